@@ -1,0 +1,30 @@
+# Shared by the two commands: install what is missing.
+ensure_node_modules() {
+  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "Installing npm packages (npm ci)…"
+    npm ci --no-audit --no-fund
+  fi
+}
+
+# Sets CHROMIUM_PATH to a usable Chromium, installing Debian's when we are root and it is missing.
+ensure_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    if [ -x "$CHROMIUM_PATH" ]; then export CHROMIUM_PATH; return 0; fi
+    echo "CHROMIUM_PATH is set to '$CHROMIUM_PATH', which is not an executable file." >&2
+    return 1
+  fi
+  local found
+  found=$(command -v chromium || command -v chromium-browser || true)
+  if [ -z "$found" ] && [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
+    echo "Installing Chromium for the browser tests (apt-get install chromium)…"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    found=$(command -v chromium || true)
+  fi
+  if [ -z "$found" ]; then
+    echo "No Chromium found for the browser tests. Install one (Debian: apt-get install chromium)" >&2
+    echo "or point CHROMIUM_PATH at a Chromium or Chrome executable, e.g." >&2
+    echo "  CHROMIUM_PATH=/usr/bin/google-chrome scripts/test.sh" >&2
+    return 1
+  fi
+  export CHROMIUM_PATH="$found"
+}

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Installs what is missing, then runs every check: types, lint, unit and component tests, browser tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+. scripts/lib.sh
+ensure_node_modules || exit 1
+ensure_chromium || exit 1
+
+rm -rf test-reports && mkdir -p test-reports
+failed_steps=()
+step() {
+  local name=$1; shift
+  echo "== $name"
+  if ! "$@"; then failed_steps+=("$name"); fi
+}
+
+step typecheck npm run --silent typecheck
+step lint npx biome check .
+step unit npx vitest run --reporter=default --reporter=json --outputFile=test-reports/vitest.json
+step browser env PLAYWRIGHT_JSON_OUTPUT_NAME=test-reports/playwright.json npx playwright test --reporter=list,json
+
+node scripts/test_summary.mjs test-reports/vitest.json test-reports/playwright.json
+if [ ${#failed_steps[@]} -gt 0 ]; then
+  echo "Failed: ${failed_steps[*]}"
+  exit 1
+fi
