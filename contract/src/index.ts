@@ -1,1 +1,4 @@
+export * from "./players.js";
+export * from "./records.js";
 export * from "./requests.js";
+export * from "./squad.js";

@@ -28,14 +28,14 @@ export interface SourceFreshness {
  */
 export interface FplSource {
   bootstrap(): Promise<BootstrapStatic>;
-  fixtures(): Promise<FplFixture[]>;
+  fixtures(): Promise<readonly FplFixture[]>;
   elementSummary(elementId: number): Promise<ElementSummary>;
   eventLive(gameweek: number): Promise<EventLive>;
   eventStatus(): Promise<EventStatus>;
   entry(entryId: number): Promise<Entry>;
   entryHistory(entryId: number): Promise<EntryHistory>;
   entryPicks(entryId: number, gameweek: number): Promise<EntryPicks>;
-  entryTransfers(entryId: number): Promise<EntryTransfer[]>;
+  entryTransfers(entryId: number): Promise<readonly EntryTransfer[]>;
   leagueStandings(leagueId: number, page?: number): Promise<LeagueStandings>;
   /** The source's present moment: the wall clock for the live game, the chosen moment for a simulation. */
   now(): Date;

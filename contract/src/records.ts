@@ -1,0 +1,75 @@
+import { z } from "zod";
+import { decimalKeyed, ids, int, maybe, parseIsoDateTime, tolerant, truncatedInt } from "./read.js";
+
+/** A real number; missing or null reads as 0.0. */
+export const _double = tolerant(z.number(), 0);
+
+const EMPTY_GAMEWEEKS: ReadonlyMap<number, number> = new Map();
+
+/** Gameweek → real, in key order; missing or null reads as an empty map, a non-decimal key fails. */
+export const _gameweeks = tolerant(decimalKeyed(z.number()), EMPTY_GAMEWEEKS);
+
+export const playerSummarySchema = z
+  .object({
+    id: int,
+    web_name: z.string(),
+    team: z.string(),
+    position: z.string(),
+    price: _double,
+    xp: _double,
+    status: tolerant(z.string(), "a"),
+    chance: maybe(int),
+    leaving: maybe(z.record(z.string(), z.unknown()).readonly()),
+    by_gameweek: _gameweeks,
+  })
+  // The direction never comes with the player; the players answer sets it afterwards.
+  .transform((player) => ({ ...player, price_direction: "stable" as string }))
+  .readonly();
+export type PlayerSummary = z.output<typeof playerSummarySchema>;
+export type PlayerSummaryWire = z.input<typeof playerSummarySchema>;
+
+export const fixtureSchema = z
+  .object({
+    gameweek: maybe(int),
+    opponent: z.string(),
+    venue: z.string(),
+    difficulty: tolerant(int, 3),
+  })
+  .readonly();
+export type Fixture = z.output<typeof fixtureSchema>;
+export type FixtureWire = z.input<typeof fixtureSchema>;
+
+export const priceMoveSchema = z
+  .object({
+    direction: tolerant(z.string(), "stable"),
+    net_transfers: tolerant(int, 0),
+    changed_this_gameweek: _double,
+  })
+  .readonly();
+export type PriceMove = z.output<typeof priceMoveSchema>;
+export type PriceMoveWire = z.input<typeof priceMoveSchema>;
+
+const NO_IDS: readonly number[] = [];
+
+export const dataFreshnessSchema = z
+  .object({
+    refreshed_at: maybe(z.string().transform(parseIsoDateTime)),
+    missing_gameweeks: tolerant(ids, NO_IDS),
+    behind: tolerant(z.boolean(), false),
+    why: tolerant(z.string(), ""),
+    age_minutes: maybe(truncatedInt),
+  })
+  .readonly();
+export type DataFreshness = z.output<typeof dataFreshnessSchema>;
+export type DataFreshnessWire = z.input<typeof dataFreshnessSchema>;
+
+export const squadPriceSchema = z
+  .object({
+    changed_this_gameweek: _double,
+    falling: tolerant(int, 0),
+    rising: tolerant(int, 0),
+    at_risk_value: _double,
+  })
+  .readonly();
+export type SquadPrice = z.output<typeof squadPriceSchema>;
+export type SquadPriceWire = z.input<typeof squadPriceSchema>;

@@ -1,0 +1,105 @@
+import { z } from "zod";
+import { decimalKeyed, ids, int, maybe, textForm, textKeyed, tolerant, truncatedInt } from "./read.js";
+import {
+  _double,
+  _gameweeks,
+  dataFreshnessSchema,
+  type Fixture,
+  fixtureSchema,
+  type PriceMove,
+  playerSummarySchema,
+  priceMoveSchema,
+  squadPriceSchema,
+} from "./records.js";
+
+const NO_IDS: readonly number[] = [];
+const text = tolerant(z.string(), "");
+const players = tolerant(z.array(playerSummarySchema).readonly(), []);
+
+export const squadAnalysisSchema = z.object({ xi: players, bench: players }).readonly();
+export type SquadAnalysis = z.output<typeof squadAnalysisSchema>;
+export type SquadAnalysisWire = z.input<typeof squadAnalysisSchema>;
+
+export const suggestedLineupSchema = z
+  .object({
+    bench: tolerant(ids, NO_IDS),
+    bring_in: tolerant(ids, NO_IDS),
+    gain: _double,
+  })
+  .readonly();
+export type SuggestedLineup = z.output<typeof suggestedLineupSchema>;
+export type SuggestedLineupWire = z.input<typeof suggestedLineupSchema>;
+
+export const squadInfoSchema = z
+  .object({
+    name: text,
+    bank: maybe(z.number()),
+    bank_is_estimated: tolerant(z.boolean(), false),
+    value: maybe(z.number()),
+    active_chip: maybe(z.string()),
+    captain_id: maybe(int),
+    vice_captain_id: maybe(int),
+  })
+  .readonly();
+export type SquadInfo = z.output<typeof squadInfoSchema>;
+export type SquadInfoWire = z.input<typeof squadInfoSchema>;
+
+export const deadlineSchema = z.object({ label: text, when: text, countdown: text }).readonly();
+export type Deadline = z.output<typeof deadlineSchema>;
+
+export const kitSchema = z.object({ gk: text, outfield: text }).readonly();
+export type Kit = z.output<typeof kitSchema>;
+
+export const swapSchema = z
+  .object({
+    id: int,
+    with: tolerant(ids, NO_IDS),
+    // Only the value true counts; anything else means a starter.
+    benched: z
+      .unknown()
+      .optional()
+      .transform((value) => value === true),
+  })
+  .readonly();
+export type Swap = z.output<typeof swapSchema>;
+
+export const runXpSchema = z.object({ id: int, by_gameweek: _gameweeks }).readonly();
+export type RunXp = z.output<typeof runXpSchema>;
+
+const none = <K, V>(): ReadonlyMap<K, V> => new Map<K, V>();
+
+// Parsed once so that "missing" and "empty object" read the same.
+const EMPTY_DEADLINE = deadlineSchema.parse({});
+const EMPTY_DATA = dataFreshnessSchema.parse({});
+const ZERO_PRICE = squadPriceSchema.parse({});
+
+// "squad" comes first so that its failure is the one reported first.
+export const myTeamSchema = z
+  .object({
+    squad: squadInfoSchema,
+    analysis: squadAnalysisSchema,
+    manager_id: tolerant(int, 0),
+    gameweek: maybe(int),
+    draft: tolerant(z.boolean(), false),
+    fpl_player_ids: tolerant(ids, NO_IDS),
+    free_transfers: tolerant(int, 1),
+    free_transfers_implied: maybe(truncatedInt),
+    free_transfers_source: tolerant(z.string(), "default"),
+    deadline: tolerant(deadlineSchema, EMPTY_DEADLINE),
+    kits: tolerant(textKeyed(kitSchema), none<string, Kit>()),
+    fixtures: tolerant(
+      textKeyed(tolerant(z.array(fixtureSchema).readonly(), [])),
+      none<string, readonly Fixture[]>(),
+    ),
+    squad_price: tolerant(squadPriceSchema, ZERO_PRICE),
+    prices: tolerant(decimalKeyed(priceMoveSchema), none<number, PriceMove>()),
+    data: tolerant(dataFreshnessSchema, EMPTY_DATA),
+    signal_keys: tolerant(z.array(textForm).readonly(), []),
+    swaps: tolerant(z.array(swapSchema).readonly(), []),
+    suggested_lineup: maybe(suggestedLineupSchema),
+    run_xp: tolerant(z.array(runXpSchema).readonly(), []),
+    bench_roles: tolerant(textKeyed(int), none<string, number>()),
+  })
+  .readonly();
+export type MyTeam = z.output<typeof myTeamSchema>;
+export type MyTeamWire = z.input<typeof myTeamSchema>;

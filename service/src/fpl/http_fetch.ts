@@ -1,0 +1,81 @@
+/** What one GET of FPL came to, after retries. */
+export type FetchOutcome =
+  | { readonly kind: "ok"; readonly text: string }
+  | { readonly kind: "notFound" }
+  | { readonly kind: "updating" }
+  | { readonly kind: "failed"; readonly detail: string };
+
+export interface RetryOptions {
+  /** Total tries, the first included. */
+  readonly attempts: number;
+  /** Delay before the second try; doubles each time. */
+  readonly baseDelayMs: number;
+  readonly maxDelayMs: number;
+  /** In [0, 1); jitter spreads retries of many instances apart. */
+  readonly random: () => number;
+  readonly sleep: (ms: number) => Promise<void>;
+}
+
+export interface FetchOptions {
+  readonly timeoutMs: number;
+  readonly userAgent: string;
+  readonly retry: RetryOptions;
+}
+
+export const defaultRetry: RetryOptions = {
+  attempts: 3,
+  baseDelayMs: 500,
+  maxDelayMs: 5_000,
+  random: Math.random,
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** Delay after the `failures`-th failed try: exponential, with the upper half jittered. */
+export function backoffDelayMs(
+  failures: number,
+  retry: Pick<RetryOptions, "baseDelayMs" | "maxDelayMs" | "random">,
+): number {
+  const ceiling = Math.min(retry.maxDelayMs, retry.baseDelayMs * 2 ** (failures - 1));
+  return Math.round(ceiling / 2 + (ceiling / 2) * retry.random());
+}
+
+type Try = FetchOutcome | { readonly kind: "retry"; readonly detail: string };
+
+/** GET `url` with a time-out per try, retrying network errors, time-outs, 429 and 5xx (except 503). */
+export async function fetchText(url: URL, options: FetchOptions): Promise<FetchOutcome> {
+  let last = "";
+  for (let attempt = 1; attempt <= options.retry.attempts; attempt++) {
+    if (attempt > 1) await options.retry.sleep(backoffDelayMs(attempt - 1, options.retry));
+    const outcome = await tryOnce(url, options);
+    if (outcome.kind !== "retry") return outcome;
+    last = outcome.detail;
+  }
+  return { kind: "failed", detail: last };
+}
+
+async function tryOnce(url: URL, options: FetchOptions): Promise<Try> {
+  try {
+    const response = await fetch(url, {
+      headers: { accept: "application/json", "user-agent": options.userAgent },
+      signal: AbortSignal.timeout(options.timeoutMs),
+    });
+    // 503 is how FPL says "the game is being updated"; it lasts minutes, so retrying now is pointless.
+    if (response.status === 503) return drained(response, { kind: "updating" });
+    if (response.status === 404) return drained(response, { kind: "notFound" });
+    if (response.status === 429 || response.status >= 500) {
+      return drained(response, { kind: "retry", detail: `HTTP ${response.status}` });
+    }
+    if (!response.ok) return drained(response, { kind: "failed", detail: `HTTP ${response.status}` });
+    return { kind: "ok", text: await response.text() };
+  } catch (error) {
+    const name = error instanceof Error ? error.name : "";
+    const detail = name === "TimeoutError" ? `no answer within ${options.timeoutMs} ms` : String(error);
+    return { kind: "retry", detail };
+  }
+}
+
+/** Drops the unread body so the connection is released. */
+async function drained<T>(response: Response, outcome: T): Promise<T> {
+  await response.body?.cancel().catch(() => undefined);
+  return outcome;
+}
