@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { bodyText } from "./body_text.js";
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe("bodyText", () => {
+  it.each([
+    ["JSON without a charset as UTF-8", utf8('"Ødegaard"'), "application/json", '"Ødegaard"'],
+    ["the charset it names", utf8("Ødegaard"), "text/plain; charset=UTF-8", "Ødegaard"],
+    ["a quoted charset", utf8("Ødegaard"), 'text/plain; charset="utf-8"', "Ødegaard"],
+    ["other types without a charset as Latin-1", utf8("Ø"), "text/html", "Ã\u0098"],
+    ["no content type as Latin-1", Uint8Array.from([0x4f, 0x80, 0xff]), null, "O\u0080ÿ"],
+    ["an unknown charset as Latin-1", utf8("Ø"), "application/json; charset=klingon", "Ã\u0098"],
+  ])("decodes %s", (_label, bytes, contentType, expected) => {
+    expect(bodyText(bytes, contentType)).toBe(expected);
+  });
+});

@@ -1,0 +1,83 @@
+import { type FormEvent, useId, useState } from "react";
+import { fplMyTeamAddress } from "../config.js";
+import { Wordmark } from "../pitch/wordmark.js";
+import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
+import { COULD_NOT_SAVE, submitManagerId } from "./manager_id_entry.js";
+import styles from "./welcome_view.module.css";
+
+export interface WelcomeViewProps {
+  /** Called with a positive manager id; a rejection means it could not be kept. */
+  readonly onManagerId: (managerId: number) => Promise<void> | void;
+  readonly opener?: UrlOpener;
+}
+
+const defaultOpener = browserUrlOpener();
+
+/** The first-run screen: asks for the FPL manager id. */
+export function WelcomeView({ onManagerId, opener = defaultOpener }: WelcomeViewProps) {
+  const [text, setText] = useState("");
+  const [error, setError] = useState<string | undefined>(undefined);
+  const titleId = useId();
+  const errorId = useId();
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const entry = submitManagerId(text);
+    if (entry.kind === "refused") {
+      setError(entry.error);
+      return;
+    }
+    setError(undefined);
+    try {
+      await onManagerId(entry.managerId);
+    } catch {
+      setError(COULD_NOT_SAVE);
+    }
+  };
+
+  return (
+    <main className={styles.page}>
+      <form className={styles.column} onSubmit={submit} noValidate>
+        <div>
+          <Wordmark size={24} />
+        </div>
+        <h1 id={titleId} className={styles.title}>
+          What is your FPL manager ID?
+        </h1>
+        <p className={styles.explanation}>
+          It is the number in your FPL team URL. Public, no password, and it only ever reads — nothing here
+          can change your real team.
+        </p>
+        <input
+          className={styles.field}
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="go"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          // The screen has one job; the keyboard should be up when it opens.
+          // biome-ignore lint/a11y/noAutofocus: the only field of a first-run screen
+          autoFocus
+          placeholder="1234567"
+          aria-labelledby={titleId}
+          aria-describedby={error === undefined ? undefined : errorId}
+          aria-invalid={error !== undefined}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+        {error !== undefined && (
+          <p id={errorId} className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
+        <button className={styles.primary} type="submit">
+          Show me my team
+        </button>
+        <button className={styles.quiet} type="button" onClick={() => void opener.open(fplMyTeamAddress())}>
+          Where do I find it?
+        </button>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,142 @@
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it } from "vitest";
+import { memoryPreferences, type Preferences } from "../platform/preferences.js";
+import { browserSecureStore } from "../platform/secure_store.js";
+import { AdminKeyStore } from "./admin_key_store.js";
+import { ContactStore } from "./contact_store.js";
+import { FreeTransferStore } from "./free_transfer_store.js";
+import { ManagerStore } from "./manager_store.js";
+import { SeenStore } from "./seen_store.js";
+import { Server } from "./server.js";
+
+/** A preferences store that cannot be opened or read. */
+const broken: Preferences = {
+  getString: () => Promise.reject(new Error("storage is off")),
+  getInt: () => Promise.reject(new Error("storage is off")),
+  setString: () => Promise.reject(new Error("storage is off")),
+  setInt: () => Promise.reject(new Error("storage is off")),
+  remove: () => Promise.reject(new Error("storage is off")),
+};
+
+const stored = (entries: Record<string, string>) => memoryPreferences(new Map(Object.entries(entries)));
+
+describe("ManagerStore", () => {
+  it.each([
+    ["nothing stored", {}, undefined],
+    ["0", { fpl_manager_id: "0" }, undefined],
+    ["-3", { fpl_manager_id: "-3" }, undefined],
+    ["a string", { fpl_manager_id: '"42"' }, undefined],
+    ["42", { fpl_manager_id: "42" }, 42],
+  ])("loads %s as %s", async (_label, entries, expected) => {
+    expect(await ManagerStore.load(stored(entries))).toBe(expected);
+  });
+
+  it("writes only ids above 0", async () => {
+    const prefs = memoryPreferences();
+    await ManagerStore.save(0, prefs);
+    await ManagerStore.save(-5, prefs);
+    expect(prefs.raw.size).toBe(0);
+    await ManagerStore.save(1234567, prefs);
+    expect(await ManagerStore.load(prefs)).toBe(1234567);
+  });
+
+  it("reads an unreadable store as no id, and passes a failed write on", async () => {
+    expect(await ManagerStore.load(broken)).toBeUndefined();
+    await expect(ManagerStore.save(42, broken)).rejects.toThrow("storage is off");
+  });
+});
+
+describe("Server", () => {
+  const fallback = () => "https://service.example";
+
+  it.each([
+    ["missing", {}, "https://service.example"],
+    ["only spaces", { server_base_url: '"   "' }, "https://service.example"],
+    ["padded with spaces", { server_base_url: '"  http://192.168.1.20:8000 "' }, "http://192.168.1.20:8000"],
+    ["stored as a number", { server_base_url: "8000" }, "https://service.example"],
+  ])("a base URL %s loads as %s", async (_label, entries, expected) => {
+    expect(await Server.load(stored(entries), fallback)).toBe(expected);
+  });
+
+  it("falls back to the default when the store cannot be read", async () => {
+    expect(await Server.load(broken, fallback)).toBe("https://service.example");
+  });
+
+  it("defaults to the origin that served the app", async () => {
+    expect(await Server.load(memoryPreferences())).toBe(window.location.origin);
+  });
+});
+
+describe("FreeTransferStore", () => {
+  it("ignores counts outside 0..5 and keeps 0", async () => {
+    const prefs = memoryPreferences();
+    await FreeTransferStore.save(6, prefs);
+    await FreeTransferStore.save(-1, prefs);
+    expect(prefs.raw.size).toBe(0);
+    await FreeTransferStore.save(0, prefs);
+    expect(await FreeTransferStore.load(prefs)).toBe(0);
+  });
+
+  it("loads a stored 7 as none but leaves it stored", async () => {
+    const prefs = stored({ fpl_free_transfers: "7" });
+    expect(await FreeTransferStore.load(prefs)).toBeUndefined();
+    expect(prefs.raw.get("fpl_free_transfers")).toBe("7");
+  });
+
+  it("clears the count", async () => {
+    const prefs = stored({ fpl_free_transfers: "2" });
+    await FreeTransferStore.clear(prefs);
+    expect(await FreeTransferStore.load(prefs)).toBeUndefined();
+  });
+});
+
+describe("SeenStore", () => {
+  it.each([
+    ["a number among strings", '"[\\"a\\",1]"'],
+    ["a JSON object", '"{\\"a\\":\\"b\\"}"'],
+    ["text that is not JSON", '"[a,"'],
+  ])("loads %s as the empty set, leaving it stored", async (_label, raw) => {
+    const prefs = stored({ "quorvel.signals.seen.v1": raw });
+    expect(await SeenStore.load(prefs)).toEqual(new Set());
+    expect(prefs.raw.get("quorvel.signals.seen.v1")).toBe(raw);
+  });
+
+  it("saves the set as a JSON array in its order, duplicates collapsing on load", async () => {
+    const prefs = memoryPreferences();
+    await SeenStore.save(new Set(["news:12", "sell:7"]), prefs);
+    expect(JSON.parse(JSON.parse(prefs.raw.get("quorvel.signals.seen.v1") ?? ""))).toEqual([
+      "news:12",
+      "sell:7",
+    ]);
+    const twice = stored({ "quorvel.signals.seen.v1": JSON.stringify('["b","a","b"]') });
+    expect([...(await SeenStore.load(twice))]).toEqual(["b", "a"]);
+  });
+});
+
+describe("ContactStore", () => {
+  it("trims before writing; only spaces remove the key", async () => {
+    const prefs = memoryPreferences();
+    await ContactStore.save("  me@example.com ", prefs);
+    expect(await ContactStore.load(prefs)).toBe("me@example.com");
+    await ContactStore.save("   ", prefs);
+    expect(prefs.raw.has("feedback_contact")).toBe(false);
+    expect(await ContactStore.load(prefs)).toBe("");
+  });
+});
+
+describe("AdminKeyStore", () => {
+  it("keeps the key unchanged in the secure store, never in the preferences", async () => {
+    const secure = browserSecureStore(new IDBFactory());
+    await AdminKeyStore.save("  key with spaces ", secure);
+    expect(await AdminKeyStore.load(secure)).toBe("  key with spaces ");
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("reads an empty key, or a store that fails, as none", async () => {
+    const secure = browserSecureStore(new IDBFactory());
+    await AdminKeyStore.save("", secure);
+    expect(await AdminKeyStore.load(secure)).toBeUndefined();
+    const failing = { ...secure, read: () => Promise.reject(new Error("locked")) };
+    expect(await AdminKeyStore.load(failing)).toBeUndefined();
+  });
+});
