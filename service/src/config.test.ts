@@ -1,0 +1,66 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadConfig, repositoryRoot, StartupError } from "./config.js";
+
+describe("loadConfig", () => {
+  it("starts on the simulated season with safe defaults", () => {
+    expect(loadConfig({})).toEqual({
+      port: 8000,
+      host: "0.0.0.0",
+      fplSource: "sim",
+      fplBaseUrl: "https://fantasy.premierleague.com/api/",
+      sim: { seed: 1, gameweek: 20, phase: "before-deadline" },
+      database: { kind: "sqlite", file: path.join(repositoryRoot, "service/data/quorvel.sqlite") },
+      adminKey: null,
+      published: { build: 50, version: "1.0.0", url: "/", notes: [] },
+      appDir: path.join(repositoryRoot, "app/dist"),
+      telemetrySalt: null,
+    });
+  });
+
+  it("reads every setting given", () => {
+    const config = loadConfig({
+      PORT: "9001",
+      QUORVEL_FPL_SOURCE: "live",
+      QUORVEL_SIM_PHASE: "live",
+      QUORVEL_SIM_GAMEWEEK: "38",
+      QUORVEL_DATABASE: "postgresql://u:p@db/q",
+      QUORVEL_ADMIN_KEY: " k3y \n",
+      QUORVEL_PUBLISHED_NOTES: "One\r\nTwo",
+    });
+    expect(config.port).toBe(9001);
+    expect(config.fplSource).toBe("live");
+    expect(config.sim).toEqual({ seed: 1, gameweek: 38, phase: "live" });
+    expect(config.database).toEqual({ kind: "postgres", url: "postgresql://u:p@db/q" });
+    expect(config.adminKey).toBe("k3y");
+    expect(config.published.notes).toEqual(["One", "Two"]);
+  });
+
+  it("takes an empty variable as unset", () => {
+    expect(loadConfig({ PORT: "", QUORVEL_ADMIN_KEY: "  ", QUORVEL_SIM_PHASE: "" })).toMatchObject({
+      port: 8000,
+      adminKey: null,
+      sim: { phase: "before-deadline" },
+    });
+  });
+
+  it("names every bad setting in one startup error", () => {
+    const load = () =>
+      loadConfig({
+        PORT: "80a",
+        QUORVEL_FPL_SOURCE: "csv",
+        QUORVEL_SIM_GAMEWEEK: "39",
+        QUORVEL_FPL_BASE_URL: "ftp://x",
+      });
+    expect(load).toThrow(StartupError);
+    expect(load).toThrow(
+      [
+        "The service cannot start with these settings:",
+        "  PORT must be a whole number",
+        "  QUORVEL_FPL_SOURCE must be sim or live",
+        "  QUORVEL_FPL_BASE_URL must be an http:// or https:// address",
+        "  QUORVEL_SIM_GAMEWEEK must be at most 38",
+      ].join("\n"),
+    );
+  });
+});

@@ -1,0 +1,127 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { z } from "zod";
+
+/** A setting or resource the service cannot start with; the message is written for the person starting it. */
+export class StartupError extends Error {
+  override name = "StartupError";
+}
+
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+export type SimPhase = "before-deadline" | "live" | "finished";
+
+export type DatabaseSetting =
+  { readonly kind: "sqlite"; readonly file: string } | { readonly kind: "postgres"; readonly url: string };
+
+export interface PublishedBuild {
+  readonly build: number;
+  readonly version: string;
+  readonly url: string;
+  readonly notes: readonly string[];
+}
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  readonly fplSource: "sim" | "live";
+  readonly fplBaseUrl: string;
+  readonly sim: { readonly seed: number; readonly gameweek: number; readonly phase: SimPhase };
+  readonly database: DatabaseSetting;
+  /** null: no admin key is set, so every key offered is refused. */
+  readonly adminKey: string | null;
+  readonly published: PublishedBuild;
+  readonly appDir: string;
+  /** null: the salt is generated once and kept in the database. */
+  readonly telemetrySalt: string | null;
+}
+
+// An empty variable (`PORT=`) means "use the default", as most shells and .env files intend.
+const setting = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((value) => (typeof value === "string" && value.trim() === "" ? undefined : value), schema);
+
+const integer = (min: number, max: number) =>
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d+$/, "must be a whole number")
+    .transform(Number)
+    .pipe(z.number().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
+
+const httpUrl = z
+  .string()
+  .trim()
+  .refine((value) => {
+    try {
+      const url = new URL(value);
+      return url.protocol === "http:" || url.protocol === "https:";
+    } catch {
+      return false;
+    }
+  }, "must be an http:// or https:// address");
+
+const environment = z.object({
+  PORT: setting(integer(0, 65_535).default(8000)),
+  HOST: setting(z.string().trim().default("0.0.0.0")),
+  QUORVEL_FPL_SOURCE: setting(z.enum(["sim", "live"], "must be sim or live").default("sim")),
+  QUORVEL_FPL_BASE_URL: setting(httpUrl.default("https://fantasy.premierleague.com/api/")),
+  QUORVEL_SIM_SEED: setting(integer(0, 2 ** 32 - 1).default(1)),
+  QUORVEL_SIM_GAMEWEEK: setting(integer(1, 38).default(20)),
+  QUORVEL_SIM_PHASE: setting(
+    z
+      .enum(["before-deadline", "live", "finished"], "must be before-deadline, live or finished")
+      .default("before-deadline"),
+  ),
+  QUORVEL_DATABASE: setting(z.string().trim().optional()),
+  QUORVEL_ADMIN_KEY: setting(z.string().trim().optional()),
+  QUORVEL_PUBLISHED_BUILD: setting(integer(0, 2_147_483_647).default(50)),
+  QUORVEL_PUBLISHED_VERSION: setting(z.string().trim().default("1.0.0")),
+  QUORVEL_PUBLISHED_URL: setting(z.string().trim().default("/")),
+  QUORVEL_PUBLISHED_NOTES: setting(z.string().optional()),
+  QUORVEL_APP_DIR: setting(z.string().trim().optional()),
+  QUORVEL_TELEMETRY_SALT: setting(z.string().optional()),
+});
+
+function databaseSetting(value: string | undefined): DatabaseSetting {
+  if (value === undefined)
+    return { kind: "sqlite", file: path.join(repositoryRoot, "service/data/quorvel.sqlite") };
+  if (/^postgres(ql)?:\/\//i.test(value)) return { kind: "postgres", url: value };
+  if (value === ":memory:") return { kind: "sqlite", file: value };
+  return { kind: "sqlite", file: path.resolve(value) };
+}
+
+/**
+ * Reads and checks the service's settings; throws a StartupError naming every bad variable.
+ * Paths given in the environment are taken from the working directory; the defaults from the repository.
+ */
+export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): Config {
+  const parsed = environment.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `  ${issue.path.join(".")} ${issue.message}`);
+    throw new StartupError(`The service cannot start with these settings:\n${lines.join("\n")}`);
+  }
+  const e = parsed.data;
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    fplSource: e.QUORVEL_FPL_SOURCE,
+    fplBaseUrl: e.QUORVEL_FPL_BASE_URL,
+    sim: { seed: e.QUORVEL_SIM_SEED, gameweek: e.QUORVEL_SIM_GAMEWEEK, phase: e.QUORVEL_SIM_PHASE },
+    database: databaseSetting(e.QUORVEL_DATABASE),
+    adminKey: e.QUORVEL_ADMIN_KEY ?? null,
+    published: {
+      build: e.QUORVEL_PUBLISHED_BUILD,
+      version: e.QUORVEL_PUBLISHED_VERSION,
+      url: e.QUORVEL_PUBLISHED_URL,
+      notes: (e.QUORVEL_PUBLISHED_NOTES ?? "")
+        .split(/\r?\n/)
+        .map((note) => note.trim())
+        .filter((note) => note !== ""),
+    },
+    appDir:
+      e.QUORVEL_APP_DIR === undefined
+        ? path.join(repositoryRoot, "app/dist")
+        : path.resolve(e.QUORVEL_APP_DIR),
+    telemetrySalt: e.QUORVEL_TELEMETRY_SALT ?? null,
+  };
+}

@@ -1,0 +1,53 @@
+import { type EndpointPath, endpointPaths, type ParsedRequest, requestSchemas } from "@quorvel/contract";
+import type { FastifyInstance } from "fastify";
+import { clientHeaders } from "./client_headers.js";
+import { notJsonSentence } from "./errors.js";
+import type { HandlerContext, Handlers } from "./handler.js";
+import { Refusal } from "./refusal.js";
+import { issueMessage, validationProblems } from "./validation.js";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The endpoint a route answers, as telemetry records it. */
+    endpoint?: EndpointPath;
+  }
+}
+
+export interface ApiRoutesOptions {
+  readonly handlers: Handlers;
+  readonly shared: Pick<HandlerContext, "config" | "storage" | "source">;
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(";", 1)[0]?.trim().toLowerCase() === "application/json";
+}
+
+/** Registers every endpoint as a POST; a body is validated before any handler sees it. */
+export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiRoutesOptions): Promise<void> {
+  // Only JSON is read here; any other body is refused with 415 instead of reaching validation as text.
+  app.removeContentTypeParser("text/plain");
+
+  const route = <P extends EndpointPath>(path: P): void => {
+    const schema = requestSchemas[path];
+    app.post(`/${path}`, { config: { endpoint: path } }, async (request, reply) => {
+      if (!isJson(request.headers["content-type"])) throw new Refusal(415, notJsonSentence);
+      const parsed = schema.safeParse(request.body, { error: issueMessage });
+      if (!parsed.success) return reply.code(422).send({ detail: validationProblems(parsed.error.issues) });
+      const handler = handlers[path];
+      if (handler === undefined) {
+        throw new Refusal(
+          501,
+          `The service cannot answer ${path} yet: that part of the engine is still being built.`,
+        );
+      }
+      const { platform, version } = clientHeaders(request.headers);
+      return handler(parsed.data as ParsedRequest<P>, {
+        ...shared,
+        log: request.log,
+        ip: request.ip,
+        client: { platform, version },
+      });
+    });
+  };
+  for (const path of endpointPaths) route(path);
+}

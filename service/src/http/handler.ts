@@ -1,0 +1,32 @@
+import type { EndpointPath, ParsedRequest } from "@quorvel/contract";
+import type { FastifyBaseLogger } from "fastify";
+import type { Config } from "../config.js";
+import type { FplSource } from "../fpl/source.js";
+import type { Storage } from "../storage/storage.js";
+
+export { Refusal } from "./refusal.js";
+
+/** What a handler may use besides its body. */
+export interface HandlerContext {
+  readonly config: Config;
+  readonly storage: Storage;
+  /** Rejects every call with FplUnavailable when the service was started without a source. */
+  readonly source: FplSource;
+  /** The request's logger; never give it the body, which may hold the admin key. */
+  readonly log: FastifyBaseLogger;
+  /** The caller's address, for rate limits. */
+  readonly ip: string;
+  /** The X-Quorvel-Platform and X-Quorvel-Version headers, cut to a safe length; null when absent. */
+  readonly client: { readonly platform: string | null; readonly version: string | null };
+}
+
+/**
+ * Answers one endpoint with a JSON object. Throw Refusal for a request declined with a sentence;
+ * FplNotFound and FplUnavailable are answered 404 and 503 with their messages.
+ */
+export type Handler<P extends EndpointPath> = (
+  body: ParsedRequest<P>,
+  ctx: HandlerContext,
+) => Promise<object>;
+
+export type Handlers = Partial<{ readonly [P in EndpointPath]: Handler<P> }>;

@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterEach } from "vitest";
+import { type AppOptions, buildApp } from "../app.js";
+import { loadConfig } from "../config.js";
+import { SqliteStorage } from "../storage/sqlite_storage.js";
+
+export interface TestApp {
+  readonly app: FastifyInstance;
+  readonly storage: SqliteStorage;
+  readonly databaseFile: string;
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+/** The real app on a fresh SQLite file in a temporary folder, closed and removed after the test. */
+export async function testApp(
+  env: Record<string, string> = {},
+  options: Pick<AppOptions, "handlers" | "source" | "logger"> = {},
+): Promise<TestApp> {
+  const folder = mkdtempSync(path.join(tmpdir(), "quorvel-test-"));
+  const databaseFile = path.join(folder, "test.sqlite");
+  const config = loadConfig({
+    QUORVEL_APP_DIR: path.join(folder, "no-app"),
+    QUORVEL_DATABASE: databaseFile,
+    ...env,
+  });
+  const storage = new SqliteStorage(databaseFile);
+  const app = await buildApp({ config, storage, ...options });
+  cleanups.push(async () => {
+    await app.close();
+    await storage.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return { app, storage, databaseFile };
+}
+
+/** A POST of a JSON body to an endpoint, with the app's headers. */
+export function post(
+  app: FastifyInstance,
+  endpoint: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  return app.inject({
+    method: "POST",
+    url: `/api/v1/${endpoint}`,
+    headers: { "content-type": "application/json", ...headers },
+    payload: typeof body === "string" ? body : JSON.stringify(body),
+  });
+}

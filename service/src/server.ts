@@ -1,0 +1,46 @@
+import type { FastifyInstance } from "fastify";
+import { StartupError } from "./config.js";
+import type { Storage } from "./storage/storage.js";
+
+const listenProblems: Readonly<Record<string, string>> = {
+  EADDRINUSE: "is already in use by another program: stop it, or choose another port with PORT",
+  EACCES: "needs more permissions than this user has: choose a port above 1023 with PORT",
+  EADDRNOTAVAIL: "is on an address this computer does not have: check HOST",
+};
+
+/** Listens, says where, and on SIGINT or SIGTERM finishes the requests in flight before closing storage. */
+export async function startServer(
+  app: FastifyInstance,
+  at: { readonly host: string; readonly port: number },
+  storage: Storage,
+): Promise<void> {
+  try {
+    await app.listen({ host: at.host, port: at.port });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const problem = code === undefined ? undefined : listenProblems[code];
+    if (problem) throw new StartupError(`Port ${at.port} on ${at.host} ${problem}.`);
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : at.port;
+  process.stdout.write(`QUORVEL service on http://localhost:${port}\n`);
+
+  const stop = async (signal: NodeJS.Signals): Promise<void> => {
+    app.log.info({ signal }, "shutting down");
+    try {
+      await app.close();
+    } finally {
+      await storage.close();
+    }
+  };
+  // `once`: a second signal gets the default handling and ends the process at once.
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      stop(signal).catch((error: unknown) => {
+        app.log.error({ err: error }, "shutdown failed");
+        process.exitCode = 1;
+      });
+    });
+  }
+}

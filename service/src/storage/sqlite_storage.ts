@@ -1,0 +1,186 @@
+import { randomBytes } from "node:crypto";
+import Database from "better-sqlite3";
+import { migrate } from "./sqlite_schema.js";
+import type { FeedbackEntry, RequestEvent, Storage, UsageSummary } from "./storage.js";
+
+const DAY_MS = 86_400_000;
+// Rows are written in batches: one commit per request would cost more than the rest of a request.
+const BATCH_MS = 100;
+const BATCH_ROWS = 500;
+
+interface Batch {
+  readonly events: RequestEvent[];
+  readonly written: Promise<void>;
+  readonly settle: (error?: unknown) => void;
+  readonly timer: NodeJS.Timeout;
+}
+
+type Window = [since: number, until: number];
+interface Breakdown {
+  name: string;
+  count: number;
+}
+
+/** Telemetry and feedback in one SQLite file (or ":memory:"), written with prepared statements only. */
+export class SqliteStorage implements Storage {
+  readonly #db: Database.Database;
+  readonly #insertRequests;
+  readonly #insertFeedback;
+  readonly #totals;
+  readonly #platforms;
+  readonly #versions;
+  readonly #pages;
+  readonly #nthDuration;
+  readonly #insertSalt;
+  readonly #readSalt;
+  #batch: Batch | null = null;
+
+  constructor(file: string) {
+    this.#db = new Database(file);
+    try {
+      this.#db.pragma("journal_mode = WAL");
+      this.#db.pragma("synchronous = NORMAL");
+      this.#db.pragma("busy_timeout = 5000");
+      migrate(this.#db);
+    } catch (error) {
+      this.#db.close();
+      throw error;
+    }
+    const db = this.#db;
+    const insertRequest = db.prepare<
+      [number, string, string | null, string | null, string | null, number, number, string | null]
+    >(
+      `INSERT INTO requests (at, path, platform, app_version, screen, status, duration_ms, install_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.#insertRequests = db.transaction((events: readonly RequestEvent[]) => {
+      for (const e of events) {
+        insertRequest.run(
+          e.at.getTime(),
+          e.path,
+          e.platform,
+          e.appVersion,
+          e.screen,
+          e.status,
+          e.durationMs,
+          e.installHash,
+        );
+      }
+    });
+    this.#insertFeedback = db.prepare<[number, string, string, string, string]>(
+      "INSERT INTO feedback (created_at, message, contact, screen, version) VALUES (?, ?, ?, ?, ?)",
+    );
+    this.#totals = db.prepare<
+      Window,
+      { events: number; installs: number; failures: number | null; slowest: number | null }
+    >(
+      `SELECT COUNT(*) AS events, COUNT(DISTINCT install_hash) AS installs,
+              SUM(status >= 400) AS failures, MAX(duration_ms) AS slowest FROM requests WHERE at > ? AND at <= ?`,
+    );
+    this.#platforms = db.prepare<Window, Breakdown>(
+      `SELECT COALESCE(platform, 'unknown') AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ?
+       GROUP BY name ORDER BY count DESC, name`,
+    );
+    this.#versions = db.prepare<Window, Breakdown>(
+      `SELECT COALESCE(app_version, 'unknown') AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ?
+       GROUP BY name ORDER BY count DESC, name`,
+    );
+    this.#pages = db.prepare<Window, Breakdown>(
+      `SELECT screen AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ? AND screen IS NOT NULL
+       GROUP BY name ORDER BY count DESC, name`,
+    );
+    this.#nthDuration = db.prepare<[...Window, number], { duration_ms: number }>(
+      `SELECT duration_ms FROM requests WHERE at > ? AND at <= ? ORDER BY duration_ms LIMIT 1 OFFSET ?`,
+    );
+    this.#insertSalt = db.prepare<[string]>(
+      "INSERT INTO settings (name, value) VALUES ('telemetry_salt', ?) ON CONFLICT (name) DO NOTHING",
+    );
+    this.#readSalt = db.prepare<[], { value: string }>(
+      "SELECT value FROM settings WHERE name = 'telemetry_salt'",
+    );
+  }
+
+  /** Settles once the row is written, within BATCH_MS; rejects when its batch could not be. */
+  recordRequest(event: RequestEvent): Promise<void> {
+    this.#batch ??= this.#openBatch();
+    const batch = this.#batch;
+    batch.events.push(event);
+    if (batch.events.length >= BATCH_ROWS) this.#writeBatch();
+    return batch.written;
+  }
+
+  #openBatch(): Batch {
+    let settle: (error?: unknown) => void = () => {};
+    const written = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // Callers may leave the promise unawaited; a failed write must not become an unhandled rejection.
+    written.catch(() => {});
+    const timer = setTimeout(() => this.#writeBatch(), BATCH_MS);
+    timer.unref();
+    return { events: [], written, settle, timer };
+  }
+
+  #writeBatch(): void {
+    const batch = this.#batch;
+    if (batch === null) return;
+    this.#batch = null;
+    clearTimeout(batch.timer);
+    try {
+      this.#insertRequests(batch.events);
+      batch.settle();
+    } catch (error) {
+      batch.settle(error);
+    }
+  }
+
+  async addFeedback(entry: FeedbackEntry, at: Date = new Date()): Promise<void> {
+    this.#insertFeedback.run(at.getTime(), entry.message, entry.contact, entry.screen, entry.version);
+  }
+
+  async usage(days: number, now: Date = new Date()): Promise<UsageSummary> {
+    this.#writeBatch();
+    const window: Window = [now.getTime() - days * DAY_MS, now.getTime()];
+    const read = this.#db.transaction(() => {
+      const totals = this.#totals.get(...window);
+      const events = totals?.events ?? 0;
+      // Nearest rank: the smallest duration with at least that share of requests at or below it.
+      const percentile = (share: number): number | null => {
+        if (events === 0) return null;
+        const row = this.#nthDuration.get(...window, Math.ceil(share * events) - 1);
+        return row === undefined ? null : Math.round(row.duration_ms);
+      };
+      return {
+        days,
+        events,
+        installs: totals?.installs ?? 0,
+        failures: totals?.failures ?? 0,
+        platforms: counts(this.#platforms.all(...window)),
+        versions: counts(this.#versions.all(...window)),
+        pages: counts(this.#pages.all(...window)),
+        medianMs: percentile(0.5),
+        p95Ms: percentile(0.95),
+        slowestMs: totals?.slowest == null ? null : Math.round(totals.slowest),
+      };
+    });
+    return read();
+  }
+
+  async telemetrySalt(): Promise<string> {
+    // Insert-if-absent then read, so two services sharing the file agree on one salt.
+    this.#insertSalt.run(randomBytes(32).toString("hex"));
+    const row = this.#readSalt.get();
+    if (row === undefined) throw new Error("The telemetry salt could not be stored.");
+    return row.value;
+  }
+
+  async close(): Promise<void> {
+    if (!this.#db.open) return;
+    this.#writeBatch();
+    this.#db.close();
+  }
+}
+
+function counts(rows: readonly Breakdown[]): Record<string, number> {
+  return Object.fromEntries(rows.map((row) => [row.name, row.count]));
+}

@@ -1,0 +1,48 @@
+/** One answered /api/v1/ request. Holds no manager id, name or body, and the install id only hashed. */
+export interface RequestEvent {
+  readonly at: Date;
+  /** The endpoint path ("squad/my-team"), never the query or body. */
+  readonly path: string;
+  readonly platform: string | null;
+  readonly appVersion: string | null;
+  readonly screen: string | null;
+  readonly status: number;
+  readonly durationMs: number;
+  /** HMAC-SHA256 of the install id under the telemetry salt, hex. */
+  readonly installHash: string | null;
+}
+
+export interface FeedbackEntry {
+  readonly message: string;
+  readonly contact: string;
+  readonly screen: string;
+  readonly version: string;
+}
+
+export interface UsageSummary {
+  readonly days: number;
+  readonly events: number;
+  readonly installs: number;
+  /** Requests answered with a status of 400 or more. */
+  readonly failures: number;
+  /** Requests per name, most used first; a request without the header counts under "unknown". */
+  readonly platforms: Readonly<Record<string, number>>;
+  readonly versions: Readonly<Record<string, number>>;
+  /** Requests per screen, most used first; requests without a screen are left out. */
+  readonly pages: Readonly<Record<string, number>>;
+  /** Whole milliseconds; null when there were no requests. */
+  readonly medianMs: number | null;
+  readonly p95Ms: number | null;
+  readonly slowestMs: number | null;
+}
+
+/** Where telemetry and feedback are kept. SQLite is the embedded default; a shared database can serve the same shape. */
+export interface Storage {
+  recordRequest(event: RequestEvent): Promise<void>;
+  addFeedback(entry: FeedbackEntry, at?: Date): Promise<void>;
+  /** The requests of the last `days` days up to `now`. */
+  usage(days: number, now?: Date): Promise<UsageSummary>;
+  /** The salt kept for hashing install ids, created on first use and the same ever after. */
+  telemetrySalt(): Promise<string>;
+  close(): Promise<void>;
+}
