@@ -1,4 +1,5 @@
 export * from "./players.js";
+export { parseIsoDateTime } from "./read.js";
 export * from "./records.js";
 export * from "./requests.js";
 export * from "./squad.js";

@@ -1,0 +1,13 @@
+// The records read from the service's answers and their derived lookups.
+
+export type {
+  Deadline,
+  Kit,
+  SquadAnalysis,
+  SquadInfo,
+  SquadPrice,
+  SuggestedLineup,
+} from "@quorvel/contract";
+export { DataFreshness } from "./models/data_freshness.js";
+export { MyTeam, readMyTeam } from "./models/my_team.js";
+export { Fixture, PlayerSummary, PriceMove } from "./models/records.js";

@@ -1,0 +1,305 @@
+import { parseIsoDateTime } from "@quorvel/contract";
+import { appPreferences, type Preferences } from "../platform/preferences.js";
+import type { DraftStaleness } from "./draft_staleness.js";
+import { DRAFT_KEY } from "./keys.js";
+
+type Ids = readonly number[];
+
+export interface DraftFields {
+  readonly managerId: number;
+  /** 0 when the squad had no gameweek. */
+  readonly gameweek: number;
+  /** The FPL squad when the plan was last changed. */
+  readonly basePlayerIds: Ids;
+  /** The planned fifteen: the base with the planned transfers made. */
+  readonly playerIds: Ids;
+  /** The planned substitutes, in bench order. */
+  readonly benchIds: Ids;
+  readonly savedAt: Date;
+  /** None means as FPL has it. */
+  readonly captainId: number | undefined;
+  readonly viceCaptainId: number | undefined;
+  /** The squad's signal keys known when the plan was started. */
+  readonly signalKeys: ReadonlySet<string>;
+  /** A label for a plan from the squad builder; "" otherwise. */
+  readonly name: string;
+}
+
+/** What a plan change needs to know about the squad shown. */
+export interface PlanBase {
+  /** The squad's "fpl_player_ids". */
+  readonly baseSquadIds: Ids;
+  /** The ids of the squad's analysis bench, in bench order. */
+  readonly baseBenchIds: Ids;
+  /** The plan in force, if any. */
+  readonly current: Draft | undefined;
+  readonly managerId: number;
+  readonly gameweek: number;
+  readonly now: Date;
+  readonly signalKeys: Iterable<string>;
+  /** The squad's own armbands. */
+  readonly captainId: number | undefined;
+  readonly viceCaptainId: number | undefined;
+}
+
+export interface Armbands {
+  readonly captainId: number | undefined;
+  readonly viceCaptainId: number | undefined;
+}
+
+const frozenIds = (ids: Ids): Ids => Object.freeze([...ids]);
+const replaced = (ids: Ids, outId: number, inId: number): Ids => ids.map((id) => (id === outId ? inId : id));
+
+/** True when both lists have the same length and every element of `b` occurs in `a`. */
+export function _sameSet(a: Ids, b: Ids): boolean {
+  const inA = new Set(a);
+  return a.length === b.length && b.every((id) => inA.has(id));
+}
+
+/** The user's plan for the coming gameweek, kept only on the phone. Every operation returns a new one. */
+export class Draft implements DraftFields {
+  readonly managerId: number;
+  readonly gameweek: number;
+  readonly basePlayerIds: Ids;
+  readonly playerIds: Ids;
+  readonly benchIds: Ids;
+  readonly savedAt: Date;
+  readonly captainId: number | undefined;
+  readonly viceCaptainId: number | undefined;
+  readonly signalKeys: ReadonlySet<string>;
+  readonly name: string;
+
+  constructor(fields: DraftFields) {
+    this.managerId = fields.managerId;
+    this.gameweek = fields.gameweek;
+    this.basePlayerIds = frozenIds(fields.basePlayerIds);
+    this.playerIds = frozenIds(fields.playerIds);
+    this.benchIds = frozenIds(fields.benchIds);
+    this.savedAt = new Date(fields.savedAt.getTime());
+    this.captainId = fields.captainId;
+    this.viceCaptainId = fields.viceCaptainId;
+    this.signalKeys = new Set(fields.signalKeys);
+    this.name = fields.name;
+    Object.freeze(this);
+  }
+
+  /** A plan of the squad as FPL holds it, with the armbands given (the squad's for `_fresh`). */
+  static fresh(base: PlanBase, armbands: Armbands = base): Draft {
+    return new Draft({
+      managerId: base.managerId,
+      gameweek: base.gameweek,
+      basePlayerIds: base.baseSquadIds,
+      playerIds: base.baseSquadIds,
+      benchIds: base.baseBenchIds,
+      savedAt: base.now,
+      captainId: armbands.captainId,
+      viceCaptainId: armbands.viceCaptainId,
+      signalKeys: new Set(base.signalKeys),
+      name: "",
+    });
+  }
+
+  /** Plans a transfer: every occurrence of `outId` in the planned squad and bench becomes `inId`. */
+  static swap(base: PlanBase, outId: number, inId: number): Draft {
+    const source = base.current ?? Draft.fresh(base);
+    const playerIds = replaced(source.playerIds, outId, inId);
+    return new Draft({
+      managerId: base.managerId,
+      gameweek: base.gameweek,
+      basePlayerIds: base.baseSquadIds,
+      playerIds,
+      benchIds: replaced(source.benchIds, outId, inId),
+      savedAt: base.now,
+      ...source.armbandsWithin(playerIds),
+      signalKeys: source.signalKeys,
+      name: "",
+    });
+  }
+
+  /** Exchanges a starter and a substitute; with neither on the bench nothing changes. */
+  static substitute(base: PlanBase, a: number, b: number): Draft {
+    const source = base.current ?? Draft.fresh(base);
+    const bench = [...source.benchIds];
+    const at = bench.indexOf(a);
+    const benched = at >= 0 ? a : b;
+    const position = at >= 0 ? at : bench.indexOf(b);
+    const other = benched === a ? b : a;
+    // Someone outside the planned squad would make the plan inconsistent, and it would be dropped.
+    if (position < 0 || !source.playerIds.includes(other)) return source;
+    const otherAt = bench.indexOf(other);
+    bench[position] = other;
+    // Two substitutes trade places instead of one being listed twice.
+    if (otherAt >= 0) bench[otherAt] = benched;
+    return new Draft({
+      managerId: base.managerId,
+      gameweek: base.gameweek,
+      basePlayerIds: base.baseSquadIds,
+      playerIds: source.playerIds,
+      benchIds: bench,
+      savedAt: base.now,
+      captainId: source.captainId,
+      viceCaptainId: source.viceCaptainId,
+      signalKeys: source.signalKeys,
+      name: "",
+    });
+  }
+
+  /** The starting eleven: the planned squad without the bench. */
+  get startingIds(): Ids {
+    const bench = new Set(this.benchIds);
+    return this.playerIds.filter((id) => !bench.has(id));
+  }
+
+  /** A copy with the given values; `clearViceCaptain` removes the vice-captain whatever is given. */
+  copyWith(
+    changes: {
+      readonly benchIds?: Ids;
+      readonly captainId?: number;
+      readonly viceCaptainId?: number;
+      readonly clearViceCaptain?: boolean;
+    } = {},
+  ): Draft {
+    return new Draft({
+      ...this,
+      benchIds: changes.benchIds ?? this.benchIds,
+      captainId: changes.captainId ?? this.captainId,
+      viceCaptainId: changes.clearViceCaptain ? undefined : (changes.viceCaptainId ?? this.viceCaptainId),
+    });
+  }
+
+  /** The armbands that stay when the squad is `ids`. */
+  armbandsWithin(ids: Ids): Armbands {
+    const within = (id: number | undefined) => (id !== undefined && ids.includes(id) ? id : undefined);
+    return { captainId: within(this.captainId), viceCaptainId: within(this.viceCaptainId) };
+  }
+
+  /** Whether the plan still applies to the squad loaded; the first rule that holds decides. */
+  checkAgainst(fplPlayerIds: Ids, gameweek: number | undefined, managerId: number): DraftStaleness {
+    const planned = new Set(this.playerIds);
+    if (this.benchIds.some((id) => !planned.has(id))) return "inconsistent";
+    if (managerId !== this.managerId) return "otherManager";
+    if (gameweek !== undefined && gameweek !== this.gameweek) return "gameweekPassed";
+    return _sameSet(this.basePlayerIds, fplPlayerIds) ? "fresh" : "squadChanged";
+  }
+
+  /** The given signal keys, in their order, that were not known when the plan was started. */
+  since(signalKeys: Iterable<string>): ReadonlySet<string> {
+    const since = new Set<string>();
+    for (const key of signalKeys) if (!this.signalKeys.has(key)) since.add(key);
+    return since;
+  }
+
+  /** The planned transfers as (out, in) pairs. */
+  swaps(): readonly (readonly [outId: number, inId: number])[] {
+    const planned = new Set(this.playerIds);
+    const base = new Set(this.basePlayerIds);
+    const outs = this.basePlayerIds.filter((id) => !planned.has(id));
+    const ins = this.playerIds.filter((id) => !base.has(id));
+    return outs.slice(0, ins.length).map((out, i) => [out, ins[i] as number] as const);
+  }
+
+  /**
+   * Transfers plus the armbands set. Given FPL's own armbands, an armband that only repeats them
+   * is not a change.
+   */
+  changeCount(asFpl?: Armbands): number {
+    const changed = (planned: number | undefined, fpl: number | undefined) =>
+      planned !== undefined && (asFpl === undefined || planned !== fpl) ? 1 : 0;
+    return (
+      this.swaps().length +
+      changed(this.captainId, asFpl?.captainId) +
+      changed(this.viceCaptainId, asFpl?.viceCaptainId)
+    );
+  }
+
+  /** The stored form, keys in their fixed order. */
+  toJson(): Record<string, unknown> {
+    return {
+      manager_id: this.managerId,
+      gameweek: this.gameweek,
+      base_player_ids: [...this.basePlayerIds],
+      player_ids: [...this.playerIds],
+      bench_ids: [...this.benchIds],
+      saved_at: localIsoText(this.savedAt),
+      signal_keys: [...this.signalKeys],
+      captain_id: this.captainId ?? null,
+      vice_captain_id: this.viceCaptainId ?? null,
+      name: this.name,
+    };
+  }
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** Local time with milliseconds and no zone designator: 2025-01-05T14:03:22.123. */
+export function localIsoText(at: Date): string {
+  return (
+    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
+  );
+}
+
+class UnreadablePlan extends Error {}
+
+const isMissing = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+function int(value: unknown, key: string): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new UnreadablePlan(key);
+  return value;
+}
+
+function intList(value: unknown, key: string): Ids {
+  if (!Array.isArray(value)) throw new UnreadablePlan(key);
+  return value.map((id) => int(id, key));
+}
+
+const textForm = (value: unknown): string => (typeof value === "string" ? value : JSON.stringify(value));
+
+/** Reads a stored plan; anything that does not fit throws. */
+export function readDraft(json: unknown): Draft {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) throw new UnreadablePlan("plan");
+  const stored = json as Readonly<Record<string, unknown>>;
+  const savedAt = typeof stored.saved_at === "string" ? parseIsoDateTime(stored.saved_at) : undefined;
+  if (savedAt === undefined) throw new UnreadablePlan("saved_at");
+  const keys = stored.signal_keys;
+  if (!isMissing(keys) && !Array.isArray(keys)) throw new UnreadablePlan("signal_keys");
+  const name = stored.name;
+  if (!isMissing(name) && typeof name !== "string") throw new UnreadablePlan("name");
+  return new Draft({
+    managerId: int(stored.manager_id, "manager_id"),
+    gameweek: int(stored.gameweek, "gameweek"),
+    basePlayerIds: intList(stored.base_player_ids, "base_player_ids"),
+    playerIds: intList(stored.player_ids, "player_ids"),
+    benchIds: intList(stored.bench_ids, "bench_ids"),
+    savedAt,
+    captainId: isMissing(stored.captain_id) ? undefined : int(stored.captain_id, "captain_id"),
+    viceCaptainId: isMissing(stored.vice_captain_id)
+      ? undefined
+      : int(stored.vice_captain_id, "vice_captain_id"),
+    signalKeys: new Set((keys ?? []).map(textForm)),
+    name: name ?? "",
+  });
+}
+
+/** The one stored plan. Failures of the preferences store are passed to the caller. */
+export const DraftStore = {
+  /** The stored plan; one that cannot be read is removed and reads as none. */
+  async load(prefs: Preferences = appPreferences()): Promise<Draft | undefined> {
+    const stored = await prefs.getString(DRAFT_KEY);
+    if (stored === undefined) return undefined;
+    try {
+      return readDraft(JSON.parse(stored));
+    } catch {
+      await prefs.remove(DRAFT_KEY);
+      return undefined;
+    }
+  },
+
+  async save(plan: Draft, prefs: Preferences = appPreferences()): Promise<void> {
+    await prefs.setString(DRAFT_KEY, JSON.stringify(plan.toJson()));
+  },
+
+  async clear(prefs: Preferences = appPreferences()): Promise<void> {
+    await prefs.remove(DRAFT_KEY);
+  },
+} as const;
