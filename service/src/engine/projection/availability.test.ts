@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { kickoffOf, testClub, testPlayer, testWorld } from "../world/test_world.js";
+import type { Player } from "../world/types.js";
+import { availability, returnDateMs } from "./availability.js";
+import { DEFAULT_PARAMETERS } from "./parameters.js";
+
+const world = testWorld({ clubs: [testClub(1)], fixtures: [], players: [], nextGameweek: 10 });
+const at = (player: Player, gameweek: number) =>
+  availability(player, world, gameweek, kickoffOf(gameweek), DEFAULT_PARAMETERS);
+const newsDay = Date.UTC(2025, 9, 1);
+
+describe("availability", () => {
+  it.each<{ label: string; flags: Partial<Player>; next: number; later: number }>([
+    { label: "fit, never flagged", flags: {}, next: 1, later: 0.9 },
+    { label: "injured, no chance", flags: { status: "i", chanceNextRound: 0 }, next: 0, later: 0.2 },
+    { label: "doubtful at 50%", flags: { status: "d", chanceNextRound: 50 }, next: 0.5, later: 0.8 },
+    {
+      label: "doubtful, no chance given",
+      flags: { status: "d", chanceNextRound: null },
+      next: 0.5,
+      later: 0.8,
+    },
+    { label: "suspended", flags: { status: "s", chanceNextRound: 0 }, next: 0, later: 0.9 },
+    { label: "gone from the club", flags: { status: "u", chanceNextRound: 0 }, next: 0, later: 0 },
+  ])("$label: $next next gameweek, at least $later three weeks on", ({ flags, next, later }) => {
+    const player = testPlayer(1, 1, flags);
+    expect(at(player, 10)).toBeCloseTo(next, 6);
+    expect(at(player, 13)).toBeGreaterThanOrEqual(later);
+    expect(at(player, 13)).toBeLessThanOrEqual(1);
+  });
+
+  it("clears a doubt over the following weeks", () => {
+    const player = testPlayer(1, 1, { status: "d", chanceNextRound: 25 });
+    expect(at(player, 11)).toBeGreaterThan(at(player, 10));
+    expect(at(player, 12)).toBeGreaterThan(at(player, 11));
+  });
+
+  it("keeps an injured player out until the return date in the news", () => {
+    const back = kickoffOf(12) - 86_400_000;
+    const day = new Date(back).getUTCDate();
+    const month = new Date(back).toLocaleString("en-GB", { month: "short", timeZone: "UTC" });
+    const player = testPlayer(1, 1, {
+      status: "i",
+      chanceNextRound: 0,
+      news: `Hamstring injury - Expected back ${day} ${month}`,
+      newsAddedMs: kickoffOf(9),
+    });
+    expect(at(player, 10)).toBe(0);
+    expect(at(player, 11)).toBe(0);
+    expect(at(player, 12)).toBeGreaterThan(0.9);
+  });
+});
+
+describe("returnDateMs", () => {
+  it.each([
+    ["Knee injury - Expected back 22 Feb", Date.UTC(2026, 1, 22)],
+    ["Suspended until 12 Oct", Date.UTC(2025, 9, 12)],
+    ["Muscle injury - Unknown return date", null],
+    ["", null],
+  ])("reads %j", (news, expected) => {
+    expect(returnDateMs(news, newsDay)).toBe(expected);
+  });
+});

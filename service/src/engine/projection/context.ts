@@ -1,0 +1,96 @@
+import type { MatchStats, World } from "../world/types.js";
+import type { MatchContext } from "./match_stats.js";
+import { NEUTRAL_CONTEXT } from "./match_stats.js";
+import type { ModelParameters } from "./parameters.js";
+import { DEFAULT_PARAMETERS } from "./parameters.js";
+import type { PositionPriors } from "./priors.js";
+import { fitPositionPriors } from "./priors.js";
+import type { TeamModel } from "./team_strength.js";
+import { averageSideGoals, fitTeamModel } from "./team_strength.js";
+
+/** What every player's projection shares: the club model and the position priors of one world. */
+export interface ProjectionContext {
+  readonly world: World;
+  readonly params: ModelParameters;
+  readonly teams: TeamModel;
+  readonly priors: PositionPriors;
+  readonly contextOf: (line: MatchStats) => MatchContext;
+  /** League-wide FPL goals and assists per unit of expected goals and assists. */
+  readonly calibration: Calibration;
+}
+
+export interface Calibration {
+  readonly goals: number;
+  readonly assists: number;
+}
+
+/** Pseudo-units of expected goals/assists holding each ratio at 1 until the season says otherwise. */
+const CALIBRATION_PRIOR = 30;
+
+/** FPL credits more assists than expected-assists models count (rebounds, deflections, won penalties). */
+function calibrate(world: World): Calibration {
+  let goals = 0;
+  let xg = 0;
+  let assists = 0;
+  let xa = 0;
+  for (const lines of world.history.values()) {
+    for (const line of lines) {
+      goals += line.goalsScored;
+      xg += line.expectedGoals;
+      assists += line.assists;
+      xa += line.expectedAssists;
+    }
+  }
+  return {
+    goals: (goals + CALIBRATION_PRIOR) / (xg + CALIBRATION_PRIOR),
+    assists: (assists + CALIBRATION_PRIOR) / (xa + CALIBRATION_PRIOR),
+  };
+}
+
+const defaultContexts = new WeakMap<World, ProjectionContext>();
+
+/** Fits the club model and priors once per world (cached for the default parameters). */
+export function projectionContext(
+  world: World,
+  params: ModelParameters = DEFAULT_PARAMETERS,
+): ProjectionContext {
+  if (params === DEFAULT_PARAMETERS) {
+    const cached = defaultContexts.get(world);
+    if (cached) return cached;
+  }
+  const teams = fitTeamModel(world, params);
+  const contexts = new Map<number, MatchContext>();
+  const contextOf = params.adjustRatesForOpponent
+    ? (line: MatchStats): MatchContext => {
+        const key = line.opponentClubId * 2 + (line.wasHome ? 1 : 0);
+        let found = contexts.get(key);
+        if (!found) {
+          found = fixtureContext(teams, line.opponentClubId, line.wasHome);
+          contexts.set(key, found);
+        }
+        return found;
+      }
+    : () => NEUTRAL_CONTEXT;
+  const context: ProjectionContext = {
+    world,
+    params,
+    teams,
+    priors: fitPositionPriors(world, params, contextOf),
+    contextOf,
+    calibration: calibrate(world),
+  };
+  if (params === DEFAULT_PARAMETERS) defaultContexts.set(world, context);
+  return context;
+}
+
+/** How the fixture compares with the club's average one, for its attack and for the opponent's. */
+export function fixtureContext(teams: TeamModel, opponentId: number, home: boolean): MatchContext {
+  const average = averageSideGoals(teams);
+  const opponent = teams.clubs.get(opponentId);
+  const venueFor = (home ? teams.homeGoals : teams.awayGoals) / average;
+  const venueAgainst = (home ? teams.awayGoals : teams.homeGoals) / average;
+  return {
+    attackFactor: venueFor * (opponent?.defence ?? 1),
+    opponentAttackFactor: venueAgainst * (opponent?.attack ?? 1),
+  };
+}

@@ -1,0 +1,205 @@
+import type { Position, Scoring } from "../world/types.js";
+import { expectedPerBlock, negativeBinomialAtLeast, poissonZero } from "./distributions.js";
+import type { MinutesProfile } from "./minutes.js";
+import type { ModelParameters } from "./parameters.js";
+import { totalPoints } from "./points.js";
+import type { Per90 } from "./rates.js";
+import type { MatchProjection, PointsBreakdown } from "./types.js";
+
+/** Everything one match's projection depends on. */
+export interface MatchInputs {
+  readonly fixtureId: number;
+  readonly opponentClubId: number;
+  readonly home: boolean;
+  readonly position: Position;
+  readonly scoring: Scoring;
+  readonly params: ModelParameters;
+  readonly withDefensiveContributions: boolean;
+  readonly profile: MinutesProfile;
+  readonly rates: Per90;
+  /** Fit and eligible. */
+  readonly availability: number;
+  /** Share of his usual chance of starting (back from an absence, second match of a double). */
+  readonly startShare: number;
+  readonly clubGoalsFor: number;
+  readonly clubGoalsAgainst: number;
+  /** The fixture's goals for / against relative to the club's average fixture. */
+  readonly attackFactor: number;
+  readonly opponentAttackFactor: number;
+  /** Goals against in the club's average fixture, for the bonus model's baseline. */
+  readonly neutralGoalsAgainst: number;
+}
+
+/** One way the match can go for him: how long he plays and whether that reaches 60 minutes. */
+interface Spell {
+  readonly probability: number;
+  readonly minutes: number;
+  readonly long: boolean;
+}
+
+const SHORT_START_MINUTES = 40;
+
+function spells(inputs: MatchInputs): Spell[] {
+  const { profile, availability, startShare } = inputs;
+  const pStart = Math.min(1, Math.max(0, availability * profile.pStart * startShare));
+  const pSub = Math.min(1, Math.max(0, availability * (1 - profile.pStart * startShare) * profile.pSubOn));
+  const p60 = Math.min(1, Math.max(0, profile.p60IfStart));
+  const longMinutes = Math.min(
+    95,
+    Math.max(60, (profile.minutesIfStart - (1 - p60) * SHORT_START_MINUTES) / Math.max(p60, 0.05)),
+  );
+  return [
+    { probability: pStart * p60, minutes: longMinutes, long: true },
+    { probability: pStart * (1 - p60), minutes: SHORT_START_MINUTES, long: false },
+    { probability: pSub, minutes: Math.min(Math.max(profile.minutesIfSub, 1), 59), long: false },
+  ];
+}
+
+/** A full match's attacking and clean-sheet returns, plus one for turning up: the bonus model's scale. */
+function expectedReturns(
+  attackPer90: number,
+  cleanSheetPoints: number,
+  attackFactor: number,
+  against: number,
+): number {
+  return 1 + attackPer90 * attackFactor + cleanSheetPoints * poissonZero(against);
+}
+
+/**
+ * Expected points of one match: a mixture over how long he plays, with goals and assists from
+ * his per-90 rates scaled by the fixture, clean sheets and goals conceded from a Poisson of the
+ * opponent's expected goals, saves and defensive actions as counts, bonus scaled by the match's
+ * expected returns, and cards, own goals and missed penalties as small negative expectations.
+ */
+export function projectMatch(inputs: MatchInputs): MatchProjection {
+  const { position, scoring, rates, params } = inputs;
+  const goals90 =
+    params.expectedGoalsWeight * rates.expectedGoals + (1 - params.expectedGoalsWeight) * rates.goals;
+  const assists90 =
+    params.expectedAssistsWeight * rates.expectedAssists + (1 - params.expectedAssistsWeight) * rates.assists;
+  const goalPoints = scoring.goalsScored[position];
+  const cleanSheetPoints = scoring.cleanSheets[position];
+  const concededPoints = scoring.goalsConceded[position];
+  const dcPoints = inputs.withDefensiveContributions ? scoring.defensiveContribution[position] : 0;
+  const dcThreshold = scoring.defensiveContributionThreshold[position];
+
+  const attackReturns = goalPoints * goals90 + scoring.assists * assists90;
+  const bonusFactor =
+    (expectedReturns(attackReturns, cleanSheetPoints, inputs.attackFactor, inputs.clubGoalsAgainst) /
+      expectedReturns(attackReturns, cleanSheetPoints, 1, inputs.neutralGoalsAgainst)) **
+    params.bonusFixtureExponent;
+
+  const acc = {
+    appearance: 0,
+    goals: 0,
+    assists: 0,
+    cleanSheet: 0,
+    goalsConceded: 0,
+    saves: 0,
+    penaltySaves: 0,
+    bonus: 0,
+    defensiveContribution: 0,
+    cards: 0,
+    ownGoals: 0,
+    penaltyMisses: 0,
+  };
+  let minutes = 0;
+  let pPlay = 0;
+  let p60 = 0;
+  let goals = 0;
+  let assists = 0;
+  let cleanSheet = 0;
+  let goalsConceded = 0;
+  let saves = 0;
+  let bonus = 0;
+  let defensiveContribution = 0;
+  let yellowCards = 0;
+  let redCards = 0;
+
+  for (const spell of spells(inputs)) {
+    const p = spell.probability;
+    if (p <= 0) continue;
+    const share = spell.minutes / 90;
+    const spellGoals = goals90 * share * inputs.attackFactor;
+    const spellAssists = assists90 * share * inputs.attackFactor;
+    const againstOnPitch = inputs.clubGoalsAgainst * share;
+    const spellCleanSheet = spell.long ? poissonZero(againstOnPitch * params.cleanSheetExposure) : 0;
+    const spellSaves = rates.saves * share * inputs.opponentAttackFactor;
+    const spellDc =
+      dcPoints > 0
+        ? negativeBinomialAtLeast(
+            rates.defensiveContribution * share,
+            params.defensiveContributionDispersion,
+            dcThreshold,
+          )
+        : 0;
+    const spellBonus = rates.bonus * share * bonusFactor;
+    const spellYellow = rates.yellowCards * share;
+    const spellRed = rates.redCards * share;
+
+    const appearance = spell.long ? scoring.longPlay : scoring.shortPlay;
+    const goalPts = goalPoints * spellGoals;
+    const assistPts = scoring.assists * spellAssists;
+    const cleanSheetPts = cleanSheetPoints * spellCleanSheet;
+    const savePts = scoring.saves * expectedPerBlock(spellSaves, 3);
+    const penaltySavePts =
+      scoring.penaltiesSaved * rates.penaltiesSaved * share * inputs.opponentAttackFactor;
+    const dcPts = dcPoints * spellDc;
+    const gained =
+      appearance + goalPts + assistPts + cleanSheetPts + savePts + penaltySavePts + spellBonus + dcPts;
+    // Conceding can never outweigh turning up; only discipline may take a spell below zero.
+    const concededPts = Math.max(concededPoints * expectedPerBlock(againstOnPitch, 2), -gained);
+
+    acc.appearance += p * appearance;
+    acc.goals += p * goalPts;
+    acc.assists += p * assistPts;
+    acc.cleanSheet += p * cleanSheetPts;
+    acc.goalsConceded += p * concededPts;
+    acc.saves += p * savePts;
+    acc.penaltySaves += p * penaltySavePts;
+    acc.bonus += p * spellBonus;
+    acc.defensiveContribution += p * dcPts;
+    acc.cards += p * (scoring.yellowCards * spellYellow + scoring.redCards * spellRed);
+    acc.ownGoals += p * scoring.ownGoals * rates.ownGoals * share;
+    acc.penaltyMisses += p * scoring.penaltiesMissed * rates.penaltiesMissed * share;
+
+    minutes += p * spell.minutes;
+    pPlay += p;
+    if (spell.long) p60 += p;
+    goals += p * spellGoals;
+    assists += p * spellAssists;
+    cleanSheet += p * spellCleanSheet;
+    goalsConceded += p * againstOnPitch;
+    saves += p * spellSaves;
+    bonus += p * spellBonus;
+    defensiveContribution += p * spellDc;
+    yellowCards += p * spellYellow;
+    redCards += p * spellRed;
+  }
+  const points: PointsBreakdown = acc;
+
+  const pStart = Math.min(1, inputs.availability * inputs.profile.pStart * inputs.startShare);
+  return {
+    fixtureId: inputs.fixtureId,
+    opponentClubId: inputs.opponentClubId,
+    home: inputs.home,
+    availability: inputs.availability,
+    minutes,
+    pStart,
+    pPlay,
+    p60,
+    clubGoalsFor: inputs.clubGoalsFor,
+    clubGoalsAgainst: inputs.clubGoalsAgainst,
+    goals,
+    assists,
+    cleanSheet,
+    goalsConceded,
+    saves,
+    bonus,
+    defensiveContribution,
+    yellowCards,
+    redCards,
+    points,
+    xp: totalPoints(points),
+  };
+}
