@@ -1,5 +1,6 @@
 import { buildApp } from "./app.js";
 import { loadConfig, StartupError } from "./config.js";
+import { openFplSource } from "./open_source.js";
 import { startServer } from "./server.js";
 import { openStorage } from "./storage/open_storage.js";
 import type { Storage } from "./storage/storage.js";
@@ -8,8 +9,7 @@ let storage: Storage | undefined;
 try {
   const config = loadConfig();
   storage = openStorage(config.database);
-  // TO WIRE: replace with the FPL source factory for config.fplSource ("sim" or "live").
-  const source = undefined;
+  const source = openFplSource(config);
   const app = await buildApp({ config, storage, source, logger: { level: "info" } });
   await startServer(app, config, storage);
 } catch (error) {

@@ -1,0 +1,22 @@
+// The simulated FPL season: a deterministic FplSource from a seed and a moment.
+export {
+  type AutoSub,
+  type GameweekScore,
+  legalFormation,
+  type PickSlot,
+  scoreGameweek,
+} from "./autosubs.js";
+export { type BpsEntry, bonusFromBps } from "./bonus.js";
+export { GAMEWEEKS, SEASON_NAME } from "./calendar.js";
+export type { Club } from "./clubs.js";
+export { type Fixture, RESCHEDULES } from "./fixtures.js";
+export type { League } from "./leagues.js";
+export type { Manager } from "./managers.js";
+export { sellingPrice } from "./market.js";
+export type { Moment, Phase } from "./moment.js";
+export type { Player } from "./players.js";
+export { DC_THRESHOLD, type ExplainRow, explainMatch, pointsOf, SCORING } from "./scoring.js";
+export { createSimulatedSeason, type SeasonOptions, type SimulatedSeason } from "./season.js";
+export { clubColours, type ShowcaseManagers, showcaseManagers } from "./showcase.js";
+export { SimulatedFplSource } from "./source.js";
+export { legalSquad } from "./squad.js";
