@@ -13,12 +13,11 @@ test("the squad request carries the headers and the body the service expects", a
     await route.fulfill({
       status: 200,
       contentType: "application/json",
-      body: '{"squad":{"name":"FC Ødegaard"}}',
+      body: '{"squad":{"name":"FC Ødegaard"},"analysis":{}}',
     });
   });
   await page.reload();
-  await expect(page.getByRole("heading", { name: "FC Ødegaard" })).toBeVisible();
-  await expect(page.getByText("Your squad is loaded — the pitch is on its way.")).toBeVisible();
+  await expect(page.getByText("FC Ødegaard")).toBeVisible();
   expect(requests).toHaveLength(1);
   const [{ headers, body }] = requests as [(typeof requests)[0]];
   expect(headers["content-type"]).toBe("application/json; charset=utf-8");
@@ -32,12 +31,16 @@ test("the install id stays the same from one start to the next", async ({ page }
   const ids: string[] = [];
   await page.route("**/api/v1/squad/my-team", async (route) => {
     ids.push((await route.request().allHeaders())["x-quorvel-install"] ?? "");
-    await route.fulfill({ status: 200, contentType: "application/json", body: '{"squad":{"name":"A"}}' });
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: '{"squad":{"name":"A"},"analysis":{}}',
+    });
   });
   await page.reload();
-  await expect(page.getByRole("heading", { name: "A" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "My team" })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole("heading", { name: "A" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "My team" })).toBeVisible();
   expect(ids).toHaveLength(2);
   expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
   expect(ids[1]).toBe(ids[0]);
@@ -52,14 +55,14 @@ test("a failed load shows the service's sentence, and Try again loads again", as
       : route.fulfill({
           status: 200,
           contentType: "application/json",
-          body: '{"squad":{"name":"Second Time"}}',
+          body: '{"squad":{"name":"Second Time"},"analysis":{}}',
         });
   });
   await page.reload();
   await expect(page.getByText(/The service hit a problem at its end \(HTTP 503\)/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("failure.png") });
   await page.getByRole("button", { name: "Try again" }).click();
-  await expect(page.getByRole("heading", { name: "Second Time" })).toBeVisible();
+  await expect(page.getByText("Second Time")).toBeVisible();
 });
 
 test("a service that cannot be reached gives the sentence for a local address", async ({ page }) => {
@@ -72,7 +75,7 @@ test("a service that cannot be reached gives the sentence for a local address", 
 test("against the running service the main screen settles: a squad or a sentence", async ({ page }) => {
   await page.reload();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
-  const loaded = page.getByText("Your squad is loaded — the pitch is on its way.");
+  const loaded = page.getByRole("region", { name: "My team" });
   const failed = page.getByRole("button", { name: "Try again" });
   await expect(loaded.or(failed)).toBeVisible();
 });

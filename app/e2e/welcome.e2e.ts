@@ -10,7 +10,7 @@ async function answerSquad(page: Page, name: string) {
     route.fulfill({
       status: 200,
       contentType: "application/json",
-      body: JSON.stringify({ squad: { name } }),
+      body: JSON.stringify({ squad: { name }, analysis: {} }),
     }),
   );
 }
@@ -43,11 +43,11 @@ test('" 42 " is accepted, and the next start opens the main screen directly', as
   await page.goto("/");
   await page.getByRole("textbox").fill(" 42 ");
   await page.getByRole("textbox").press("Enter");
-  await expect(page.getByRole("heading", { name: "Kane's Cavaliers" })).toBeVisible();
+  await expect(page.getByText("Kane's Cavaliers")).toBeVisible();
   expect(await storedManagerId(page)).toBe("42");
 
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Kane's Cavaliers" })).toBeVisible();
+  await expect(page.getByText("Kane's Cavaliers")).toBeVisible();
   await expect(page.getByRole("textbox")).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("main-screen.png") });
 });

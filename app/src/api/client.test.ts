@@ -281,7 +281,10 @@ describe("ServiceClient operations", () => {
 
   it.each(rows)("%s posts its body, keys in order", async (_name, call, path, body) => {
     const { client, sent } = clientWith(() => json({ players: [] }));
-    await call(client);
+    // Only the request matters here; an answer that some readers refuse is fine.
+    await call(client).catch((error) => {
+      if (!(error instanceof ReadError)) throw error;
+    });
     expect(sent).toHaveLength(1);
     expect(sent[0]?.address).toBe(`https://quorvel.example/api/v1/${path}`);
     expect(Object.keys(sent[0]?.body ?? {})).toEqual(Object.keys(body));

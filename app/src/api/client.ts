@@ -1,8 +1,10 @@
-import type { EndpointPath, RequestBody } from "@quorvel/contract";
+import { type EndpointPath, playersAnswerSchema, type RequestBody } from "@quorvel/contract";
 import { Telemetry } from "../store/telemetry.js";
 import { bodyText } from "./body_text.js";
 import { ApiException, errorDetail, refusedMessage, timeoutMessage } from "./errors.js";
-import { type PlayerSummary, playersWithDirections } from "./records/player_summary.js";
+import { type MyTeam, readMyTeam } from "./models/my_team.js";
+import { readAnswer } from "./models/read_answer.js";
+import type { PlayerSummary } from "./models/records.js";
 import { isJsonObject, type JsonObject, ReadError } from "./records/read.js";
 
 export { ApiException, errorDetail, friendlyError, isLocalAddress, refusedMessage } from "./errors.js";
@@ -99,23 +101,23 @@ export class ServiceClient {
     return answer;
   }
 
-  // The squad's reader lands with the main screen; until then the answer comes as sent.
-  myTeam(
+  async myTeam(
     managerId: number,
     freeTransfers?: number,
     { draftPlayerIds = [], draftBenchIds = [] }: { draftPlayerIds?: Ids; draftBenchIds?: Ids } = {},
-  ): Promise<JsonObject> {
-    return this._post("squad/my-team", {
+  ): Promise<MyTeam> {
+    const answer = await this._post("squad/my-team", {
       manager_id: managerId,
       horizon: 1,
       ...(freeTransfers === undefined ? {} : { free_transfers: freeTransfers }),
       draft_player_ids: [...draftPlayerIds],
       draft_bench_ids: [...draftBenchIds],
     });
+    return readMyTeam(answer);
   }
 
   async players(): Promise<readonly PlayerSummary[]> {
-    return playersWithDirections(await this._post("players", { horizon: 5, limit: 1000 }));
+    return readAnswer(playersAnswerSchema, await this._post("players", { horizon: 5, limit: 1000 }));
   }
 
   player(playerId: number): Promise<JsonObject> {

@@ -1,7 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UrlOpener } from "../platform/url_opener.js";
+import { squadJson } from "../test_support/squad_fixture.js";
 import { QuorvelApp } from "./quorvel_app.js";
 import { WelcomeView } from "./welcome_view.js";
 
@@ -59,15 +60,17 @@ describe("WelcomeView", () => {
 
 describe("QuorvelApp", () => {
   it("stores a valid id and switches to the main screen, which loads that manager's squad", async () => {
-    const fetch = vi.fn(async () => answer(200, { squad: { name: "Kane's Cavaliers" } }));
+    const fetch = vi.fn(async (_address: string, _init: RequestInit) => answer(200, squadJson()));
     vi.stubGlobal("fetch", fetch);
     const user = userEvent.setup();
     render(<QuorvelApp baseUrl="https://quorvel.example" managerId={undefined} />);
     await user.type(screen.getByRole("textbox"), "42{Enter}");
-    expect(await screen.findByRole("heading", { name: "Kane's Cavaliers" })).toBeInTheDocument();
+    expect(await screen.findByRole("region", { name: "My team" })).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "My team" })).toHaveAttribute("aria-selected", "true");
     expect(localStorage.getItem("fpl_manager_id")).toBe("42");
-    expect(fetch).toHaveBeenCalledTimes(1);
-    const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    const squadCalls = fetch.mock.calls.filter(([address]) => address.includes("/api/v1/"));
+    expect(squadCalls).toHaveLength(1);
+    const [address, init] = squadCalls[0] as [string, RequestInit];
     expect(address).toBe("https://quorvel.example/api/v1/squad/my-team");
     expect(JSON.parse(init.body as string)).toMatchObject({ manager_id: 42 });
   });
@@ -77,39 +80,5 @@ describe("QuorvelApp", () => {
     render(<QuorvelApp baseUrl="https://quorvel.example" managerId={42} />);
     expect(screen.getByRole("progressbar", { name: "Loading your squad" })).toBeInTheDocument();
     expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
-  });
-});
-
-describe("MyTeamScreen", () => {
-  it("shows a failure with Try again, which loads again", async () => {
-    const fetch = vi
-      .fn()
-      .mockResolvedValueOnce(answer(501, { detail: "Squads are not served yet." }))
-      .mockResolvedValueOnce(answer(200, { squad: { name: "" } }));
-    vi.stubGlobal("fetch", fetch);
-    const user = userEvent.setup();
-    render(<QuorvelApp baseUrl="https://quorvel.example" managerId={42} />);
-    expect(await screen.findByText("Squads are not served yet.")).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findByText("Your squad is loaded — the pitch is on its way.")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "—" })).toBeInTheDocument();
-  });
-
-  it("fails an answer without a squad with a sentence", async () => {
-    vi.stubGlobal("fetch", async () => answer(200, {}));
-    render(<QuorvelApp baseUrl="https://quorvel.example" managerId={42} />);
-    expect(await screen.findByText(/The service sent an answer this app cannot read/)).toBeInTheDocument();
-  });
-
-  it("aborts its request when it goes away", async () => {
-    let signal: AbortSignal | undefined;
-    vi.stubGlobal("fetch", (_address: string, init: RequestInit) => {
-      signal = init.signal ?? undefined;
-      return new Promise(() => {});
-    });
-    const { unmount } = render(<QuorvelApp baseUrl="https://quorvel.example" managerId={42} />);
-    await vi.waitFor(() => expect(signal).toBeDefined());
-    act(() => unmount());
-    expect(signal?.aborted).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { type MyTeam as MyTeamData, myTeamSchema } from "@quorvel/contract";
-import { ReadError } from "../records/read.js";
+import { readAnswer } from "./read_answer.js";
 import type { Fixture, PlayerSummary, PriceMove } from "./records.js";
 
 /** The squad for the coming gameweek, as "squad/my-team" answers it, with its swap lookups. */
@@ -9,38 +9,6 @@ export type MyTeam = MyTeamData & {
   /** The ids whose "swaps" entry says he is on the bench. */
   readonly benchedIds: ReadonlySet<number>;
 };
-
-type PathSegment = PropertyKey;
-
-function valueAt(json: unknown, path: readonly PathSegment[]): unknown {
-  let value = json;
-  for (const segment of path) {
-    if (typeof value !== "object" || value === null) return undefined;
-    value = (value as Record<PropertyKey, unknown>)[segment];
-  }
-  return value;
-}
-
-function pathText(path: readonly PathSegment[]): string {
-  if (path.length === 0) return "the answer";
-  return path
-    .map((segment, i) =>
-      typeof segment === "number" ? `[${segment}]` : `${i === 0 ? "" : "."}${String(segment)}`,
-    )
-    .join("");
-}
-
-/** The first problem of a failed read, as a sentence a user can be shown. */
-function describe(
-  json: unknown,
-  issue: { code: string; path: readonly PathSegment[]; message: string },
-): string {
-  // Failures of keyed objects name the bad key themselves.
-  const path = issue.code === "custom" ? issue.path.slice(0, -1) : issue.path;
-  if (issue.code === "invalid_type" && valueAt(json, path) === undefined)
-    return `${pathText(path)} is missing`;
-  return `${pathText(path)}: ${issue.message.replace(/^Invalid input: /, "")}`;
-}
 
 function build(data: MyTeamData): MyTeam {
   const swapMap = new Map<number, readonly number[]>();
@@ -54,12 +22,7 @@ function build(data: MyTeamData): MyTeam {
 
 /** Reads the answer of "squad/my-team"; a payload that does not fit throws a `ReadError`. */
 export function readMyTeam(json: unknown): MyTeam {
-  const read = myTeamSchema.safeParse(json);
-  if (!read.success) {
-    const issue = read.error.issues[0];
-    throw new ReadError(issue ? describe(json, issue) : "it does not fit");
-  }
-  return build(read.data);
+  return build(readAnswer(myTeamSchema, json));
 }
 
 const BENCH_SLOTS = ["1st", "2nd", "3rd", "GK"] as const;

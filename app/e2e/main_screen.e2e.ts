@@ -1,0 +1,137 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The main screen against the service on the simulated season, as manager 1.
+
+const TABS = ["My team", "This week", "Signals", "Players", "More"];
+const IDS = Array.from({ length: 15 }, (_, i) => i + 1);
+
+async function openAs(page: Page, managerId: number, stored: Record<string, string> = {}): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(
+    ([id, values]) => {
+      localStorage.clear();
+      localStorage.setItem("fpl_manager_id", id);
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    [String(managerId), stored] as const,
+  );
+  await page.reload();
+}
+
+/** The pitch of the loaded squad. */
+const pitch = (page: Page) => page.getByRole("region", { name: "My team" });
+
+test("loads a manager's squad and shows the five tabs", async ({ page }, testInfo) => {
+  await openAs(page, 1);
+  await expect(pitch(page)).toBeVisible();
+  await expect(page.getByRole("tab")).toHaveText(TABS);
+  await expect(page.getByRole("tab", { name: "My team" })).toHaveAttribute("aria-selected", "true");
+  await page.screenshot({ path: testInfo.outputPath("my-team.png") });
+
+  await page.getByRole("tab", { name: "Players" }).click();
+  await expect(page.getByRole("tab", { name: "Players" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("img", { name: "QUORVEL" })).toBeVisible();
+  await expect(page.getByText(/Every player will be here/)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("players-tab.png") });
+});
+
+test("with the service stopped, says what to check; Try again loads once it answers", async ({
+  page,
+}, testInfo) => {
+  await page.route("**/api/v1/**", (route) => route.abort("connectionrefused"));
+  await openAs(page, 1);
+  const message = page.getByText(/^Nothing answered at http:\/\/127\.0\.0\.1:\d+\./);
+  await expect(message).toBeVisible();
+  for (const check of [
+    "Settings ▸ Privacy & Security ▸ Local Network — is QUORVEL allowed?",
+    "Is the phone on the same Wi-Fi as the computer, not mobile data?",
+    "Is the computer awake, with scripts/serve_api.sh running?",
+    "Did the computer's address change? It is a Wi-Fi lease and it moves.",
+  ]) {
+    await expect(message).toContainText(check);
+  }
+  // The tabs stay usable, and each shows the same failure.
+  await page.getByRole("tab", { name: "Signals" }).click();
+  await expect(message).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("service-stopped.png") });
+
+  await page.unroute("**/api/v1/**");
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByText(/Signals about your players will be here/)).toBeVisible();
+  await page.getByRole("tab", { name: "My team" }).click();
+  await expect(pitch(page)).toBeVisible();
+  await expect(message).toHaveCount(0);
+});
+
+test("a stored plan of another manager is dropped with its banner", async ({ page }, testInfo) => {
+  const plan = {
+    manager_id: 2,
+    gameweek: 1,
+    base_player_ids: IDS,
+    player_ids: IDS,
+    bench_ids: [12, 13, 14, 15],
+    saved_at: "2025-08-01T10:00:00.000",
+    signal_keys: [],
+    captain_id: null,
+    vice_captain_id: null,
+    name: "",
+  };
+  // Preferences hold each value as JSON, so the plan's JSON text is itself stored as a JSON string.
+  await openAs(page, 1, { "quorvel.draft.v1": JSON.stringify(JSON.stringify(plan)) });
+  await expect(
+    page.getByText(
+      "That plan was saved against a different FPL id, so it has been cleared. Plans you make from now on are kept.",
+    ),
+  ).toBeVisible();
+  await expect(pitch(page)).toBeVisible();
+  await expect(page.getByText("Your plan — not saved to FPL yet")).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("quorvel.draft.v1"))).toBeNull();
+  await page.screenshot({ path: testInfo.outputPath("plan-dropped.png") });
+});
+
+test("a published build of 51 shows the update banner with at most three notes", async ({
+  page,
+}, testInfo) => {
+  await page.route("**/app/version.json", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({
+        build: 51,
+        version: "1.1.0",
+        url: "https://quorvel.example/get",
+        notes: [
+          "Faster pitch",
+          " ",
+          "Clearer plan banner with a note long enough to need more than one line on a phone held upright",
+          "Fixed the bench order",
+          "Fourth",
+          "Fifth",
+        ],
+      }),
+    }),
+  );
+  await openAs(page, 1);
+  const banner = page.getByRole("button", { name: /^Build 51 is out — yours is 50\./ });
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText(
+    "Build 51 is out — yours is 50. Tap to update; what you are about to report may already be fixed.",
+  );
+  await expect(banner.getByText(/^· /)).toHaveText([
+    "· Faster pitch",
+    "· Clearer plan banner with a note long enough to need more than one line on a phone held upright",
+    "· Fixed the bench order",
+  ]);
+  await page.screenshot({ path: testInfo.outputPath("update-banner.png") });
+});
+
+test("a published build of 50 shows no update banner", async ({ page }) => {
+  await page.route("**/app/version.json", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: '{"build":50,"notes":["Old"]}' }),
+  );
+  const checked = page.waitForResponse("**/app/version.json");
+  await openAs(page, 1);
+  await checked;
+  await expect(pitch(page).or(page.getByRole("button", { name: "Try again" }))).toBeVisible();
+  await expect(page.getByText(/is out — yours is 50/)).toHaveCount(0);
+});

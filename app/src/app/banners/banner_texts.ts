@@ -1,0 +1,41 @@
+import { APP_BUILD } from "../update_check.js";
+
+const plural = (n: number, word: string): string => `${word}${n === 1 ? "" : "s"}`;
+
+/** The plan banner's text; the change count is given only while a plan is held. */
+export function planBannerText(changeCount: number | undefined): string {
+  const base = "Your plan — not saved to FPL yet";
+  return changeCount === undefined ? base : `${base} · ${changeCount} ${plural(changeCount, "change")}`;
+}
+
+/** How long ago a plan was saved, in the banner's own rounding. */
+export function agoText(now: Date, savedAt: Date): string {
+  // A clock set back after saving is read as "just now" rather than a negative age.
+  const minutes = Math.max(0, Math.floor((now.getTime() - savedAt.getTime()) / 60_000));
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours >= 36) return `${Math.floor(hours / 24)} days ago`;
+  return `${hours} hours ago`;
+}
+
+/** What has happened to the squad's players since the plan was made. */
+export function sincePlanText(count: number, ago: string): string {
+  if (count === 0) return `Nothing has happened to your players since you planned this, ${ago}.`;
+  const things = count === 1 ? "1 thing has" : `${count} things have`;
+  return `${things} happened to your players since you planned this, ${ago}.`;
+}
+
+export function nudgeText(count: number): string {
+  return count === 1 ? "1 new signal about your squad" : `${count} new signals about your squad`;
+}
+
+export function updateText(build: number): string {
+  return (
+    `Build ${build} is out — yours is ${APP_BUILD}. ` +
+    "Tap to update; what you are about to report may already be fixed."
+  );
+}
+
+export function staleDataText(warning: string, age: string): string {
+  return `${warning}  Last refreshed ${age}.`;
+}

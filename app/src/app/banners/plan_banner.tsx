@@ -1,0 +1,22 @@
+import { NotepadPenIcon } from "../../ui/icons.js";
+import { planBannerText } from "./banner_texts.js";
+import styles from "./banners.module.css";
+
+export interface PlanBannerProps {
+  /** The held plan's change count; undefined when only the squad says it reflects a plan. */
+  readonly changeCount: number | undefined;
+  readonly onDiscard: () => void;
+}
+
+/** Says the squad on screen is a plan, not what FPL holds. */
+export function PlanBanner({ changeCount, onDiscard }: PlanBannerProps) {
+  return (
+    <section className={`${styles.strip} ${styles.plan}`} aria-label="Your plan">
+      <NotepadPenIcon size={14} />
+      <span className={styles.planText}>{planBannerText(changeCount)}</span>
+      <button className={styles.discard} type="button" onClick={onDiscard}>
+        Discard
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,288 @@
+import type { MyTeamWire } from "@quorvel/contract";
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences } from "../platform/preferences.js";
+import type { UrlOpener } from "../platform/url_opener.js";
+import { Draft, DraftStore } from "../store/draft.js";
+import { SeenStore } from "../store/seen_store.js";
+import { squadJson, squadOf } from "../test_support/squad_fixture.js";
+import { helpPageAddress } from "./help_page.js";
+import { type Available, MyTeamController, type SquadClient } from "./my_team_controller.js";
+import { MyTeamFrame, MyTeamScreen } from "./my_team_screen.js";
+
+const BASE = "https://quorvel.example";
+const FPL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
+const TAB_LABELS = ["My team", "This week", "Signals", "Players", "More"];
+
+function answer(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+}
+
+interface SquadRequest {
+  readonly manager_id: number;
+  readonly draft_player_ids: readonly number[];
+  readonly draft_bench_ids: readonly number[];
+}
+
+/** Serves "squad/my-team" as the service would: FPL's fifteen, or the plan's when one is sent. */
+function serveSquads(extra: Partial<MyTeamWire> = {}) {
+  const requests: SquadRequest[] = [];
+  const fetch = vi.fn(async (address: string, init: RequestInit) => {
+    if (!address.endsWith("/api/v1/squad/my-team")) return answer(404, { detail: "Not here." });
+    const body = JSON.parse(init.body as string) as SquadRequest;
+    requests.push(body);
+    if (body.draft_player_ids.length === 0) return answer(200, squadJson({}, extra));
+    const bench = new Set(body.draft_bench_ids);
+    const xi = body.draft_player_ids.filter((id) => !bench.has(id));
+    return answer(
+      200,
+      squadJson({ xi, bench: body.draft_bench_ids }, { draft: true, fpl_player_ids: FPL, ...extra }),
+    );
+  });
+  vi.stubGlobal("fetch", fetch);
+  return { fetch, requests };
+}
+
+const noBuild = () => Promise.resolve(undefined);
+
+function plan(fields: Partial<ConstructorParameters<typeof Draft>[0]> = {}): Draft {
+  return new Draft({
+    managerId: 42,
+    gameweek: 12,
+    basePlayerIds: FPL,
+    playerIds: FPL.map((id) => (id === 3 ? 30 : id)),
+    benchIds: [12, 13, 14, 15],
+    savedAt: new Date(Date.now() - 5 * 60_000 - 1000),
+    captainId: undefined,
+    viceCaptainId: undefined,
+    signalKeys: new Set(["k1"]),
+    name: "",
+    ...fields,
+  });
+}
+
+function renderScreen(
+  props: { opener?: UrlOpener; published?: (signal: AbortSignal) => Promise<Available | undefined> } = {},
+) {
+  return render(
+    <MyTeamScreen baseUrl={BASE} managerId={42} published={props.published ?? noBuild} {...props} />,
+  );
+}
+
+const titleBar = () => document.querySelector<HTMLElement>('header:has(img[src$="quorvel-badge.png"])');
+const loaded = () => screen.findByRole("region", { name: "My team" });
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.unstubAllGlobals());
+
+describe("MyTeamScreen", () => {
+  it("loads the squad and shows five tabs, the title bar on every tab but My team", async () => {
+    serveSquads();
+    const user = userEvent.setup();
+    renderScreen();
+    expect(screen.getByRole("progressbar", { name: "Loading your squad" })).toBeInTheDocument();
+    expect(await loaded()).toHaveTextContent("P1");
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.textContent)).toEqual(TAB_LABELS);
+    expect(screen.getByRole("tab", { name: "My team" })).toHaveAttribute("aria-selected", "true");
+    expect(titleBar()).toBeNull();
+
+    await user.click(screen.getByRole("tab", { name: "This week" }));
+    expect(screen.getByRole("tab", { name: "This week" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("tab", { name: "My team" })).toHaveAttribute("aria-selected", "false");
+    expect(within(titleBar() as HTMLElement).getByRole("img", { name: "QUORVEL" })).toBeInTheDocument();
+    expect(screen.getByRole("tabpanel")).toHaveTextContent(/This week’s plan will be here/);
+  });
+
+  it.each([
+    ["Signals", /Signals about your players will be here/],
+    ["Players", /Every player will be here/],
+    ["More", /Squad Lab, feedback and Settings will be here/],
+  ])("the %s tab says what will be there", async (label, sentence) => {
+    serveSquads();
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    await user.click(screen.getByRole("tab", { name: label }));
+    expect(screen.getByRole("tabpanel")).toHaveTextContent(sentence);
+  });
+
+  it("shows a failure as selectable text with Try again, on every tab, until a retry loads", async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(answer(503, { detail: "Squads are resting." }))
+      .mockResolvedValueOnce(answer(200, squadJson()));
+    vi.stubGlobal("fetch", fetch);
+    const user = userEvent.setup();
+    renderScreen();
+    expect(await screen.findByText("Squads are resting.")).toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: "Players" }));
+    expect(screen.getByText("Squads are resting.")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText(/Every player will be here/)).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
+  });
+
+  it("fails an answer it cannot read with a sentence", async () => {
+    vi.stubGlobal("fetch", async () => answer(200, {}));
+    renderScreen();
+    expect(await screen.findByText(/The service sent an answer this app cannot read/)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+  });
+
+  it("stops its requests when it goes away", async () => {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal("fetch", (_address: string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise(() => {});
+    });
+    let checkSignal: AbortSignal | undefined;
+    const { unmount } = renderScreen({
+      published: (signal) => {
+        checkSignal = signal;
+        return new Promise(() => {});
+      },
+    });
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    act(() => unmount());
+    expect(signals[0]?.aborted).toBe(true);
+    expect(checkSignal?.aborted).toBe(true);
+  });
+
+  it.each([
+    [50, false],
+    [51, true],
+  ])("a published build of %i shows the update banner: %s", async (build, shown) => {
+    serveSquads();
+    renderScreen({
+      published: async () => ({ build, url: "https://quorvel.example/get", notes: ["Faster"] }),
+    });
+    await loaded();
+    await act(() => Promise.resolve());
+    expect(screen.queryByText(/is out — yours is 50\./) !== null).toBe(shown);
+  });
+
+  it("opens the update's address, and says so for 4 seconds when it could not", async () => {
+    serveSquads();
+    const opener: UrlOpener = { open: vi.fn(async () => false) };
+    const user = userEvent.setup();
+    const notes = ["One", "Two", "Three"];
+    renderScreen({
+      opener,
+      published: async () => ({ build: 51, url: "https://quorvel.example/get", notes }),
+    });
+    const banner = await screen.findByRole("button", { name: /Build 51 is out — yours is 50\./ });
+    for (const note of notes) expect(within(banner).getByText(`· ${note}`)).toBeInTheDocument();
+    await user.click(banner);
+    expect(opener.open).toHaveBeenCalledWith("https://quorvel.example/get");
+    expect(await screen.findByRole("status")).toHaveTextContent("Could not open https://quorvel.example/get");
+  });
+
+  it("with a plan in force shows the plan banner with its changes and the since-plan banner, not the nudge", async () => {
+    const { requests } = serveSquads({ signal_keys: ["k1", "k2", "k3"] });
+    await DraftStore.save(plan({ captainId: 5 }));
+    const user = userEvent.setup();
+    renderScreen();
+    const banner = await screen.findByRole("region", { name: "Your plan" });
+    expect(banner).toHaveTextContent("Your plan — not saved to FPL yet · 2 changes");
+    expect(requests.map((request) => request.draft_player_ids.length)).toEqual([0, 15]);
+    expect(
+      screen.getByRole("button", {
+        name: "2 things have happened to your players since you planned this, 5 min ago.",
+      }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/new signals? about your squad/)).not.toBeInTheDocument();
+
+    await user.click(within(banner).getByRole("button", { name: "Discard" }));
+    expect(await screen.findByText("3 new signals about your squad")).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Your plan" })).not.toBeInTheDocument();
+    expect(localStorage.getItem("quorvel.draft.v1")).toBeNull();
+  });
+
+  it("with only the squad's draft flag shows the plain plan text", async () => {
+    serveSquads({ draft: true });
+    renderScreen();
+    const banner = await screen.findByRole("region", { name: "Your plan" });
+    expect(banner.textContent).toBe("Your plan — not saved to FPL yetDiscard");
+  });
+
+  it("drops another manager's plan with its banner", async () => {
+    const { requests } = serveSquads();
+    await DraftStore.save(plan({ managerId: 7 }));
+    renderScreen();
+    expect(
+      await screen.findByText(
+        "That plan was saved against a different FPL id, so it has been cleared. Plans you make from now on are kept.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Your plan" })).not.toBeInTheDocument();
+    expect(requests).toHaveLength(1);
+  });
+
+  it("shows the stale-data banner when the data is behind", async () => {
+    serveSquads({ data: { behind: true, why: "FPL is updating.", age_minutes: 200 } });
+    renderScreen();
+    expect((await screen.findByRole("region", { name: "Data is behind" })).textContent).toBe(
+      "The board is behind — FPL is updating.  Last refreshed 3 hours ago.",
+    );
+  });
+
+  it("opens Signals from the nudge under a titled bar, and back reads the seen signals again", async () => {
+    serveSquads({ signal_keys: ["k1", "k2"] });
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(await screen.findByRole("button", { name: "2 new signals about your squad" }));
+    expect(screen.getByRole("heading", { name: "Signals" })).toBeInTheDocument();
+    await SeenStore.save(new Set(["k1"]));
+    const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await act(() => popped);
+    expect(screen.queryByRole("heading", { name: "Signals" })).not.toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "1 new signal about your squad" })).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "My team" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("says for 4 seconds when the help page could not be opened", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      serveSquads();
+      const opener: UrlOpener = { open: vi.fn(async () => false) };
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      renderScreen({ opener });
+      await loaded();
+      await user.click(screen.getByRole("tab", { name: "More" }));
+      await user.click(screen.getByRole("button", { name: "Help & videos" }));
+      const message = `Could not open ${helpPageAddress()}`;
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(3900));
+      expect(screen.getByText(message)).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.queryByText(message)).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("MyTeamFrame", () => {
+  it("keeps the previous tab's name when More is chosen", async () => {
+    const client: SquadClient = { myTeam: async () => squadOf(), close: () => {} };
+    const controller = new MyTeamController<SquadClient, ReactNode>({
+      client,
+      managerId: 42,
+      prefs: memoryPreferences(),
+    });
+    controller.start();
+    const user = userEvent.setup();
+    render(<MyTeamFrame controller={controller} opener={{ open: async () => true }} />);
+    await loaded();
+    expect(controller.state.screenName).toBe("My team");
+    await user.click(screen.getByRole("tab", { name: "Signals" }));
+    expect(controller.state.screenName).toBe("Signals");
+    await user.click(screen.getByRole("tab", { name: "More" }));
+    expect(screen.getByRole("tab", { name: "More" })).toHaveAttribute("aria-selected", "true");
+    expect(controller.state.screenName).toBe("Signals");
+  });
+});

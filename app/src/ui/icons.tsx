@@ -1,0 +1,140 @@
+import type { ReactNode } from "react";
+
+export interface IconProps {
+  /** Width and height in CSS pixels. */
+  readonly size: number;
+  readonly className?: string;
+}
+
+// Drawn on a 24-unit grid in the current text colour, so a parent's color tints them.
+function Icon({ size, className, children }: IconProps & { readonly children: ReactNode }) {
+  return (
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function FootballIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 8.2l3.6 2.6-1.4 4.2H9.8l-1.4-4.2z" fill="currentColor" />
+      <path d="M12 8.2V3.4M15.6 10.8l4.4-1.6M14.2 15l2.8 3.8M9.8 15L7 18.8M8.4 10.8L4 9.2" />
+    </Icon>
+  );
+}
+
+export function NotepadIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <rect x="5" y="4" width="14" height="17" rx="2" />
+      <path d="M9 2.5v3M15 2.5v3M8.5 10h7M8.5 13.5h7M8.5 17h4" />
+    </Icon>
+  );
+}
+
+export function MegaphoneIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M3.5 10v4h3l8 4.5v-13l-8 4.5z" />
+      <path d="M6.5 14l1.2 5h2.6l-1-4.4M18 9.5a3.5 3.5 0 0 1 0 5" />
+    </Icon>
+  );
+}
+
+export function PeopleIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="9" cy="8" r="3.3" />
+      <path d="M2.8 19.5c.6-3.4 3.1-5.3 6.2-5.3s5.6 1.9 6.2 5.3" />
+      <path d="M15.4 4.9a3.3 3.3 0 0 1 0 6.3M17.6 14.6c1.9.7 3.2 2.4 3.6 4.9" />
+    </Icon>
+  );
+}
+
+export function DotsIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="5" cy="12" r="1.7" fill="currentColor" stroke="none" />
+      <circle cx="12" cy="12" r="1.7" fill="currentColor" stroke="none" />
+      <circle cx="19" cy="12" r="1.7" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
+export function NotepadPenIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M13 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-6" />
+      <path d="M8 9h4M8 13h3" />
+      <path d="M18.4 3.1a1.9 1.9 0 0 1 2.7 2.7L13.5 13.4l-3.5.9.9-3.5z" />
+    </Icon>
+  );
+}
+
+export function UpdateIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M20 12a8 8 0 1 1-2.6-5.9" />
+      <path d="M20 4v4.5h-4.5" />
+      <path d="M12 8v5l3 2" />
+    </Icon>
+  );
+}
+
+export function ClockIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v5.2l3.4 2" />
+    </Icon>
+  );
+}
+
+export function TickIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8 12.3l2.7 2.7L16.2 9.4" />
+    </Icon>
+  );
+}
+
+export function NewsIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M4 5h12v13a2 2 0 0 0 2 2H6a2 2 0 0 1-2-2z" />
+      <path d="M16 9h4v9a2 2 0 0 1-4 0" />
+      <path d="M7 9h6M7 12.5h6M7 16h4" />
+    </Icon>
+  );
+}
+
+export function ChevronIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M9.5 6l6 6-6 6" />
+    </Icon>
+  );
+}
+
+export function BackIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M19 12H5.5M11 5.5L4.5 12l6.5 6.5" />
+    </Icon>
+  );
+}
