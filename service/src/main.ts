@@ -1,7 +1,12 @@
 import { buildApp } from "./app.js";
 import { loadConfig, StartupError } from "./config.js";
+import { createEngineContext, LIVE_STALE_AFTER_MS } from "./engine/engine_context.js";
+import { engineHandlers } from "./engine/handlers.js";
+import { codePalette, knownPalette } from "./kits/palette.js";
+import { kitRoutes } from "./kits/route.js";
 import { openFplSource } from "./open_source.js";
 import { startServer } from "./server.js";
+import { clubColours, SimulatedFplSource } from "./sim/index.js";
 import { openStorage } from "./storage/open_storage.js";
 import type { Storage } from "./storage/storage.js";
 
@@ -10,7 +15,23 @@ try {
   const config = loadConfig();
   storage = openStorage(config.database);
   const source = openFplSource(config);
-  const app = await buildApp({ config, storage, source, logger: { level: "info" } });
+  // The simulated season never changes; the live game is reloaded when its copy grows old.
+  const context = createEngineContext(source, {
+    staleAfterMs: config.fplSource === "sim" ? null : LIVE_STALE_AFTER_MS,
+  });
+  const app = await buildApp({
+    config,
+    storage,
+    source,
+    handlers: engineHandlers(context),
+    logger: { level: "info" },
+  });
+  await app.register(kitRoutes, {
+    context,
+    palette: source instanceof SimulatedFplSource ? knownPalette(clubColours(source.season)) : codePalette,
+  });
+  // Load the world before the first request rather than during it.
+  context.loaded().catch(() => undefined);
   await startServer(app, config, storage);
 } catch (error) {
   await storage?.close();

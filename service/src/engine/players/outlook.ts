@@ -1,0 +1,32 @@
+import type { ProjectionRequest } from "../projection/types.js";
+import type { World } from "../world/types.js";
+
+/** Gameweeks "by_gameweek" always covers, whatever the horizon: the pitch's run and the season pages read them. */
+export const SHOWN_GAMEWEEKS = 5;
+
+/** Which gameweeks an answer looks at: the horizon for "xp", at least five for the per-gameweek figures. */
+export interface Outlook {
+  /** The coming gameweek. */
+  readonly from: number;
+  /** Gameweeks summed into "xp". */
+  readonly horizon: number;
+  /** The gameweeks of the season shown per gameweek, from `from` on (fewer near the season's end). */
+  readonly gameweeks: readonly number[];
+}
+
+/** The gameweek being picked for: the next deadline's, or the one after the last when the season is over. */
+export const comingGameweek = (world: World): number =>
+  world.nextGameweek ?? (world.currentGameweek ?? 0) + 1;
+
+export function outlookOf(world: World, horizon: number): Outlook {
+  const from = comingGameweek(world);
+  const span = Math.max(horizon, SHOWN_GAMEWEEKS);
+  const gameweeks = Array.from({ length: span }, (_, i) => from + i).filter((gw) => world.gameweeks.has(gw));
+  return { from, horizon, gameweeks };
+}
+
+/** One projection run serves both the horizon and the shown gameweeks. */
+export const projectionRequestOf = (outlook: Outlook): ProjectionRequest => ({
+  fromGameweek: outlook.from,
+  horizon: Math.max(outlook.horizon, SHOWN_GAMEWEEKS),
+});

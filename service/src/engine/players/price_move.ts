@@ -1,0 +1,30 @@
+import type { PriceMoveWire } from "@quorvel/contract";
+import type { Player } from "../world/types.js";
+
+export type PriceDirection = "rise" | "fall" | "stable";
+
+// Net transfers since the deadline as a share of his owners at which the price is under pressure.
+const PRESSURE = 0.03;
+// Ownership below this share of all managers counts as this much, so a handful of moves on an
+// unowned player is not mistaken for a run on him.
+const OWNERSHIP_FLOOR = 0.001;
+
+export const netTransfers = (player: Player): number => player.transfersInEvent - player.transfersOutEvent;
+
+/** Which way the transfer market pushes his price, from net transfers relative to his ownership. */
+export function priceDirection(player: Player, managers: number): PriceDirection {
+  if (managers <= 0) return "stable";
+  const owners = Math.max((player.selectedByPercent / 100) * managers, OWNERSHIP_FLOOR * managers);
+  const pressure = netTransfers(player) / owners;
+  if (pressure >= PRESSURE) return "rise";
+  if (pressure <= -PRESSURE) return "fall";
+  return "stable";
+}
+
+export function priceMove(player: Player, managers: number): PriceMoveWire {
+  return {
+    direction: priceDirection(player, managers),
+    net_transfers: netTransfers(player),
+    changed_this_gameweek: Math.round(player.costChangeEvent * 10) / 10,
+  };
+}

@@ -1,0 +1,67 @@
+import type { EntryPicks } from "../../fpl/schemas.js";
+import { isLegalFormation } from "../lineup/index.js";
+import type { Player, World } from "../world/types.js";
+
+/** The eleven and the four substitutes, each in its order. */
+export interface Lineup {
+  readonly xi: readonly Player[];
+  readonly bench: readonly Player[];
+}
+
+export const XI_PICKS = 11;
+const SQUAD = 15;
+const BENCH = 4;
+
+/** FPL's fifteen in pick order (1–11 start, 12–15 the bench); picks of players the world lacks are left out. */
+export function fplLineup(world: World, picks: EntryPicks): Lineup {
+  const ordered = [...picks.picks].sort((a, b) => a.position - b.position);
+  const known = (position: (p: number) => boolean) =>
+    ordered
+      .filter((pick) => position(pick.position))
+      .map((pick) => world.players.get(pick.element))
+      .filter((player): player is Player => player !== undefined);
+  return { xi: known((p) => p <= XI_PICKS), bench: known((p) => p > XI_PICKS) };
+}
+
+const firstRepeat = (ids: readonly number[]): number | undefined =>
+  ids.find((id, i) => ids.indexOf(id) !== i);
+
+const count = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
+function formationText(xi: readonly Player[]): string {
+  const of = (position: string) => xi.filter((p) => p.position === position).length;
+  return `${count(of("GK"), "goalkeeper", "goalkeepers")}, ${count(of("DEF"), "defender", "defenders")}, ${count(of("MID"), "midfielder", "midfielders")} and ${count(of("FWD"), "forward", "forwards")}`;
+}
+
+/** The plan's eleven (its fifteen without the bench, in its order) and bench, or the sentence saying why it cannot be. */
+export function planLineup(
+  world: World,
+  playerIds: readonly number[],
+  benchIds: readonly number[],
+): Lineup | { readonly refused: string } {
+  const refuse = (refused: string) => ({ refused });
+  if (playerIds.length !== SQUAD) {
+    return refuse(`A plan holds fifteen players, and this one holds ${playerIds.length}.`);
+  }
+  const twice = firstRepeat(playerIds);
+  if (twice !== undefined) return refuse(`The plan lists player ${twice} more than once.`);
+  const unknown = playerIds.find((id) => !world.players.has(id));
+  if (unknown !== undefined) return refuse(`Player ${unknown} in the plan is not an FPL player this season.`);
+  if (benchIds.length !== BENCH) {
+    return refuse(`A plan has four substitutes on the bench, and this one has ${benchIds.length}.`);
+  }
+  const benchTwice = firstRepeat(benchIds);
+  if (benchTwice !== undefined) return refuse(`The plan's bench lists player ${benchTwice} more than once.`);
+  const stranger = benchIds.find((id) => !playerIds.includes(id));
+  if (stranger !== undefined)
+    return refuse(`Substitute ${stranger} is not one of the plan's fifteen players.`);
+
+  const player = (id: number) => world.players.get(id) as Player;
+  const xi = playerIds.filter((id) => !benchIds.includes(id)).map(player);
+  if (!isLegalFormation(xi)) {
+    return refuse(
+      `The plan starts ${formationText(xi)}; an eleven needs one goalkeeper, 3 to 5 defenders, 2 to 5 midfielders and 1 to 3 forwards.`,
+    );
+  }
+  return { xi, bench: benchIds.map(player) };
+}

@@ -1,0 +1,245 @@
+import { type MyTeamWire, myTeamSchema, type ParsedRequest } from "@quorvel/contract";
+import { beforeAll, describe, expect, it } from "vitest";
+import { post, testApp } from "../../http/test_app.js";
+import { SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
+import { createEngineContext, type EngineContext } from "../engine_context.js";
+import { engineHandlers } from "../handlers.js";
+import { isLegalFormation } from "../lineup/index.js";
+import type { Position } from "../world/types.js";
+import { answerMyTeam } from "./answer_my_team.js";
+
+// Gameweek 20 with matches being played: the coming gameweek is 21 and chips of 20 are in force.
+let source: SimulatedFplSource;
+let ctx: EngineContext;
+let managers: readonly number[];
+
+beforeAll(async () => {
+  source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "live" });
+  ctx = createEngineContext(source, { staleAfterMs: null });
+  await ctx.loaded();
+  managers = source.season.activeManagers.map((m) => m.id);
+});
+
+const request = (
+  manager_id: number,
+  extra: Partial<ParsedRequest<"squad/my-team">> = {},
+): ParsedRequest<"squad/my-team"> => ({
+  manager_id,
+  horizon: 1,
+  draft_player_ids: [],
+  draft_bench_ids: [],
+  ...extra,
+});
+
+const ids = (players: readonly { readonly id: number }[]) => players.map((p) => p.id);
+
+function positionsOf(answer: MyTeamWire): ReadonlyMap<number, Position> {
+  const all = [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])];
+  return new Map(all.map((p) => [p.id, p.position as Position]));
+}
+
+const eleven = (answer: MyTeamWire, starters: readonly number[]) => {
+  const positions = positionsOf(answer);
+  return starters.map((id) => ({ position: positions.get(id) ?? "?" }));
+};
+
+describe("squad/my-team for the showcase managers", () => {
+  it("answers every one of them in the shape the app reads", async () => {
+    const showcase = showcaseManagers(source.season);
+    const chosen = [
+      showcase.showcase,
+      showcase.chipActive,
+      showcase.flaggedCaptain,
+      showcase.lateStarter,
+      showcase.hitTaker,
+    ];
+    for (const id of chosen.filter((x): x is number => x !== null)) {
+      const answer = myTeamSchema.parse(await answerMyTeam(ctx, request(id)));
+      expect(answer.manager_id).toBe(id);
+      expect(answer.gameweek).toBe(21);
+      expect(answer.analysis.xi).toHaveLength(11);
+      expect(answer.analysis.bench).toHaveLength(4);
+      expect(answer.deadline.label).toBe("GW21 deadline");
+    }
+  });
+
+  it("shows the chip of the gameweek being played", async () => {
+    const id = showcaseManagers(source.season).chipActive;
+    expect(id).not.toBeNull();
+    const picks = await source.entryPicks(id as number, 20);
+    const answer = await answerMyTeam(ctx, request(id as number));
+    expect(answer.squad.active_chip).toBe(picks.active_chip);
+  });
+
+  it("flags the doubtful captain and keeps his armband", async () => {
+    const id = showcaseManagers(source.season).flaggedCaptain as number;
+    const answer = await answerMyTeam(ctx, request(id));
+    const captain = [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])].find(
+      (p) => p.id === answer.squad.captain_id,
+    );
+    expect(["d", "i"]).toContain(captain?.status);
+  });
+
+  it("uses the count the user gives, and says so", async () => {
+    const answer = await answerMyTeam(ctx, request(1, { free_transfers: 3 }));
+    expect(answer.free_transfers).toBe(3);
+    expect(answer.free_transfers_source).toBe("you");
+    const own = await answerMyTeam(ctx, request(1));
+    expect(own.free_transfers_source).toBe("history");
+    expect(own.free_transfers).toBe(own.free_transfers_implied);
+  });
+});
+
+describe("squad/my-team for every manager of the season", () => {
+  let answers: MyTeamWire[];
+  beforeAll(async () => {
+    answers = await Promise.all(managers.map((id) => answerMyTeam(ctx, request(id))));
+  });
+
+  it("reads, and lists FPL's fifteen as the eleven then the bench", () => {
+    for (const answer of answers) {
+      const read = myTeamSchema.parse(answer);
+      expect(read.fpl_player_ids).toHaveLength(15);
+      expect([...ids(read.analysis.xi), ...ids(read.analysis.bench)]).toEqual(read.fpl_player_ids);
+      expect(read.draft).toBe(false);
+      expect(read.free_transfers).toBeGreaterThanOrEqual(1);
+      expect(read.free_transfers).toBeLessThanOrEqual(5);
+      expect(read.squad.bank_is_estimated).toBe(false);
+    }
+  });
+
+  it("offers only swaps and a suggested lineup that keep the eleven legal", () => {
+    for (const answer of answers) {
+      const fifteen = answer.fpl_player_ids ?? [];
+      const starters = ids(answer.analysis.xi ?? []);
+      for (const swap of answer.swaps ?? []) {
+        for (const other of swap.with ?? []) {
+          const [out, on] = swap.benched ? [other, swap.id] : [swap.id, other];
+          expect(
+            isLegalFormation(
+              eleven(
+                answer,
+                starters.map((id) => (id === out ? on : id)),
+              ),
+            ),
+          ).toBe(true);
+        }
+      }
+      const bench = answer.suggested_lineup?.bench ?? [];
+      expect(bench).toHaveLength(4);
+      expect(
+        isLegalFormation(
+          eleven(
+            answer,
+            fifteen.filter((id) => !bench.includes(id)),
+          ),
+        ),
+      ).toBe(true);
+    }
+  });
+
+  it("projects finite points of at least zero for the next five gameweeks", () => {
+    for (const answer of answers) {
+      for (const player of [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])]) {
+        expect(Object.keys(player.by_gameweek ?? {})).toEqual(["21", "22", "23", "24", "25"]);
+        for (const xp of [player.xp ?? 0, ...Object.values(player.by_gameweek ?? {})]) {
+          expect(Number.isFinite(xp)).toBe(true);
+          expect(xp).toBeGreaterThanOrEqual(0);
+        }
+      }
+      expect(ids(answer.run_xp ?? [])).toEqual(answer.fpl_player_ids);
+    }
+  });
+
+  it("answers a plan as that eleven and bench, with FPL's fifteen unchanged", async () => {
+    for (const answer of answers) {
+      const fifteen = answer.fpl_player_ids ?? [];
+      const bench = [...(answer.suggested_lineup?.bench ?? [])].reverse();
+      const plan = [...fifteen].reverse();
+      const planned = await answerMyTeam(
+        ctx,
+        request(answer.manager_id ?? 0, { draft_player_ids: plan, draft_bench_ids: bench }),
+      );
+      expect(planned.draft).toBe(true);
+      expect(planned.fpl_player_ids).toEqual(fifteen);
+      expect(ids(planned.analysis.xi ?? [])).toEqual(plan.filter((id) => !bench.includes(id)));
+      expect(ids(planned.analysis.bench ?? [])).toEqual(bench);
+      expect(Object.values(planned.bench_roles ?? {}).every((id) => bench.includes(id))).toBe(true);
+      for (const swap of planned.swaps ?? []) {
+        for (const other of swap.with ?? []) {
+          const [out, on] = swap.benched ? [other, swap.id] : [swap.id, other];
+          const starters = ids(planned.analysis.xi ?? []).map((id) => (id === out ? on : id));
+          expect(isLegalFormation(eleven(planned, starters))).toBe(true);
+        }
+      }
+    }
+  });
+});
+
+describe("a plan with a transfer", () => {
+  it("moves the bank by the sale and the buy, keeps the total and marks it estimated", async () => {
+    const fpl = await answerMyTeam(ctx, request(1));
+    const fifteen = fpl.fpl_player_ids ?? [];
+    const out = fpl.analysis.xi?.find((p) => p.position === "MID");
+    const { world } = await ctx.loaded();
+    const incoming = [...world.players.values()].find(
+      (p) => p.position === "MID" && !fifteen.includes(p.id) && p.price > (out?.price ?? 0) + 1,
+    );
+    expect(out && incoming).toBeTruthy();
+    const plan = fifteen.map((id) => (id === out?.id ? (incoming?.id ?? 0) : id));
+    const bench = ids(fpl.analysis.bench ?? []);
+    const planned = await answerMyTeam(ctx, request(1, { draft_player_ids: plan, draft_bench_ids: bench }));
+    const total = (a: MyTeamWire) => (a.squad.bank ?? 0) + (a.squad.value ?? 0);
+    expect(planned.squad.bank_is_estimated).toBe(true);
+    expect(total(planned)).toBeCloseTo(total(fpl), 5);
+    expect(planned.squad.bank ?? 0).toBeLessThanOrEqual((fpl.squad.bank ?? 0) - 1);
+  });
+});
+
+describe("refusals", () => {
+  it.each([
+    { label: "fourteen players", change: (f: number[], b: number[]) => [f.slice(1), b] },
+    { label: "a player twice", change: (f: number[], b: number[]) => [[f[1] ?? 0, ...f.slice(1)], b] },
+    { label: "an unknown player", change: (f: number[], b: number[]) => [[99_999, ...f.slice(1)], b] },
+    { label: "three substitutes", change: (f: number[], b: number[]) => [f, b.slice(1)] },
+    {
+      label: "a substitute from outside the fifteen",
+      change: (f: number[], b: number[]) => [f, [99_999, ...b.slice(1)]],
+    },
+    // FPL's bench starts with the reserve keeper; benching the first keeper too leaves the eleven without one.
+    {
+      label: "no goalkeeper in the eleven",
+      change: (f: number[], b: number[]) => [f, [f[0] ?? 0, ...b.slice(0, 3)]],
+    },
+  ])("a plan with $label answers 422 with a sentence", async ({ change }) => {
+    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const fpl = await answerMyTeam(ctx, request(1));
+    const [players, bench] = change([...(fpl.fpl_player_ids ?? [])], ids(fpl.analysis.bench ?? []));
+    const response = await post(app, "squad/my-team", {
+      manager_id: 1,
+      horizon: 1,
+      draft_player_ids: players,
+      draft_bench_ids: bench,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().detail).toMatch(/^[A-Z].+\.$/);
+  });
+
+  it("answers an unknown manager with 404 and a sentence naming him", async () => {
+    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const response = await post(app, "squad/my-team", { manager_id: 987_654, horizon: 1 });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ detail: "There is no FPL manager 987654." });
+  });
+
+  it("refuses before the first deadline, saying when squads show", async () => {
+    const early = new SimulatedFplSource({ seed: 1, gameweek: 1, phase: "before-deadline" });
+    const earlyCtx = createEngineContext(early, { staleAfterMs: null });
+    await expect(answerMyTeam(earlyCtx, request(1))).rejects.toMatchObject({
+      status: 409,
+      message: expect.stringMatching(
+        /^The season has not started: FPL shows squads from the GW1 deadline \(.+ UTC\) on\.$/,
+      ),
+    });
+  });
+});

@@ -1,0 +1,156 @@
+import type { FixtureWire, MyTeamWire, PlayerSummaryWire, PriceMoveWire } from "@quorvel/contract";
+import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
+import type { SourceFreshness } from "../../fpl/source.js";
+import { KIT_KINDS, kitAddress } from "../../kits/addresses.js";
+import type { Projections } from "../engine_context.js";
+import { benchRoles, type SquadMember, suggestLineup, swapPartners } from "../lineup/index.js";
+import { fixtureRun } from "../players/fixture_run.js";
+import type { Outlook } from "../players/outlook.js";
+import { priceMove } from "../players/price_move.js";
+import { byGameweek, playerSummary } from "../players/summary.js";
+import type { Player, World } from "../world/types.js";
+import { deadlineOf } from "./deadline.js";
+import { freeTransfersFromHistory } from "./free_transfers.js";
+import { dataFreshness } from "./freshness.js";
+import type { Lineup } from "./lineup.js";
+import { squadMoney } from "./money.js";
+import { newsKey, priceKey } from "./signal_keys.js";
+
+export interface MyTeamInputs {
+  readonly world: World;
+  readonly projections: Projections;
+  readonly outlook: Outlook;
+  /** Managers in the game, for price pressure. */
+  readonly managers: number;
+  /** Most free transfers a manager may bank. */
+  readonly maxBanked: number;
+  readonly entry: Entry;
+  readonly history: EntryHistory;
+  /** The picks of the latest gameweek whose deadline has passed. */
+  readonly picks: EntryPicks;
+  readonly pickedGameweek: number;
+  readonly transfers: readonly EntryTransfer[];
+  /** The eleven and bench answered: FPL's, or the plan's. */
+  readonly lineup: Lineup;
+  readonly draft: boolean;
+  /** The count the user gave, if any. */
+  readonly freeTransfers: number | undefined;
+  readonly freshness: SourceFreshness;
+  readonly loadedAt: Date;
+  readonly now: Date;
+}
+
+// At most this much is lost per player when his price falls.
+const FALL_STEP = 0.1;
+
+const tenth = (value: number): number => Math.round(value * 10) / 10;
+
+/** The chip of the coming gameweek when FPL already shows it, else the current one's while that gameweek runs. */
+function activeChip(inputs: MyTeamInputs): string | undefined {
+  const coming = inputs.history.chips.find((chip) => chip.event === inputs.outlook.from);
+  if (coming) return coming.name;
+  const running = inputs.world.gameweeks.get(inputs.pickedGameweek)?.finished === false;
+  return running ? (inputs.picks.active_chip ?? undefined) : undefined;
+}
+
+function armbands(picks: EntryPicks, answered: ReadonlySet<number>) {
+  const captain = picks.picks.find((p) => p.is_captain)?.element;
+  const vice = picks.picks.find((p) => p.is_vice_captain)?.element;
+  // An armband on a player the plan sells has nobody to wear it.
+  return {
+    ...(captain !== undefined && answered.has(captain) ? { captain_id: captain } : {}),
+    ...(vice !== undefined && answered.has(vice) ? { vice_captain_id: vice } : {}),
+  };
+}
+
+export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
+  const { world, projections, outlook, managers, lineup, picks } = inputs;
+  const squad = [...lineup.xi, ...lineup.bench];
+  const answeredIds = squad.map((p) => p.id);
+  const clubName = (player: Player) => world.clubs.get(player.clubId)?.shortName ?? "";
+  const summary = (player: Player): PlayerSummaryWire =>
+    playerSummary(world, player, projections.get(player.id), outlook);
+  const nextXp = (player: Player) => projections.get(player.id)?.byGameweek.get(outlook.from) ?? 0;
+  // Lineup advice weighs the coming gameweek only, whatever the horizon.
+  const member = (player: Player): SquadMember => ({
+    id: player.id,
+    position: player.position,
+    club: player.clubId,
+    xp: nextXp(player),
+  });
+  const xi = lineup.xi.map(member);
+  const bench = lineup.bench.map(member);
+
+  const kits: Record<string, { gk: string; outfield: string }> = {};
+  const fixtures: Record<string, FixtureWire[]> = {};
+  for (const player of squad) {
+    const club = clubName(player);
+    if (club === "" || Object.hasOwn(fixtures, club)) continue;
+    const [gk, outfield] = KIT_KINDS.map((kind) => kitAddress(club, kind));
+    kits[club] = { gk: gk ?? "", outfield: outfield ?? "" };
+    fixtures[club] = fixtureRun(world, player.clubId, outlook.gameweeks);
+  }
+
+  const prices: Record<string, PriceMoveWire> = {};
+  const signalKeys: string[] = [];
+  let changed = 0;
+  let rising = 0;
+  let falling = 0;
+  for (const player of squad) {
+    const move = priceMove(player, managers);
+    prices[String(player.id)] = move;
+    changed += player.costChangeEvent;
+    if (player.news.trim() !== "") signalKeys.push(newsKey(player.id, player.news));
+    if (move.direction === "rise" || move.direction === "fall") {
+      signalKeys.push(priceKey(player.id, outlook.from, move.direction));
+      if (move.direction === "rise") rising += 1;
+      else falling += 1;
+    }
+  }
+
+  const implied = freeTransfersFromHistory(inputs.history, outlook.from, inputs.maxBanked);
+  const money = squadMoney(world, picks, inputs.transfers, answeredIds);
+  const chip = activeChip(inputs);
+  const deadlineMs = world.gameweeks.get(outlook.from)?.deadlineMs;
+  const advice = suggestLineup(xi, bench);
+
+  return {
+    manager_id: inputs.entry.id,
+    gameweek: outlook.from,
+    draft: inputs.draft,
+    fpl_player_ids: [...picks.picks].sort((a, b) => a.position - b.position).map((p) => p.element),
+    free_transfers: inputs.freeTransfers ?? implied,
+    free_transfers_implied: implied,
+    free_transfers_source: inputs.freeTransfers === undefined ? "history" : "you",
+    deadline: deadlineOf(outlook.from, deadlineMs, inputs.now.getTime()),
+    squad: {
+      name: inputs.entry.name,
+      bank: money.bank,
+      bank_is_estimated: money.estimated,
+      value: money.value,
+      ...(chip === undefined ? {} : { active_chip: chip }),
+      ...armbands(picks, new Set(answeredIds)),
+    },
+    analysis: { xi: lineup.xi.map(summary), bench: lineup.bench.map(summary) },
+    kits,
+    fixtures,
+    squad_price: {
+      changed_this_gameweek: tenth(changed),
+      falling,
+      rising,
+      at_risk_value: tenth(falling * FALL_STEP),
+    },
+    prices,
+    data: dataFreshness(world, inputs.freshness, inputs.loadedAt, inputs.now),
+    signal_keys: signalKeys,
+    swaps: swapPartners(xi, bench).map((s) => ({ id: s.id, with: [...s.with], benched: s.benched })),
+    ...(advice
+      ? { suggested_lineup: { bench: [...advice.bench], bring_in: [...advice.bring_in], gain: advice.gain } }
+      : {}),
+    run_xp: squad.map((player) => ({
+      id: player.id,
+      by_gameweek: byGameweek(projections.get(player.id), outlook),
+    })),
+    bench_roles: { ...benchRoles(bench) },
+  };
+}

@@ -1,0 +1,17 @@
+// Keys that name one fact about a player, equal across requests for as long as the fact holds.
+
+/** FNV-1a, 32 bits, as eight hex digits: short, stable, and enough to tell news texts apart. */
+export function shortHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(text)) {
+    hash ^= byte;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, "0");
+}
+
+export const newsKey = (playerId: number, news: string): string =>
+  `news:${playerId}:${shortHash(news.trim())}`;
+
+export const priceKey = (playerId: number, gameweek: number, direction: "rise" | "fall"): string =>
+  `price:${playerId}:${gameweek}:${direction}`;
