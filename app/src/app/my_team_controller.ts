@@ -1,5 +1,6 @@
 import type { SuggestedLineup } from "@quorvel/contract";
 import { MyTeam, type PlayerSummary } from "../api/models.js";
+import type { PitchMode } from "../pitch/pitch_mode.js";
 import { type Clock, systemClock } from "../platform/clock.js";
 import { appPreferences, type Preferences } from "../platform/preferences.js";
 import { Draft, DraftStore, type PlanBase } from "../store/draft.js";
@@ -7,6 +8,8 @@ import { type DraftStaleness, droppedPlanText } from "../store/draft_staleness.j
 import { FreeTransferStore } from "../store/free_transfer_store.js";
 import { ManagerStore } from "../store/manager_store.js";
 import { SeenStore } from "../store/seen_store.js";
+
+export type { PitchMode };
 
 /** This app's own build number; a published build above it is worth an update notice. */
 export const APP_BUILD = 50;
@@ -20,8 +23,6 @@ export const TAB_LABELS: Readonly<Record<Tab, string>> = Object.freeze({
   players: "Players",
   more: "More",
 });
-
-export type PitchMode = "nextGw" | "run" | "price";
 
 /** The published build, as the product web site lists it. */
 export interface Available {

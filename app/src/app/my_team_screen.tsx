@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { friendlyError, ServiceClient } from "../api/client.js";
 import type { MyTeam, PlayerSummary } from "../api/models.js";
+import { PictureBaseContext } from "../pitch/picture_address.js";
 import { PitchView } from "../pitch/pitch.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
 import { ProgressIndicator } from "../ui/progress_indicator.js";
@@ -74,17 +75,20 @@ export function MyTeamScreen({
   }, [baseUrl, managerId]);
 
   return (
-    <ScreenStack stack={stack}>
-      {controller === undefined ? (
-        <main className={styles.screen}>
-          <div className={styles.centred}>
-            <ProgressIndicator label="Loading your squad" />
-          </div>
-        </main>
-      ) : (
-        <MyTeamFrame controller={controller} opener={opener} />
-      )}
-    </ScreenStack>
+    // Pictures the service sends as paths live on the service, wherever it is.
+    <PictureBaseContext.Provider value={baseUrl}>
+      <ScreenStack stack={stack}>
+        {controller === undefined ? (
+          <main className={styles.screen}>
+            <div className={styles.centred}>
+              <ProgressIndicator label="Loading your squad" />
+            </div>
+          </main>
+        ) : (
+          <MyTeamFrame controller={controller} opener={opener} />
+        )}
+      </ScreenStack>
+    </PictureBaseContext.Provider>
   );
 }
 

@@ -11,7 +11,8 @@ export interface PaletteClub {
 /** The colours a club plays in. */
 export type Palette = (club: PaletteClub) => ClubColours;
 
-const SHIRT_COLOURS = [
+/** Shirt colours clubs are dressed in, simulated or derived from a club code. */
+export const SHIRT_COLOURS = [
   "#c8102e",
   "#0b3d91",
   "#f2c500",

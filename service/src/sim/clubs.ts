@@ -1,4 +1,6 @@
 // The twenty clubs: invented names, FPL strength ratings, and the hidden rates the match engine uses.
+
+import { SHIRT_COLOURS } from "../kits/palette.js";
 import { clubNames } from "./names.js";
 import { Rng } from "./prng.js";
 
@@ -34,27 +36,6 @@ const TIERS: readonly { count: number; strength: number; quality: readonly [numb
   { count: 6, strength: 2, quality: [0.1, 0.34] },
 ];
 
-const PALETTE = [
-  "#c8102e",
-  "#0b3d91",
-  "#f2c500",
-  "#006b3f",
-  "#6a1b9a",
-  "#ff6f00",
-  "#111111",
-  "#ffffff",
-  "#7ec8e3",
-  "#8b0000",
-  "#1e88e5",
-  "#2e7d32",
-  "#5d4037",
-  "#ec407a",
-  "#00897b",
-  "#ffd54f",
-  "#37474f",
-  "#9e9d24",
-];
-
 export function makeClubs(seed: number): readonly Club[] {
   const rng = Rng.stream(seed, "clubs");
   const names = clubNames(rng, CLUB_COUNT);
@@ -76,9 +57,9 @@ export function makeClubs(seed: number): readonly Club[] {
     const defence = 1.32 - 0.64 * defenceQ;
     const homeEdge = rng.int(20, 50);
     const rating = (x: number) => Math.round(1040 + 300 * x + rng.normal(0, 12));
-    const primary = rng.pick(PALETTE);
-    let secondary = rng.pick(PALETTE);
-    while (secondary === primary) secondary = rng.pick(PALETTE);
+    const primary = rng.pick(SHIRT_COLOURS);
+    let secondary = rng.pick(SHIRT_COLOURS);
+    while (secondary === primary) secondary = rng.pick(SHIRT_COLOURS);
     return {
       id: idx + 1,
       code: 3 + idx * 4 + (n.i % 4),

@@ -2,7 +2,7 @@ import type { Position, Scoring } from "../world/types.js";
 import { expectedPerBlock, negativeBinomialAtLeast, poissonZero } from "./distributions.js";
 import type { MinutesProfile } from "./minutes.js";
 import type { ModelParameters } from "./parameters.js";
-import { totalPoints } from "./points.js";
+import { totalPoints, ZERO_POINTS } from "./points.js";
 import type { Per90 } from "./rates.js";
 import type { MatchProjection, PointsBreakdown } from "./types.js";
 
@@ -89,20 +89,7 @@ export function projectMatch(inputs: MatchInputs): MatchProjection {
       expectedReturns(attackReturns, cleanSheetPoints, 1, inputs.neutralGoalsAgainst)) **
     params.bonusFixtureExponent;
 
-  const acc = {
-    appearance: 0,
-    goals: 0,
-    assists: 0,
-    cleanSheet: 0,
-    goalsConceded: 0,
-    saves: 0,
-    penaltySaves: 0,
-    bonus: 0,
-    defensiveContribution: 0,
-    cards: 0,
-    ownGoals: 0,
-    penaltyMisses: 0,
-  };
+  const acc: { -readonly [K in keyof PointsBreakdown]: number } = { ...ZERO_POINTS };
   let minutes = 0;
   let pPlay = 0;
   let p60 = 0;

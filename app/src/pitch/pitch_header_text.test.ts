@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { playerJson, squadOf } from "../test_support/squad_fixture.js";
+import { pitchHeaderText, squadPriceLine } from "./pitch_header_text.js";
+
+const deadline = { label: "Deadline passed", when: "Sat 11:00", countdown: "in 2 days" };
+
+describe("pitchHeaderText", () => {
+  const team = squadOf(
+    {},
+    {
+      squad: { name: "Test XI", bank: 1.5, value: 101.3 },
+      free_transfers: 2,
+      deadline,
+      analysis: {
+        xi: [
+          playerJson(1, { xp: 5.26, by_gameweek: { 13: 4 } }),
+          playerJson(2, { xp: 3.1, by_gameweek: { 14: 2 } }),
+        ],
+        bench: [],
+      },
+    },
+  );
+
+  it("shows the coming gameweek with its deadline and the squad's numbers", () => {
+    expect(pitchHeaderText(team, undefined, true)).toEqual({
+      name: "Test XI",
+      gameweek: "GW12",
+      when: "Sat 11:00 · in 2 days",
+      age: undefined,
+      statistics: [
+        { value: "8.4", label: "Predicted", negative: false },
+        { value: "£1.5m", label: "In the bank", negative: false },
+        { value: "£101.3m", label: "Value", negative: false },
+        { value: "2 free", label: "Transfers", negative: false },
+      ],
+    });
+  });
+
+  it("shows a later gameweek as a projection, summing only the starters with a value", () => {
+    expect(pitchHeaderText(team, 13, true)).toEqual({
+      name: undefined,
+      gameweek: "GW13",
+      when: "projected",
+      age: undefined,
+      statistics: [{ value: "4.0", label: "Predicted", negative: false }],
+    });
+    expect(pitchHeaderText(team, 39, true).statistics[0]?.value).toBe("—");
+  });
+
+  it("leaves the name out when the phone is on its side or the squad has none", () => {
+    expect(pitchHeaderText(team, undefined, false).name).toBeUndefined();
+    expect(pitchHeaderText(squadOf({}, { squad: { name: "" } }), undefined, true).name).toBeUndefined();
+  });
+
+  it.each([
+    ["a deadline time", deadline, "Sat 11:00 · in 2 days"],
+    ["no time", { ...deadline, when: "" }, "Deadline passed"],
+    ["a time without a countdown", { ...deadline, countdown: "" }, "Sat 11:00"],
+  ])("reads the deadline with %s", (_label, given, when) => {
+    expect(pitchHeaderText(squadOf({}, { deadline: given }), undefined, true).when).toBe(when);
+  });
+
+  it.each([
+    [179, undefined],
+    [180, "3h old"],
+    [3000, "2d old"],
+  ])("data %d minutes old shows %s beside the deadline", (minutes, age) => {
+    expect(pitchHeaderText(squadOf({}, { data: { age_minutes: minutes } }), undefined, true).age).toBe(age);
+  });
+
+  it.each([
+    ["a known bank", { bank: 0.5 }, "£0.5m", "In the bank", false],
+    ["an estimated bank", { bank: 0.5, bank_is_estimated: true }, "£0.5m", "In the bank (est.)", false],
+    ["an estimated overspend", { bank: -0.4, bank_is_estimated: true }, "£-0.4m", "Over budget (est.)", true],
+    ["no bank", {}, "—", "In the bank", false],
+  ])("reads %s", (_label, squad, value, label, negative) => {
+    const text = pitchHeaderText(squadOf({}, { squad: { name: "", ...squad } }), undefined, true);
+    expect(text.statistics[1]).toEqual({ value, label, negative });
+  });
+
+  it("writes a dash for a squad without a gameweek or players", () => {
+    const text = pitchHeaderText(
+      squadOf({}, { gameweek: null, analysis: { xi: [], bench: [] } }),
+      undefined,
+      true,
+    );
+    expect(text.gameweek).toBe("GW—");
+    expect(text.statistics[0]?.value).toBe("—");
+  });
+});
+
+describe("squadPriceLine", () => {
+  const line = (price: Partial<Parameters<typeof squadPriceLine>[0]>) =>
+    squadPriceLine({ changed_this_gameweek: 0, falling: 0, rising: 0, at_risk_value: 0, ...price });
+
+  it.each([
+    ["no change", {}, ["Squad value unchanged this week"]],
+    ["a rise", { changed_this_gameweek: 0.3 }, ["Squad +£0.3m this week"]],
+    ["a fall", { changed_this_gameweek: -0.2 }, ["Squad £-0.2m this week"]],
+    [
+      "players falling and rising",
+      { falling: 2, at_risk_value: 13.45, rising: 1 },
+      ["Squad value unchanged this week", "  ·  2 under selling pressure (£13.4m)", "  ·  1 rising"],
+    ],
+  ])("%s", (_label, price, texts) => {
+    expect(line(price).map((segment) => segment.text)).toEqual(texts);
+  });
+});
