@@ -504,7 +504,7 @@ function weekSession(ctx: Ctx, l: Live): void {
   l.weekCost = Math.max(0, l.weekTransfers - l.ft) * 4;
 }
 
-/** Line-up by expected points: best keeper, a legal best ten, bench in order, armbands to the top two. */
+/** Line-up by expected points: best keeper, a legal best ten, bench in order, armbands to the top two outfielders. */
 export function choosePicks(
   squad: readonly Holding[],
   players: readonly Player[],
@@ -525,7 +525,8 @@ export function choosePicks(
   }
   const starters = [keepers[0] as number, ...xi.sort((a, b) => pos(a) - pos(b) || ep(b) - ep(a))];
   const bench = outfield.filter((i) => !xi.includes(i));
-  const byEp = rank(starters.slice());
+  // Managers give the armbands to outfield players; a keeper's ceiling is too low to double.
+  const byEp = rank(starters.filter((i) => pos(i) !== 1));
   const captain = byEp[0];
   const vice = byEp[1];
   const order = [...starters, keepers[1] as number, ...bench];
