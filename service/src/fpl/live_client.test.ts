@@ -31,7 +31,8 @@ afterEach(() => fpl.close());
 function source(options: LiveFplOptions = {}): LiveFplSource {
   return new LiveFplSource({
     baseUrl: fpl.baseUrl,
-    timeoutMs: 50,
+    // Generous, so a loaded machine is not taken for a time-out; time-out cases set their own.
+    timeoutMs: 2000,
     retry: { baseDelayMs: 1, maxDelayMs: 2 },
     clock: () => now,
     ...options,
@@ -167,7 +168,7 @@ describe("retry", () => {
     ["a 429", { status: 429, body: { detail: "Too many requests." } }],
   ])("tries again after %s", async (_label, failure) => {
     fpl.reply("event-status/", failure, { body: fixture("event-status") });
-    const status = await source().eventStatus();
+    const status = await source({ timeoutMs: 100 }).eventStatus();
     expect(status.leagues).toBe("Updating");
     expect(fpl.hits("event-status/")).toBe(2);
   });
