@@ -24,7 +24,8 @@ try {
     storage,
     source,
     handlers: engineHandlers(context),
-    logger: { level: "info" },
+    // Problems only: the console is the user's, and each request is already a telemetry row.
+    logger: { level: "warn" },
   });
   await app.register(kitRoutes, {
     context,

@@ -1,3 +1,4 @@
+import { networkInterfaces } from "node:os";
 import type { FastifyInstance } from "fastify";
 import { StartupError } from "./config.js";
 import type { Storage } from "./storage/storage.js";
@@ -7,6 +8,14 @@ const listenProblems: Readonly<Record<string, string>> = {
   EACCES: "needs more permissions than this user has: choose a port above 1023 with PORT",
   EADDRNOTAVAIL: "is on an address this computer does not have: check HOST",
 };
+
+/** This computer's IPv4 addresses on its local networks, which a phone on the same Wi-Fi can reach. */
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === "IPv4" && !a.internal)
+    .map((a) => (a as { address: string }).address);
+}
 
 /** Listens, says where, and on SIGINT or SIGTERM finishes the requests in flight before closing storage. */
 export async function startServer(
@@ -25,6 +34,10 @@ export async function startServer(
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : at.port;
   process.stdout.write(`QUORVEL service on http://localhost:${port}\n`);
+  if (at.host === "0.0.0.0" || at.host === "::") {
+    for (const lan of lanAddresses())
+      process.stdout.write(`  from a phone on the same network: http://${lan}:${port}\n`);
+  }
 
   const stop = async (signal: NodeJS.Signals): Promise<void> => {
     app.log.info({ signal }, "shutting down");
