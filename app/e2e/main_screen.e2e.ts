@@ -123,6 +123,52 @@ test("a published build of 51 shows the update banner with at most three notes",
     "· Fixed the bench order",
   ]);
   await page.screenshot({ path: testInfo.outputPath("update-banner.png") });
+  // The banner takes room from the pitch; what no longer fits is reached by scrolling, not lost.
+  const apply = page.getByRole("button", { name: /^Play (Him|Them)$/ });
+  if ((await apply.count()) > 0) {
+    await apply.scrollIntoViewIfNeeded();
+    const button = await apply.boundingBox();
+    const bar = await page.getByRole("navigation", { name: "Main" }).boundingBox();
+    expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual((bar?.y ?? 0) + 0.5);
+    await apply.click({ trial: true });
+  }
+});
+
+test("the bottom bar and the title bar keep their sizes, each tab a slot at least 28 high", async ({
+  page,
+}) => {
+  await openAs(page, 1);
+  await expect(pitch(page).or(page.getByRole("button", { name: "Try again" }))).toBeVisible();
+  const bar = page.getByRole("navigation", { name: "Main" });
+  await expect(bar).toHaveCSS("background-color", "rgb(15, 12, 22)");
+  const barBox = await bar.boundingBox();
+  const tabs = page.getByRole("tab");
+  for (const box of await Promise.all((await tabs.all()).map((tab) => tab.boundingBox()))) {
+    expect(box?.height).toBeGreaterThanOrEqual(28);
+    expect(box?.width).toBeCloseTo((barBox?.width ?? 0) / 5, 0);
+  }
+  const first = tabs.first();
+  const icon = await first.locator("svg").boundingBox();
+  const label = first.getByText("My team");
+  const labelBox = await label.boundingBox();
+  const slot = await first.boundingBox();
+  expect(icon).toMatchObject({ width: 19, height: 19 });
+  expect((icon?.y ?? 0) - (slot?.y ?? 0)).toBeCloseTo(6, 0);
+  expect((slot?.y ?? 0) + (slot?.height ?? 0) - ((labelBox?.y ?? 0) + (labelBox?.height ?? 0))).toBeCloseTo(
+    8,
+    0,
+  );
+  await expect(label).toHaveCSS("font-size", "9.5px");
+  await expect(label).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(tabs.nth(1).getByText("This week")).toHaveCSS("color", "rgba(255, 255, 255, 0.54)");
+
+  await page.getByRole("tab", { name: "This week" }).click();
+  const badge = await page.locator("header img").boundingBox();
+  const mark = page.getByRole("img", { name: "QUORVEL" });
+  const markBox = await mark.boundingBox();
+  expect(badge).toMatchObject({ width: 22, height: 22 });
+  expect((markBox?.x ?? 0) - ((badge?.x ?? 0) + (badge?.width ?? 0))).toBeCloseTo(7, 0);
+  await expect(mark).toHaveCSS("font-size", "15px");
 });
 
 test("a published build of 50 shows no update banner", async ({ page }) => {

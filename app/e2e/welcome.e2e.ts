@@ -24,6 +24,14 @@ test("first start shows the welcome screen", async ({ page }, testInfo) => {
   await expect(field).toBeFocused();
   await expect(field).toHaveAttribute("inputmode", "numeric");
   await expect(page.getByRole("button", { name: "Show me my team" })).toBeVisible();
+  // The field is drawn without a border line, focused or not.
+  await expect(field).toHaveCSS("border-top-style", "none");
+  await expect(field).toHaveCSS("outline-style", "none");
+  await expect(field).toHaveCSS("box-shadow", "none");
+  for (const name of ["Show me my team", "Where do I find it?"]) {
+    const box = await page.getByRole("button", { name }).boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(28);
+  }
   await page.screenshot({ path: testInfo.outputPath("welcome.png") });
 });
 

@@ -10,6 +10,12 @@ describe("bodyText", () => {
     ["a quoted charset", utf8("Ødegaard"), 'text/plain; charset="utf-8"', "Ødegaard"],
     ["other types without a charset as Latin-1", utf8("Ø"), "text/html", "Ã\u0098"],
     ["no content type as Latin-1", Uint8Array.from([0x4f, 0x80, 0xff]), null, "O\u0080ÿ"],
+    [
+      "a named Latin-1 byte for byte",
+      Uint8Array.from([0x80, 0x9f, 0xfc]),
+      "text/plain; charset=ISO-8859-1",
+      "\u0080\u009fü",
+    ],
     ["an unknown charset as Latin-1", utf8("Ø"), "application/json; charset=klingon", "Ã\u0098"],
   ])("decodes %s", (_label, bytes, contentType, expected) => {
     expect(bodyText(bytes, contentType)).toBe(expected);

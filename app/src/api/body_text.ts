@@ -12,6 +12,21 @@ function charsetOf(contentType: string): string | undefined {
   return undefined;
 }
 
+// The browser decodes every name of Latin-1 as windows-1252, which differs at 0x80–0x9F.
+const LATIN1_NAMES = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "latin1",
+  "l1",
+  "ibm819",
+  "cp819",
+  "csisolatin1",
+]);
+
 function decoderFor(label: string): TextDecoder | undefined {
   try {
     return new TextDecoder(label);
@@ -40,5 +55,6 @@ export function bodyText(bytes: Uint8Array, contentType: string | null): string 
     const essence = type.split(";")[0]?.trim().toLowerCase();
     return essence === "application/json" ? new TextDecoder("utf-8").decode(bytes) : latin1(bytes);
   }
+  if (LATIN1_NAMES.has(charset.toLowerCase())) return latin1(bytes);
   return decoderFor(charset)?.decode(bytes) ?? latin1(bytes);
 }

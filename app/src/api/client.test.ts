@@ -291,3 +291,32 @@ describe("ServiceClient operations", () => {
     expect(sent[0]?.body).toEqual(body);
   });
 });
+
+describe("ServiceClient.gameweekResult", () => {
+  const played = (body: Record<string, unknown>) => json({ played: body.gameweek !== 13, ...body });
+
+  it.each([
+    ["a played gameweek asked again", 1, [42, 12], [42, 12]],
+    ["a gameweek not played yet asked again", 2, [42, 13], [42, 13]],
+    ["the same gameweek for another manager", 2, [42, 12], [43, 12]],
+    ["another gameweek of the same manager", 2, [42, 12], [42, 11]],
+  ] as const)("%s: %i request(s) in all", async (_label, requests, first, second) => {
+    const { client, sent } = clientWith((request) => played(request.body));
+    const a = await client.gameweekResult(first[0], first[1]);
+    const b = await client.gameweekResult(second[0], second[1]);
+    expect(sent).toHaveLength(requests);
+    expect(a).toMatchObject({ manager_id: first[0], gameweek: first[1] });
+    expect(b).toMatchObject({ manager_id: second[0], gameweek: second[1] });
+  });
+
+  it("keeps nothing from a failed request", async () => {
+    let calls = 0;
+    const { client, sent } = clientWith((request) =>
+      ++calls === 1 ? json({ detail: "Try later." }, 503) : played(request.body),
+    );
+    await expect(client.gameweekResult(42, 12)).rejects.toBeInstanceOf(ApiException);
+    await client.gameweekResult(42, 12);
+    await client.gameweekResult(42, 12);
+    expect(sent).toHaveLength(2);
+  });
+});

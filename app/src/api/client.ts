@@ -51,6 +51,8 @@ export class ServiceClient {
   private readonly inFlight = new AbortController();
   private readonly fetch: Fetch;
   private readonly telemetryHeaders: () => Readonly<Record<string, string>>;
+  /** Played gameweeks by manager id and gameweek; it only grows while the client lives. */
+  private readonly results = new Map<string, JsonObject>();
   private closed = false;
 
   constructor(
@@ -245,9 +247,14 @@ export class ServiceClient {
     });
   }
 
-  // The result's reader, and the cache of played gameweeks, land with the season pages.
-  gameweekResult(managerId: number, gameweek: number): Promise<JsonObject> {
-    return this._post("squad/gameweek", { manager_id: managerId, gameweek });
+  // The result's reader lands with the season pages; a played gameweek is final, so it is kept.
+  async gameweekResult(managerId: number, gameweek: number): Promise<JsonObject> {
+    const key = `${managerId}:${gameweek}`;
+    const cached = this.results.get(key);
+    if (cached !== undefined) return cached;
+    const answer = await this._post("squad/gameweek", { manager_id: managerId, gameweek });
+    if (answer.played === true) this.results.set(key, answer);
+    return answer;
   }
 
   // The league list's reader lands with its screen.
