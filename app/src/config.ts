@@ -23,7 +23,7 @@ export function fplSiteUrl(): string {
   return setting(import.meta.env.VITE_FPL_SITE_URL) ?? OFFICIAL_FPL_SITE;
 }
 
-/** The FPL page where a manager finds his id: it stands in that page's address once he is signed in. */
+/** The FPL page of the manager's own team, from which he can find his id. */
 export function fplMyTeamAddress(): string {
   return `${fplSiteUrl()}/my-team`;
 }
