@@ -191,6 +191,49 @@ describe("the squad load", () => {
     expect(loadedSquad(controller).gameweek).toBe(13);
   });
 
+  it("keeps the reason of a stale plan that a load cleared from the store as a newer load overtook it", async () => {
+    const prefs = memoryPreferences();
+    await DraftStore.save(planFor({ gameweek: 11 }), prefs);
+    let removed: () => void = () => undefined;
+    // The store's removal finishes only when the test says so.
+    const slowRemove = {
+      ...prefs,
+      remove: (key: string) =>
+        prefs.remove(key).then(() => new Promise<void>((resolve) => (removed = resolve))),
+    };
+    const fake = fakeClient("manual");
+    const controller = new MyTeamController<SquadClient, string>({
+      client: fake.client,
+      managerId: 42,
+      prefs: slowRemove,
+      clock: fixedClock(NOW),
+    });
+    controller.start();
+    await settle();
+    fake.calls[0]?.resolve(squadOf());
+    await settle();
+    controller._retry();
+    removed();
+    await settle();
+    fake.calls[1]?.resolve(squadOf());
+    await settle();
+    expect(fake.calls).toHaveLength(2);
+    expect(await DraftStore.load(prefs)).toBeUndefined();
+    expect(controller.state).toMatchObject({ plan: undefined, droppedReason: "gameweekPassed" });
+    expect(controller.state.load.status).toBe("loaded");
+  });
+
+  it("saves a plan change made as the screen goes, but holds and loads nothing more", async () => {
+    const { controller, prefs, calls } = await setup();
+    const squad = loadedSquad(controller);
+    controller.dispose();
+    await controller._substitute(squad, 4, 12);
+    await settle();
+    expect((await DraftStore.load(prefs))?.benchIds).toEqual([4, 13, 14, 15]);
+    expect(controller.state.plan).toBeUndefined();
+    expect(calls).toHaveLength(1);
+  });
+
   it("drops every result after the screen has gone, and closes the client", async () => {
     const stale = planFor({ gameweek: 11 });
     const { controller, calls, prefs, isClosed } = await setup({ stored: stale, answer: "manual" });
