@@ -13,11 +13,11 @@ test("the squad request carries the headers and the body the service expects", a
     await route.fulfill({
       status: 200,
       contentType: "application/json",
-      body: '{"squad":{"name":"FC Ødegaard"},"analysis":{}}',
+      body: '{"squad":{"name":"FC Østervik"},"analysis":{}}',
     });
   });
   await page.reload();
-  await expect(page.getByText("FC Ødegaard")).toBeVisible();
+  await expect(page.getByText("FC Østervik")).toBeVisible();
   expect(requests).toHaveLength(1);
   const [{ headers, body }] = requests as [(typeof requests)[0]];
   expect(headers["content-type"]).toBe("application/json; charset=utf-8");

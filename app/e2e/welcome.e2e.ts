@@ -47,15 +47,15 @@ for (const entry of ["0", "-5", "abc", ""]) {
 }
 
 test('" 42 " is accepted, and the next start opens the main screen directly', async ({ page }, testInfo) => {
-  await answerSquad(page, "Kane's Cavaliers");
+  await answerSquad(page, "Brindle's Cavaliers");
   await page.goto("/");
   await page.getByRole("textbox").fill(" 42 ");
   await page.getByRole("textbox").press("Enter");
-  await expect(page.getByText("Kane's Cavaliers")).toBeVisible();
+  await expect(page.getByText("Brindle's Cavaliers")).toBeVisible();
   expect(await storedManagerId(page)).toBe("42");
 
   await page.reload();
-  await expect(page.getByText("Kane's Cavaliers")).toBeVisible();
+  await expect(page.getByText("Brindle's Cavaliers")).toBeVisible();
   await expect(page.getByRole("textbox")).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("main-screen.png") });
 });

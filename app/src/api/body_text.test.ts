@@ -5,9 +5,9 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe("bodyText", () => {
   it.each([
-    ["JSON without a charset as UTF-8", utf8('"Ødegaard"'), "application/json", '"Ødegaard"'],
-    ["the charset it names", utf8("Ødegaard"), "text/plain; charset=UTF-8", "Ødegaard"],
-    ["a quoted charset", utf8("Ødegaard"), 'text/plain; charset="utf-8"', "Ødegaard"],
+    ["JSON without a charset as UTF-8", utf8('"Østervik"'), "application/json", '"Østervik"'],
+    ["the charset it names", utf8("Østervik"), "text/plain; charset=UTF-8", "Østervik"],
+    ["a quoted charset", utf8("Østervik"), 'text/plain; charset="utf-8"', "Østervik"],
     ["other types without a charset as Latin-1", utf8("Ø"), "text/html", "Ã\u0098"],
     ["no content type as Latin-1", Uint8Array.from([0x4f, 0x80, 0xff]), null, "O\u0080ÿ"],
     [

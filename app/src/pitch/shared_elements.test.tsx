@@ -8,14 +8,14 @@ import { MiniToggle, Pill } from "./pill.js";
 
 describe("initialsOf", () => {
   it.each([
-    ["an initial with a full stop and a surname", "B. Fernandes", "BF"],
-    ["three words", "Dominic Calvert Lewin", "DC"],
-    ["one word", "Salah", "S"],
-    ["no case change", "van Dijk", "vD"],
+    ["an initial with a full stop and a surname", "T. Marrowby", "TM"],
+    ["three words", "Dorian Calder Wyse", "DC"],
+    ["one word", "Quenby", "Q"],
+    ["no case change", "van Durrow", "vD"],
     ["runs of spaces and stops", "  J..  Doe ", "JD"],
     ["an empty name", "", "·"],
     ["only stops and spaces", " . . ", "·"],
-    ["a name starting with an accent", "Ødegaard", "Ø"],
+    ["a name starting with an accent", "Østervik", "Ø"],
   ])("%s", (_label, name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });
@@ -23,32 +23,32 @@ describe("initialsOf", () => {
 
 describe("Mugshot", () => {
   it("shows the initials without a photo, in a box 1.12 times as high as wide", () => {
-    render(<Mugshot photo="" name="Bukayo Saka" size={40} />);
-    const box = screen.getByRole("img", { name: "Bukayo Saka" });
-    expect(box).toHaveTextContent("BS");
+    render(<Mugshot photo="" name="Orrin Vale" size={40} />);
+    const box = screen.getByRole("img", { name: "Orrin Vale" });
+    expect(box).toHaveTextContent("OV");
     expect(box).toHaveStyle({ width: "40px", height: "44.8px" });
     expect(box.querySelector("img")).toBeNull();
   });
 
   it("shows the initials until the photo loads, and again when it fails, in the same box", () => {
     const { container } = render(
-      <Mugshot photo="https://pictures.example/1.png" name="Cole Palmer" size={50} />,
+      <Mugshot photo="https://pictures.example/1.png" name="Ambrose Fenn" size={50} />,
     );
-    const box = screen.getByRole("img", { name: "Cole Palmer" });
+    const box = screen.getByRole("img", { name: "Ambrose Fenn" });
     const photo = container.querySelector("img");
     expect(photo).toHaveAttribute("src", "https://pictures.example/1.png");
-    expect(box).toHaveTextContent("CP");
+    expect(box).toHaveTextContent("AF");
     fireEvent.load(photo as HTMLImageElement);
-    expect(box).not.toHaveTextContent("CP");
+    expect(box).not.toHaveTextContent("AF");
     expect(photo).toBeVisible();
   });
 
   it("falls back to the initials when the photo fails to load", () => {
-    const { container } = render(<Mugshot photo="/photos/2.png" name="Erling Haaland" size={50} />);
+    const { container } = render(<Mugshot photo="/photos/2.png" name="Emrys Hallow" size={50} />);
     fireEvent.error(container.querySelector("img") as HTMLImageElement);
     expect(container.querySelector("img")).toBeNull();
-    expect(screen.getByRole("img", { name: "Erling Haaland" })).toHaveTextContent("EH");
-    expect(screen.getByRole("img", { name: "Erling Haaland" })).toHaveStyle({
+    expect(screen.getByRole("img", { name: "Emrys Hallow" })).toHaveTextContent("EH");
+    expect(screen.getByRole("img", { name: "Emrys Hallow" })).toHaveStyle({
       width: "50px",
       height: "56px",
     });

@@ -9,7 +9,7 @@ describe("ApplyPlanStrip", () => {
     const team = squadOf(
       {},
       {
-        analysis: { xi: [playerJson(1)], bench: [playerJson(12, { web_name: "Mbeumo" })] },
+        analysis: { xi: [playerJson(1)], bench: [playerJson(12, { web_name: "Tallowby" })] },
         suggested_lineup: { bring_in: [12], bench: [1, 13, 14, 15], gain: 1.94 },
       },
     );
@@ -17,7 +17,7 @@ describe("ApplyPlanStrip", () => {
     render(<ApplyPlanStrip team={team} onApply={onApply} />);
     expect(screen.getByText("+1.9 xP")).toBeVisible();
     const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
-    expect(screen.getByText("  ·  start Mbeumo", { normalizer: exact })).toBeVisible();
+    expect(screen.getByText("  ·  start Tallowby", { normalizer: exact })).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Play Him" }));
     expect(onApply).toHaveBeenCalledWith(team.suggested_lineup);
   });

@@ -8,7 +8,7 @@ describe("player avatar", () => {
       names: { firstName: "Ada", secondName: "van Loon", webName: "Loon" },
       text: "AL",
     },
-    { label: "no first name", names: { firstName: "", secondName: "", webName: "Bo Kane" }, text: "BK" },
+    { label: "no first name", names: { firstName: "", secondName: "", webName: "Bo Kestle" }, text: "BK" },
     { label: "one word", names: { firstName: "", secondName: "", webName: "Zé" }, text: "Z" },
     {
       label: "letters beyond ASCII",
