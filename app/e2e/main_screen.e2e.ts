@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { freePort, ServiceProcess } from "./service_process.js";
 
 // The main screen against the service on the simulated season, as manager 1.
 
@@ -38,9 +39,12 @@ test("loads a manager's squad and shows the five tabs", async ({ page }, testInf
 test("with the service stopped, says what to check; Try again loads once it answers", async ({
   page,
 }, testInfo) => {
-  await page.route("**/api/v1/**", (route) => route.abort("connectionrefused"));
-  await openAs(page, 1);
-  const message = page.getByText(/^Nothing answered at http:\/\/127\.0\.0\.1:\d+\./);
+  test.setTimeout(60_000);
+  // The phone points at a service of its own that is not running yet.
+  const port = await freePort();
+  // Stored values are JSON, as the app writes them.
+  await openAs(page, 1, { server_base_url: JSON.stringify(`http://localhost:${port}`) });
+  const message = page.getByText(`Nothing answered at http://localhost:${port}.`, { exact: false });
   await expect(message).toBeVisible();
   for (const check of [
     "Settings ▸ Privacy & Security ▸ Local Network — is QUORVEL allowed?",
@@ -55,12 +59,16 @@ test("with the service stopped, says what to check; Try again loads once it answ
   await expect(message).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("service-stopped.png") });
 
-  await page.unroute("**/api/v1/**");
-  await page.getByRole("button", { name: "Try again" }).click();
-  await expect(page.getByText(/Signals about your players will be here/)).toBeVisible();
-  await page.getByRole("tab", { name: "My team" }).click();
-  await expect(pitch(page)).toBeVisible();
-  await expect(message).toHaveCount(0);
+  const service = await ServiceProcess.start(port);
+  try {
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByText(/Signals about your players will be here/)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("tab", { name: "My team" }).click();
+    await expect(pitch(page)).toBeVisible();
+    await expect(message).toHaveCount(0);
+  } finally {
+    service.stop();
+  }
 });
 
 test("a stored plan of another manager is dropped with its banner", async ({ page }, testInfo) => {
