@@ -232,7 +232,8 @@ export function expectedPoints(
   const chance =
     a === null || a === undefined ? 0 : a.status === "a" ? 1 : a.status === "d" ? (a.chance ?? 50) / 100 : 0;
   const fixtures = season.clock.fixturesOf(gw).filter((f) => f.home === e.p.club || f.away === e.p.club);
-  const base = 0.5 * e.form + 0.5 * (e.ppg || e.p.prior);
+  // Before a player's first match there is no form to go on, only the pre-season view of him.
+  const base = e.ppg > 0 ? 0.5 * e.form + 0.5 * e.ppg : e.p.prior;
   return (
     fixtures.reduce(
       (s, f) => s + base * (1.3 - 0.1 * (f.home === e.p.club ? f.homeDifficulty : f.awayDifficulty)),

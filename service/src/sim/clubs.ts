@@ -36,6 +36,10 @@ const TIERS: readonly { count: number; strength: number; quality: readonly [numb
   { count: 6, strength: 2, quality: [0.1, 0.34] },
 ];
 
+/** Hidden rates from quality 0–1: the best attack scores about twice the worst, the best defence concedes under half. */
+export const ATTACK = { base: 0.62, span: 0.95 } as const;
+export const DEFENCE = { base: 1.4, span: 0.84 } as const;
+
 export function makeClubs(seed: number): readonly Club[] {
   const rng = Rng.stream(seed, "clubs");
   const names = clubNames(rng, CLUB_COUNT);
@@ -53,8 +57,8 @@ export function makeClubs(seed: number): readonly Club[] {
     // Attack and defence lean with quality, each with its own wobble.
     const attackQ = clamp01(q.quality + rng.normal(0, 0.08));
     const defenceQ = clamp01(q.quality + rng.normal(0, 0.08));
-    const attack = 0.72 + 0.7 * attackQ;
-    const defence = 1.32 - 0.64 * defenceQ;
+    const attack = ATTACK.base + ATTACK.span * attackQ;
+    const defence = DEFENCE.base - DEFENCE.span * defenceQ;
     const homeEdge = rng.int(20, 50);
     const rating = (x: number) => Math.round(1040 + 300 * x + rng.normal(0, 12));
     const primary = rng.pick(SHIRT_COLOURS);

@@ -63,7 +63,8 @@ export interface MatchRecord {
   readonly injured: readonly number[];
 }
 
-const LEAGUE_GOALS = 1.3;
+/** Open-play expected goals of a side in an average match, before home advantage. */
+export const LEAGUE_GOALS = 1.22;
 const SHOT_XG = 0.105;
 
 export function playMatch(

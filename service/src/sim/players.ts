@@ -1,6 +1,7 @@
 // About six hundred players: depth charts per club, underlying rates per 90, set-piece duties,
 // starting prices by quality, and the season's comings and goings.
-import type { Club } from "./clubs.js";
+import { ATTACK, type Club, DEFENCE } from "./clubs.js";
+import { LEAGUE_GOALS } from "./match.js";
 import { AWAY_CLUBS, playerName } from "./names.js";
 import { Rng } from "./prng.js";
 
@@ -60,12 +61,12 @@ export interface Player {
 
 /** Formation counts (DEF, MID, FWD) and how often clubs use them. */
 export const FORMATIONS: readonly { shape: readonly [number, number, number]; weight: number }[] = [
-  { shape: [4, 3, 3], weight: 30 },
-  { shape: [4, 4, 2], weight: 18 },
-  { shape: [4, 5, 1], weight: 26 },
+  { shape: [4, 3, 3], weight: 8 },
+  { shape: [4, 4, 2], weight: 20 },
+  { shape: [4, 5, 1], weight: 38 },
   { shape: [3, 5, 2], weight: 10 },
-  { shape: [5, 3, 2], weight: 8 },
-  { shape: [5, 4, 1], weight: 8 },
+  { shape: [5, 3, 2], weight: 6 },
+  { shape: [5, 4, 1], weight: 10 },
 ];
 
 /** A club's usual shape, from its own stream so that squads and line-ups agree on it. */
@@ -76,7 +77,9 @@ export function clubShape(seed: number, clubId: number): readonly [number, numbe
 
 /** Club quality 0–1 as the match engine sees it. */
 export function clubQuality(club: Club): number {
-  return Math.min(1, Math.max(0, (club.attack - 0.72) / 0.7 + (1.32 - club.defence) / 0.64) / 2);
+  const attackQ = (club.attack - ATTACK.base) / ATTACK.span;
+  const defenceQ = (DEFENCE.base - club.defence) / DEFENCE.span;
+  return Math.min(1, Math.max(0, (attackQ + defenceQ) / 2));
 }
 
 interface Draft {
@@ -85,6 +88,8 @@ interface Draft {
   role: Role;
   quality: number;
   joinsAt: number;
+  /** 0 for most; for a star, how far above the rest (0.55–1). */
+  star: number;
 }
 
 const ROLE_MIX: Record<Position, readonly [Role, number][]> = {
@@ -117,9 +122,9 @@ const RATES: Record<
   cb: { xg: [0.03, 0.11], xa: [0.015, 0.06], cbi: [6.2, 9.4], tkl: [1.1, 2.0], rec: [3.5, 5], yel: 0.17 },
   fb: { xg: [0.02, 0.09], xa: [0.06, 0.26], cbi: [3.4, 5.6], tkl: [1.8, 3.0], rec: [4.5, 6], yel: 0.15 },
   dm: { xg: [0.03, 0.1], xa: [0.04, 0.12], cbi: [2.4, 3.8], tkl: [2.4, 3.6], rec: [6.2, 8.6], yel: 0.22 },
-  cm: { xg: [0.06, 0.2], xa: [0.08, 0.22], cbi: [1.2, 2.2], tkl: [1.5, 2.4], rec: [4.5, 6.5], yel: 0.16 },
-  am: { xg: [0.14, 0.52], xa: [0.12, 0.36], cbi: [0.4, 1.0], tkl: [0.7, 1.4], rec: [3.0, 4.4], yel: 0.1 },
-  st: { xg: [0.26, 0.78], xa: [0.05, 0.19], cbi: [0.5, 1.2], tkl: [0.4, 0.9], rec: [1.8, 3.0], yel: 0.1 },
+  cm: { xg: [0.07, 0.22], xa: [0.08, 0.22], cbi: [1.2, 2.2], tkl: [1.5, 2.4], rec: [4.5, 6.5], yel: 0.16 },
+  am: { xg: [0.16, 0.56], xa: [0.12, 0.36], cbi: [0.4, 1.0], tkl: [0.7, 1.4], rec: [3.0, 4.4], yel: 0.1 },
+  st: { xg: [0.22, 0.64], xa: [0.05, 0.19], cbi: [0.5, 1.2], tkl: [0.4, 0.9], rec: [1.8, 3.0], yel: 0.1 },
 };
 
 /** Players per position at each club; clubs with a fourth keeper carry one midfielder fewer. */
@@ -142,6 +147,7 @@ export function makePlayers(seed: number, clubs: readonly Club[]): readonly Play
       for (let k = 0; k < counts[pos]; k++) drafts.push(newDraft(rng, club, q, pos, 1));
     }
   });
+  crownStars(rng, clubs, drafts);
   const signings = SIGNING_WEEKS.map((week) => {
     const club = rng.pick(clubs);
     const pos = rng.pick([2, 3, 3, 4, 4, 1] as Position[]);
@@ -161,7 +167,9 @@ export function makePlayers(seed: number, clubs: readonly Club[]): readonly Play
         .sort((a, b) => b.quality - a.quality);
       const slots = pos === 1 ? 1 : (shape[pos - 2] ?? 3);
       group.forEach((d, rank) => {
-        startWeights.set(d, depthWeights(rng, pos, rank, slots));
+        const w = depthWeights(rng, pos, rank, slots);
+        // Stars are nailed: only injury, a ban or a rare rest keeps them out.
+        startWeights.set(d, d.star > 0 ? { start: 300, bench: 3 } : w);
       });
     }
   }
@@ -175,6 +183,8 @@ export function makePlayers(seed: number, clubs: readonly Club[]): readonly Play
     const rates = RATES[d.role];
     const q = d.quality;
     const lerp = ([lo, hi]: [number, number], x: number) => lo + (hi - lo) * x;
+    const full = STAR_LIFT[d.role] ?? { xg: 1, xa: 1 };
+    const lift = { xg: 1 + (full.xg - 1) * d.star, xa: 1 + (full.xa - 1) * d.star };
     const wobble = () => Math.exp(rng.normal(0, 0.12));
     let code = 0;
     do code = rng.int(100_000, 499_999);
@@ -199,10 +209,13 @@ export function makePlayers(seed: number, clubs: readonly Club[]): readonly Play
       quality: q,
       startWeight: w.start,
       benchWeight: w.bench,
-      subOffWeight: { gk: 0.02, cb: 0.35, fb: 0.8, dm: 0.9, cm: 1.2, am: 1.9, st: 2.0 }[d.role] * wobble(),
-      xg90: lerp(rates.xg, q ** 1.2) * wobble(),
-      xa90: lerp(rates.xa, q ** 1.1) * wobble(),
-      finishing: Math.exp(rng.normal(0.04 * (q - 0.5), 0.08)),
+      subOffWeight:
+        { gk: 0.02, cb: 0.35, fb: 0.8, dm: 0.9, cm: 1.2, am: 1.9, st: 2.0 }[d.role] *
+        wobble() *
+        (d.star > 0 ? 0.12 : 1),
+      xg90: lerp(rates.xg, q ** 1.2) * wobble() * lift.xg,
+      xa90: lerp(rates.xa, q ** 1.1) * wobble() * lift.xa,
+      finishing: Math.exp(rng.normal(0.04 * (q - 0.5) + 0.02 * d.star, 0.08)),
       cbi90: lerp(rates.cbi, rng.next()) * wobble(),
       tackles90: lerp(rates.tkl, rng.next()) * wobble(),
       recoveries90: lerp(rates.rec, rng.next()) * wobble(),
@@ -221,7 +234,7 @@ export function makePlayers(seed: number, clubs: readonly Club[]): readonly Play
       region: rng.int(1, 240),
     };
   });
-  assignSetPieces(players, clubs);
+  assignSetPieces(players, clubs, new Set(all.flatMap((d, i) => (d.star > 0 ? [i + 1] : []))));
   assignSquadNumbers(rng, players, clubs);
   assignDepartures(rng, players);
   priceAll(players, clubs);
@@ -233,7 +246,36 @@ function newDraft(rng: Rng, club: Club, clubQ: number, position: Position, joins
   const role = mix[rng.weightedIndex(mix.map((m) => m[1]))]?.[0] ?? "cm";
   // Skewed so that each club has a few stand-outs and a tail of squad players.
   const quality = Math.min(1, Math.max(0, clubQ * 0.7 + 0.3 * rng.next() ** 1.6 + rng.normal(-0.08, 0.12)));
-  return { club, position, role, quality, joinsAt };
+  return { club, position, role, quality, joinsAt, star: 0 };
+}
+
+/** How much more of the team's shots and chances a full star takes than his quality alone gives. */
+const STAR_LIFT: Partial<Record<Role, { xg: number; xa: number }>> = {
+  am: { xg: 1.5, xa: 1.45 },
+  st: { xg: 1.85, xa: 1.45 },
+};
+
+/**
+ * A handful of star attackers, as the real game has: two at each elite club, one at each good
+ * club, now and then one at a middling club. Each is the best of his club at his position.
+ */
+function crownStars(rng: Rng, clubs: readonly Club[], drafts: Draft[]): void {
+  for (const club of clubs) {
+    const count =
+      club.strength >= 5 ? 2 : club.strength === 4 ? 1 : club.strength === 3 && rng.chance(0.15) ? 1 : 0;
+    // Most stars are midfielders, as most of the game's premium picks are.
+    let role: Role = rng.chance(0.4) ? "st" : "am";
+    for (let k = 0; k < count; k++) {
+      const best = drafts
+        .filter((d) => d.club === club && d.role === role && d.star === 0)
+        .sort((a, b) => b.quality - a.quality)[0];
+      if (best !== undefined) {
+        best.star = rng.range(0.55, 1);
+        best.quality = Math.max(best.quality, rng.range(0.94, 1));
+      }
+      role = role === "st" ? "am" : "st";
+    }
+  }
 }
 
 /** Start and bench weights by rank in the depth chart: nailed starters, rotation, bench, fringe. */
@@ -250,13 +292,13 @@ function depthWeights(
   return { start: 0.25 / (rank - slots), bench: 0.7 / (rank - slots) };
 }
 
-function assignSetPieces(players: Player[], clubs: readonly Club[]): void {
+function assignSetPieces(players: Player[], clubs: readonly Club[], stars: ReadonlySet<number>): void {
   for (const club of clubs) {
     const squad = players.filter((p) => p.club === club.id && p.position !== 1 && p.joinsAt === 1);
     const regular = (p: Player) => Math.min(1, p.startWeight / 30);
-    const pens = squad
-      .slice()
-      .sort((a, b) => b.finishing * b.xg90 * regular(b) - a.finishing * a.xg90 * regular(a));
+    // Stars take the penalties.
+    const penKey = (p: Player) => p.finishing * p.xg90 * regular(p) + (stars.has(p.id) ? 10 : 0);
+    const pens = squad.slice().sort((a, b) => penKey(b) - penKey(a));
     const delivery = squad.slice().sort((a, b) => b.xa90 * regular(b) - a.xa90 * regular(a));
     setOrder(pens, "penaltiesOrder");
     setOrder(delivery, "cornersOrder");
@@ -319,14 +361,16 @@ function priceAll(players: Player[], clubs: readonly Club[]): void {
   for (const p of players) {
     const club = byClub.get(p.club) as Club;
     const s = sums.get(p.club) ?? { xg: 2, xa: 1.5 };
-    const teamXg = 1.42 * club.attack;
+    // Goals for and against the club's rates give in an average match.
+    const teamXg = LEAGUE_GOALS * club.attack;
+    const against = LEAGUE_GOALS * (ATTACK.base + ATTACK.span / 2) * club.defence;
     const startShare = Math.min(1, p.startWeight / 45);
-    const xg = (teamXg * p.xg90) / Math.max(1.2, s.xg);
-    const xa = (teamXg * 0.7 * p.xa90) / Math.max(1, s.xa);
-    const cs = Math.exp(-1.42 * club.defence);
+    const xg = (teamXg * p.xg90) / (Math.max(1.2, s.xg) + 0.5);
+    const xa = (teamXg * 0.7 * p.xa90) / (Math.max(1, s.xa) + 0.5);
+    const cs = Math.exp(-against);
     const goalPts = [0, 10, 6, 5, 4][p.position] ?? 4;
     const csPts = [0, 4, 4, 1, 0][p.position] ?? 0;
-    const gcPts = p.position <= 2 ? (1.42 * club.defence) / 2 : 0;
+    const gcPts = p.position <= 2 ? against / 2 : 0;
     const dc =
       p.position === 2
         ? Math.max(0, (p.cbi90 + p.tackles90 - 7) / 6)
@@ -340,23 +384,61 @@ function priceAll(players: Player[], clubs: readonly Club[]): void {
     // Prices follow quality more than minutes: a weak club's regular costs less than a big club's reserve.
     worth.set(p, perStart * (0.6 + 0.4 * startShare));
   }
-  const ranges: Record<Position, [number, number, number]> = {
-    1: [40, 60, 2.2],
-    2: [40, 70, 2.4],
-    3: [45, 140, 3.6],
-    4: [45, 145, 3.2],
-  };
   for (const pos of [1, 2, 3, 4] as Position[]) {
     const group = players
       .filter((p) => p.position === pos)
       .sort((a, b) => (worth.get(a) ?? 0) - (worth.get(b) ?? 0));
-    const [lo, hi, k] = ranges[pos];
+    const ladder = PRICE_LADDERS[pos];
+    const hi = ladder.top;
+    const desc = group.map((p) => worth.get(p) ?? 0).sort((a, b) => b - a);
+    const best = desc[0] ?? 0;
+    const ref = desc[PREMIUM_FEW] ?? best;
+    const atRef = onLadder(ladder, 1 - PREMIUM_FEW / Math.max(1, group.length - 1));
     group.forEach((p, i) => {
       const pct = group.length > 1 ? i / (group.length - 1) : 0.5;
-      const raw = lo + (hi - lo) * pct ** k;
+      const w = worth.get(p) ?? 0;
+      // The ladder sets the bulk by rank; the few who stand apart are priced by how far apart.
+      const lifted = w > ref && best > ref ? atRef + (hi - atRef) * ((w - ref) / (best - ref)) ** 1.5 : 0;
+      const raw = Math.max(onLadder(ladder, pct), lifted);
       (p as { startCost: number }).startCost = Math.round(raw / 5) * 5;
     });
   }
+}
+
+/** How many players of a position the ladder's top leaves to be priced by worth. */
+const PREMIUM_FEW = 7;
+
+/**
+ * Opening prices by rank within position, as the real game spreads them: many at the minimum,
+ * a thinning middle, and the very top set by worth (the best player of a position costs `top`).
+ * `at` are rank percentiles (0 the worst), `price` the price there.
+ */
+const PRICE_LADDERS: Record<Position, { at: readonly number[]; price: readonly number[]; top: number }> = {
+  1: { at: [0, 0.3, 0.65, 0.85, 0.97], price: [40, 40, 45, 50, 55], top: 60 },
+  2: { at: [0, 0.2, 0.5, 0.75, 0.88, 0.95, 0.99], price: [40, 40, 45, 50, 55, 60, 65], top: 70 },
+  3: {
+    at: [0, 0.22, 0.45, 0.65, 0.78, 0.87, 0.92, 0.95, 0.97, 1],
+    price: [45, 45, 50, 55, 60, 65, 70, 75, 80, 90],
+    top: 140,
+  },
+  4: {
+    at: [0, 0.2, 0.4, 0.58, 0.72, 0.82, 0.89, 0.93, 0.96, 1],
+    price: [45, 45, 50, 55, 60, 65, 70, 75, 80, 90],
+    top: 145,
+  },
+};
+
+/** Piecewise-linear read of a ladder at a rank percentile. */
+function onLadder(ladder: { at: readonly number[]; price: readonly number[] }, pct: number): number {
+  const { at, price } = ladder;
+  for (let k = 1; k < at.length; k++) {
+    const x0 = at[k - 1] ?? 0;
+    const x1 = at[k] ?? 1;
+    const y0 = price[k - 1] ?? 0;
+    const y1 = price[k] ?? 0;
+    if (pct <= x1) return x1 === x0 ? y1 : y0 + ((y1 - y0) * (pct - x0)) / (x1 - x0);
+  }
+  return price[price.length - 1] ?? 45;
 }
 
 export function isoDay(ms: number): string {
