@@ -14,6 +14,8 @@ export default defineConfig({
       "/api": devService,
       "/app/version.json": devService,
       "/help": devService,
+      "/kits": devService,
+      "/photos": devService,
     },
   },
   test: {
