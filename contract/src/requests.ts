@@ -3,8 +3,8 @@ import { z } from "zod";
 // Bounds keep a hostile or broken client from making the engine do unbounded work.
 const MAX_ID = 2_147_483_647;
 
-export const id = z.number().int().min(1).max(MAX_ID);
-export const ids = (max: number) => z.array(id).max(max);
+const id = z.number().int().min(1).max(MAX_ID);
+const ids = (max: number) => z.array(id).max(max);
 const squadIds = ids(15);
 const horizon = z.number().int().min(1).max(8);
 const money = z.number().min(0).max(1000);

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import type { Config } from "./config.js";
 import type { FplSource } from "./fpl/source.js";
 import { apiRoutes } from "./http/api_routes.js";
+import { clientHeaderNames } from "./http/client_headers.js";
 import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
 import { noSource } from "./http/no_source.js";
@@ -35,7 +36,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: "*",
     credentials: false,
     methods: ["GET", "POST", "OPTIONS"],
-    allowedHeaders: ["Content-Type", "X-Quorvel-Version", "X-Quorvel-Platform", "X-Quorvel-Install"],
+    allowedHeaders: ["content-type", ...clientHeaderNames],
   });
   registerSecurityHeaders(app);
   registerTelemetry(app, storage, config.telemetrySalt ?? (await storage.telemetrySalt()));

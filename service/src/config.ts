@@ -1,6 +1,8 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
+import { DEFAULT_FPL_BASE_URL } from "./fpl/live_client.js";
+import type { Phase } from "./sim/moment.js";
 
 /** A setting or resource the service cannot start with; the message is written for the person starting it. */
 export class StartupError extends Error {
@@ -8,8 +10,6 @@ export class StartupError extends Error {
 }
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-
-export type SimPhase = "before-deadline" | "live" | "finished";
 
 export type DatabaseSetting =
   { readonly kind: "sqlite"; readonly file: string } | { readonly kind: "postgres"; readonly url: string };
@@ -26,7 +26,7 @@ export interface Config {
   readonly host: string;
   readonly fplSource: "sim" | "live";
   readonly fplBaseUrl: string;
-  readonly sim: { readonly seed: number; readonly gameweek: number; readonly phase: SimPhase };
+  readonly sim: { readonly seed: number; readonly gameweek: number; readonly phase: Phase };
   readonly database: DatabaseSetting;
   /** null: no admin key is set, so every key offered is refused. */
   readonly adminKey: string | null;
@@ -64,7 +64,7 @@ const environment = z.object({
   PORT: setting(integer(0, 65_535).default(8000)),
   HOST: setting(z.string().trim().default("0.0.0.0")),
   QUORVEL_FPL_SOURCE: setting(z.enum(["sim", "live"], "must be sim or live").default("sim")),
-  QUORVEL_FPL_BASE_URL: setting(httpUrl.default("https://fantasy.premierleague.com/api/")),
+  QUORVEL_FPL_BASE_URL: setting(httpUrl.default(DEFAULT_FPL_BASE_URL)),
   QUORVEL_SIM_SEED: setting(integer(0, 2 ** 32 - 1).default(1)),
   QUORVEL_SIM_GAMEWEEK: setting(integer(1, 38).default(20)),
   QUORVEL_SIM_PHASE: setting(

@@ -1,4 +1,4 @@
-import { networkInterfaces } from "node:os";
+import { type NetworkInterfaceInfo, networkInterfaces } from "node:os";
 import type { FastifyInstance } from "fastify";
 import { StartupError } from "./config.js";
 import type { Storage } from "./storage/storage.js";
@@ -13,8 +13,8 @@ const listenProblems: Readonly<Record<string, string>> = {
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flat()
-    .filter((a) => a !== undefined && a.family === "IPv4" && !a.internal)
-    .map((a) => (a as { address: string }).address);
+    .filter((a): a is NetworkInterfaceInfo => a !== undefined && a.family === "IPv4" && !a.internal)
+    .map((a) => a.address);
 }
 
 /** Listens, says where, and on SIGINT or SIGTERM finishes the requests in flight before closing storage. */

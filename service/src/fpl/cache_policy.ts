@@ -1,17 +1,8 @@
 import type { FplEvent } from "./schemas.js";
+import type { FplSource } from "./source.js";
 
-/** The endpoints the live client reads; each has its own freshness. */
-export type EndpointKind =
-  | "bootstrap"
-  | "fixtures"
-  | "elementSummary"
-  | "eventLive"
-  | "eventStatus"
-  | "entry"
-  | "entryHistory"
-  | "entryPicks"
-  | "entryTransfers"
-  | "leagueStandings";
+/** The endpoints the live client reads, named as the source's methods; each has its own freshness. */
+export type EndpointKind = Exclude<keyof FplSource, "now" | "freshness">;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

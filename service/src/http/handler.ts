@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "../config.js";
 import type { FplSource } from "../fpl/source.js";
 import type { Storage } from "../storage/storage.js";
+import type { ClientHeaders } from "./client_headers.js";
 
 export { Refusal } from "./refusal.js";
 
@@ -17,7 +18,7 @@ export interface HandlerContext {
   /** The caller's address, for rate limits. */
   readonly ip: string;
   /** The X-Quorvel-Platform and X-Quorvel-Version headers, cut to a safe length; null when absent. */
-  readonly client: { readonly platform: string | null; readonly version: string | null };
+  readonly client: Pick<ClientHeaders, "platform" | "version">;
 }
 
 /**

@@ -37,12 +37,7 @@ export interface SiteOptions {
 /** The built app at /, the published-build file the app checks for updates, and the help page. */
 export async function registerSite(app: FastifyInstance, { appDir, published }: SiteOptions): Promise<void> {
   app.get("/app/version.json", async (_request, reply) =>
-    reply.header("cache-control", "no-store").send({
-      build: published.build,
-      version: published.version,
-      url: published.url,
-      notes: published.notes,
-    }),
+    reply.header("cache-control", "no-store").send(published),
   );
 
   app.get("/help", async (_request, reply) => reply.type("text/html; charset=utf-8").send(helpPage));

@@ -35,7 +35,6 @@ function described(value: unknown): string {
     case "string":
       return "a string";
     case "number":
-      return String(value);
     case "boolean":
       return String(value);
     case "object":
