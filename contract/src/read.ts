@@ -20,6 +20,9 @@ export const truncatedInt = z.number().transform((value) => Math.trunc(value));
 /** An array of JSON integers. */
 export const ids = z.array(int).readonly();
 
+/** The fallback of a missing id list. */
+export const NO_IDS: readonly number[] = [];
+
 const DECIMAL = /^[+-]?[0-9]+$/;
 
 /** An object keyed by decimal integers, read into a map in key order; any other key fails. */

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { decimalKeyed, ids, int, maybe, parseIsoDateTime, tolerant, truncatedInt } from "./read.js";
+import { decimalKeyed, ids, int, maybe, NO_IDS, parseIsoDateTime, tolerant, truncatedInt } from "./read.js";
 
 /** A real number; missing or null reads as 0.0. */
 export const _double = tolerant(z.number(), 0);
@@ -48,8 +48,6 @@ export const priceMoveSchema = z
   .readonly();
 export type PriceMove = z.output<typeof priceMoveSchema>;
 export type PriceMoveWire = z.input<typeof priceMoveSchema>;
-
-const NO_IDS: readonly number[] = [];
 
 export const dataFreshnessSchema = z
   .object({

@@ -1,5 +1,15 @@
 import { z } from "zod";
-import { decimalKeyed, ids, int, maybe, textForm, textKeyed, tolerant, truncatedInt } from "./read.js";
+import {
+  decimalKeyed,
+  ids,
+  int,
+  maybe,
+  NO_IDS,
+  textForm,
+  textKeyed,
+  tolerant,
+  truncatedInt,
+} from "./read.js";
 import {
   _double,
   _gameweeks,
@@ -12,7 +22,6 @@ import {
   squadPriceSchema,
 } from "./records.js";
 
-const NO_IDS: readonly number[] = [];
 const text = tolerant(z.string(), "");
 const players = tolerant(z.array(playerSummarySchema).readonly(), []);
 

@@ -38,8 +38,10 @@ export interface EngineContextOptions {
 
 export const LIVE_STALE_AFTER_MS = 5 * 60_000;
 
+// The world is built from the very bootstrap kept beside it, read once.
 async function load(source: FplSource): Promise<Omit<Loaded, "version" | "loadedAt">> {
-  const [world, bootstrap] = await Promise.all([loadWorld(source), source.bootstrap()]);
+  const bootstrapRead = source.bootstrap();
+  const [world, bootstrap] = await Promise.all([loadWorld(source, bootstrapRead), bootstrapRead]);
   return { world, bootstrap };
 }
 

@@ -2,8 +2,6 @@
 
 export type KitKind = "gk" | "outfield";
 
-export const KIT_KINDS: readonly KitKind[] = ["gk", "outfield"];
-
 export const kitAddress = (clubShortName: string, kind: KitKind): string =>
   `/kits/${encodeURIComponent(clubShortName)}/${kind}.svg`;
 

@@ -1,5 +1,6 @@
+import { POSITIONS } from "../world/types.js";
 import { benchOrder, benchRoles } from "./bench_order.js";
-import { FORMATIONS, POSITIONS } from "./formation.js";
+import { FORMATIONS } from "./formation.js";
 import { EPSILON, rankByPoints, totalOf } from "./rank.js";
 import { type BenchRoles, byXp, type Points, type Position, type SquadMember } from "./types.js";
 
@@ -12,10 +13,6 @@ export interface Lineup<M extends SquadMember> {
   /** Sum of the eleven's points. */
   readonly total: number;
 }
-
-/** Starters in pick order. */
-export const pickOrder = <M extends SquadMember>(xi: readonly M[], points: Points<M>): M[] =>
-  POSITIONS.flatMap((p) => rankByPoints(xi, points).filter((m) => m.position === p));
 
 /**
  * The legal eleven with the most points, or undefined when the squad cannot field one.

@@ -1,6 +1,4 @@
-import type { Position } from "./types.js";
-
-export const POSITIONS: readonly Position[] = ["GK", "DEF", "MID", "FWD"];
+import { POSITIONS, type Position } from "../world/types.js";
 
 /** How many of each position may start. */
 export const LIMITS: Readonly<Record<Position, { readonly min: number; readonly max: number }>> = {

@@ -1,7 +1,14 @@
 export { benchOrder, benchRoles } from "./bench_order.js";
-export { bestEleven, type Lineup, pickOrder } from "./best_eleven.js";
+export { bestEleven, type Lineup } from "./best_eleven.js";
 export { bestCaptain, bestViceCaptain } from "./captaincy.js";
-export { FORMATIONS, type Formation, isLegalFormation, LIMITS } from "./formation.js";
+export {
+  countPositions,
+  FORMATIONS,
+  type Formation,
+  isLegalFormation,
+  LIMITS,
+  XI_SIZE,
+} from "./formation.js";
 export { type LineupAdvice, suggestLineup } from "./suggest.js";
 export { type SwapOption, swapPartners } from "./swaps.js";
 export {

@@ -1,4 +1,6 @@
-export type Position = "GK" | "DEF" | "MID" | "FWD";
+import type { Position } from "../world/types.js";
+
+export type { Position };
 
 /** What the lineup engine needs of a squad member; callers may pass richer records. */
 export interface SquadMember {

@@ -1,3 +1,4 @@
+import { groupBy } from "../world/build.js";
 import type { Club, World } from "../world/types.js";
 import type { ModelParameters } from "./parameters.js";
 
@@ -109,18 +110,8 @@ export function fitTeamModel(world: World, params: ModelParameters): TeamModel {
   const strength = new Map<number, { attack: number; defence: number }>(
     clubs.map((c) => [c.id, { ...(priors.get(c.id) ?? NEUTRAL) }]),
   );
-  const bySide = new Map<number, SideResult[]>();
-  for (const s of sides) {
-    const list = bySide.get(s.clubId);
-    if (list) list.push(s);
-    else bySide.set(s.clubId, [s]);
-  }
-  const conceded = new Map<number, SideResult[]>();
-  for (const s of sides) {
-    const list = conceded.get(s.opponentId);
-    if (list) list.push(s);
-    else conceded.set(s.opponentId, [s]);
-  }
+  const bySide = groupBy(sides, (s) => s.clubId);
+  const conceded = groupBy(sides, (s) => s.opponentId);
 
   const p = params.clubPriorMatches;
   for (let iteration = 0; iteration < 8; iteration++) {

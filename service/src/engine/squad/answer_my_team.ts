@@ -30,6 +30,12 @@ const notPickedYet = (id: number, gameweek: number) =>
     `FPL manager ${id} has no squad for a gameweek that has started yet; FPL shows it once the GW${gameweek} deadline has passed.`,
   );
 
+function plannedLineup(world: World, body: ParsedRequest<"squad/my-team">): Lineup {
+  const plan = planLineup(world, body.draft_player_ids, body.draft_bench_ids);
+  if ("refused" in plan) throw new Refusal(422, plan.refused);
+  return plan;
+}
+
 /** "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it. */
 export async function answerMyTeam(
   ctx: EngineContext,
@@ -51,12 +57,7 @@ export async function answerMyTeam(
   });
 
   const draft = body.draft_player_ids.length > 0 || body.draft_bench_ids.length > 0;
-  let lineup: Lineup = fplLineup(world, picks);
-  if (draft) {
-    const plan = planLineup(world, body.draft_player_ids, body.draft_bench_ids);
-    if ("refused" in plan) throw new Refusal(422, plan.refused);
-    lineup = plan;
-  }
+  const lineup = draft ? plannedLineup(world, body) : fplLineup(world, picks);
 
   const outlook = outlookOf(world, body.horizon);
   return myTeamAnswer({

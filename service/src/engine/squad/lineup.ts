@@ -1,5 +1,5 @@
 import type { EntryPicks } from "../../fpl/schemas.js";
-import { isLegalFormation } from "../lineup/index.js";
+import { countPositions, isLegalFormation, XI_SIZE } from "../lineup/index.js";
 import type { Player, World } from "../world/types.js";
 
 /** The eleven and the four substitutes, each in its order. */
@@ -8,7 +8,6 @@ export interface Lineup {
   readonly bench: readonly Player[];
 }
 
-export const XI_PICKS = 11;
 const SQUAD = 15;
 const BENCH = 4;
 
@@ -20,7 +19,7 @@ export function fplLineup(world: World, picks: EntryPicks): Lineup {
       .filter((pick) => position(pick.position))
       .map((pick) => world.players.get(pick.element))
       .filter((player): player is Player => player !== undefined);
-  return { xi: known((p) => p <= XI_PICKS), bench: known((p) => p > XI_PICKS) };
+  return { xi: known((p) => p <= XI_SIZE), bench: known((p) => p > XI_SIZE) };
 }
 
 const firstRepeat = (ids: readonly number[]): number | undefined =>
@@ -29,8 +28,8 @@ const firstRepeat = (ids: readonly number[]): number | undefined =>
 const count = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 
 function formationText(xi: readonly Player[]): string {
-  const of = (position: string) => xi.filter((p) => p.position === position).length;
-  return `${count(of("GK"), "goalkeeper", "goalkeepers")}, ${count(of("DEF"), "defender", "defenders")}, ${count(of("MID"), "midfielder", "midfielders")} and ${count(of("FWD"), "forward", "forwards")}`;
+  const of = countPositions(xi);
+  return `${count(of.GK, "goalkeeper", "goalkeepers")}, ${count(of.DEF, "defender", "defenders")}, ${count(of.MID, "midfielder", "midfielders")} and ${count(of.FWD, "forward", "forwards")}`;
 }
 
 /** The plan's eleven (its fifteen without the bench, in its order) and bench, or the sentence saying why it cannot be. */

@@ -1,7 +1,7 @@
 import type { FixtureWire, MyTeamWire, PlayerSummaryWire, PriceMoveWire } from "@quorvel/contract";
 import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import type { SourceFreshness } from "../../fpl/source.js";
-import { KIT_KINDS, kitAddress } from "../../kits/addresses.js";
+import { kitAddress } from "../../kits/addresses.js";
 import type { Projections } from "../engine_context.js";
 import { benchRoles, type SquadMember, suggestLineup, swapPartners } from "../lineup/index.js";
 import { fixtureRun } from "../players/fixture_run.js";
@@ -86,8 +86,7 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
   for (const player of squad) {
     const club = clubName(player);
     if (club === "" || Object.hasOwn(fixtures, club)) continue;
-    const [gk, outfield] = KIT_KINDS.map((kind) => kitAddress(club, kind));
-    kits[club] = { gk: gk ?? "", outfield: outfield ?? "" };
+    kits[club] = { gk: kitAddress(club, "gk"), outfield: kitAddress(club, "outfield") };
     fixtures[club] = fixtureRun(world, player.clubId, outlook.gameweeks);
   }
 

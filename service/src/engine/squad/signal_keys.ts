@@ -1,9 +1,11 @@
 // Keys that name one fact about a player, equal across requests for as long as the fact holds.
 
+const utf8 = new TextEncoder();
+
 /** FNV-1a, 32 bits, as eight hex digits: short, stable, and enough to tell news texts apart. */
 export function shortHash(text: string): string {
   let hash = 0x811c9dc5;
-  for (const byte of new TextEncoder().encode(text)) {
+  for (const byte of utf8.encode(text)) {
     hash ^= byte;
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }

@@ -19,7 +19,8 @@ function byId<T extends { readonly id: number }>(items: readonly T[]): ReadonlyM
   return new Map(items.map((item) => [item.id, Object.freeze(item)]));
 }
 
-function groupBy<T>(items: readonly T[], key: (item: T) => number): Map<number, T[]> {
+/** Items grouped by a numeric key, each group in the items' order. */
+export function groupBy<T>(items: readonly T[], key: (item: T) => number): Map<number, T[]> {
   const groups = new Map<number, T[]>();
   for (const item of items) {
     const k = key(item);

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { createWorld } from "./build.js";
 import { parseCsv } from "./csv.js";
+import { instantMs } from "./fpl_records.js";
 import { DEFAULT_SCORING } from "./scoring.js";
 import type { Club, Fixture, Gameweek, MatchStats, Player, Position, Scoring, World } from "./types.js";
 
@@ -38,10 +39,7 @@ const num = (s: string | undefined): number => {
   return s === undefined || s === "" || !Number.isFinite(n) ? 0 : n;
 };
 const flag = (s: string | undefined): boolean => s === "True" || s === "true" || s === "1";
-const instant = (s: string | undefined): number | null => {
-  const ms = s ? Date.parse(s) : Number.NaN;
-  return Number.isFinite(ms) ? ms : null;
-};
+const instant = (s: string | undefined): number | null => instantMs(s || null);
 
 function readTable(file: string): Record<string, string>[] {
   return parseCsv(readFileSync(file, "utf8"));

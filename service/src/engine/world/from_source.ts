@@ -8,11 +8,14 @@ import { scoringFromGameConfig } from "./scoring.js";
 import type { MatchStats, Player, World } from "./types.js";
 
 /**
- * The world from the FPL source: bootstrap, fixtures, and the live page of every gameweek
- * that has started (one request per gameweek).
+ * The world from the FPL source: bootstrap (the one given, else the source's), fixtures, and the
+ * live page of every gameweek that has started (one request per gameweek).
  */
-export async function loadWorld(source: FplSource): Promise<World> {
-  const [bootstrap, fplFixtures] = await Promise.all([source.bootstrap(), source.fixtures()]);
+export async function loadWorld(
+  source: FplSource,
+  bootstrapRead: Promise<BootstrapStatic> = source.bootstrap(),
+): Promise<World> {
+  const [bootstrap, fplFixtures] = await Promise.all([bootstrapRead, source.fixtures()]);
   const played = bootstrap.events.filter((e) => e.finished || e.is_current).map((e) => e.id);
   const lives = await Promise.all(played.map(async (gw) => [gw, await source.eventLive(gw)] as const));
   return worldFromPayloads(bootstrap, fplFixtures, lives);
