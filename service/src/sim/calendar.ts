@@ -145,8 +145,4 @@ export function extraSlot(gameweek: number, index: number): number {
   return ukTime(first + d * DAY, t);
 }
 
-export function isMidweek(gameweek: number): boolean {
-  return planOf(gameweek)[1] === "midweek";
-}
-
 export { DAY, MINUTE };

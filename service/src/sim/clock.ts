@@ -2,6 +2,7 @@
 // bonus are published.
 import { GAMEWEEKS, MINUTE } from "./calendar.js";
 import type { Fixture } from "./fixtures.js";
+import { isoDate } from "./format.js";
 
 /** Minutes after kick-off at which full time is reached (two halves, the break, stoppages). */
 export const FULL_TIME_AFTER = 112;
@@ -30,11 +31,11 @@ export class SeasonClock {
     // Bonus for all matches of a UTC day arrives an hour after the day's last final whistle.
     const dayEnd = new Map<string, number>();
     for (const f of fixtures) {
-      const day = new Date(f.kickoff).toISOString().slice(0, 10);
+      const day = isoDate(f.kickoff);
       dayEnd.set(day, Math.max(dayEnd.get(day) ?? 0, f.kickoff + FULL_TIME_AFTER * MINUTE));
     }
     for (const f of fixtures) {
-      const day = new Date(f.kickoff).toISOString().slice(0, 10);
+      const day = isoDate(f.kickoff);
       this.confirmAt.set(f.id, (dayEnd.get(day) ?? f.kickoff) + BONUS_DELAY * MINUTE);
     }
   }

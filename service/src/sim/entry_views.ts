@@ -3,7 +3,7 @@ import type { Entry, EntryHistory, EntryPicks, EntryTransfer, LeagueStandings } 
 import { fixed, isoMicros, isoSeconds } from "./format.js";
 import type { League } from "./leagues.js";
 import type { Manager } from "./managers.js";
-import type { ManagerWeekScore, SimulatedSeason } from "./season.js";
+import { type ManagerWeekScore, type SimulatedSeason, weightedRanks } from "./season.js";
 
 const PERCENTILES = [1, 2, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95];
 
@@ -39,17 +39,9 @@ export function leagueTable(season: SimulatedSeason, league: League): StandingRo
       },
     ];
   });
-  const ranked = (key: (r: (typeof rows)[number]) => number) => {
-    const sorted = rows.slice().sort((a, b) => key(b) - key(a) || a.manager.id - b.manager.id);
-    const out = new Map<number, { rank: number; sort: number }>();
-    sorted.forEach((r, k) => {
-      const prev = sorted[k - 1];
-      const rank =
-        prev !== undefined && key(prev) === key(r) ? (out.get(prev.manager.id)?.rank ?? k + 1) : k + 1;
-      out.set(r.manager.id, { rank, sort: k + 1 });
-    });
-    return out;
-  };
+  // Every member counts once in his league's table.
+  const ranked = (key: (r: (typeof rows)[number]) => number) =>
+    weightedRanks(rows.map((r) => ({ key: r.manager.id, value: key(r), weight: 1 })));
   const nowRanks = ranked((r) => r.total);
   const lastRanks = ranked((r) => r.lastTotal);
   return rows

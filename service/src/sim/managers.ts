@@ -1,5 +1,7 @@
 // The crowd of simulated managers: who they are, how they play the game, and when they mean to
 // use their chips.
+
+import { SEASON_NAME } from "./calendar.js";
 import { managerName, teamName } from "./names.js";
 import { Rng } from "./prng.js";
 
@@ -27,7 +29,6 @@ const REGIONS: readonly Region[] = [
 
 /** Chip names as FPL writes them. */
 export type Chip = "wildcard" | "freehit" | "bboost" | "3xc";
-export const CHIPS: readonly Chip[] = ["wildcard", "freehit", "bboost", "3xc"];
 
 export interface Manager {
   readonly id: number;
@@ -95,7 +96,7 @@ export function makeManagers(seed: number, clubCount: number, targets: ChipTarge
     };
     const past = [];
     for (let y = 1; y < Math.min(years, 6); y++) {
-      const start = 2025 - y;
+      const start = Number(SEASON_NAME.slice(0, 4)) - y;
       past.push({
         season: `${start}/${String((start + 1) % 100).padStart(2, "0")}`,
         points: Math.round(1750 + 700 * skill + rng.normal(0, 120)),

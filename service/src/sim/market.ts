@@ -7,7 +7,7 @@ export function sellingPrice(purchase: number, now: number): number {
   return now > purchase ? purchase + Math.floor((now - purchase) / 2) : now;
 }
 
-export const MIN_PRICE = 37;
+const MIN_PRICE = 37;
 const MAX_CHANGES_PER_WEEK = 2;
 
 export class Market {

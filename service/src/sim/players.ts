@@ -1,15 +1,12 @@
 // About six hundred players: depth charts per club, underlying rates per 90, set-piece duties,
 // starting prices by quality, and the season's comings and goings.
 import { ATTACK, type Club, DEFENCE } from "./clubs.js";
+import { isoDate } from "./format.js";
 import { LEAGUE_GOALS } from "./match.js";
 import { AWAY_CLUBS, playerName } from "./names.js";
 import { Rng } from "./prng.js";
 
 export type Position = 1 | 2 | 3 | 4;
-export const GKP: Position = 1;
-export const DEF: Position = 2;
-export const MID: Position = 3;
-export const FWD: Position = 4;
 
 export type Role = "gk" | "cb" | "fb" | "dm" | "cm" | "am" | "st";
 
@@ -201,11 +198,11 @@ export function makePlayers(seed: number, clubs: readonly Club[]): readonly Play
       firstName: name.first,
       secondName: name.last,
       webName: name.web,
-      birthDate: isoDay(Date.UTC(2026 - age, rng.int(0, 11), rng.int(1, 28))),
+      birthDate: isoDate(Date.UTC(2026 - age, rng.int(0, 11), rng.int(1, 28))),
       teamJoinDate:
         d.joinsAt > 1
-          ? isoDay(Date.UTC(d.joinsAt < 10 ? 2026 : 2027, d.joinsAt < 10 ? 7 : 0, rng.int(2, 28)))
-          : isoDay(Date.UTC(rng.int(Math.max(2016, 2026 - age + 17), 2026), rng.int(5, 7), rng.int(1, 28))),
+          ? isoDate(Date.UTC(d.joinsAt < 10 ? 2026 : 2027, d.joinsAt < 10 ? 7 : 0, rng.int(2, 28)))
+          : isoDate(Date.UTC(rng.int(Math.max(2016, 2026 - age + 17), 2026), rng.int(5, 7), rng.int(1, 28))),
       quality: q,
       startWeight: w.start,
       benchWeight: w.bench,
@@ -439,8 +436,4 @@ function onLadder(ladder: { at: readonly number[]; price: readonly number[] }, p
     if (pct <= x1) return x1 === x0 ? y1 : y0 + ((y1 - y0) * (pct - x0)) / (x1 - x0);
   }
   return price[price.length - 1] ?? 45;
-}
-
-export function isoDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
 }

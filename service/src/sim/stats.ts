@@ -47,7 +47,6 @@ export function matchAt(match: MatchRecord, cutoff: number, positionOf: (id: num
   const lines = new Map<number, Mutable<StatLine>>();
   const windows = new Map<number, { on: number; off: number }>();
   for (const a of match.appearances) {
-    if (a.on >= cutoff || a.off - a.on <= 0) continue;
     const minutes = Math.min(a.off, cutoff) - a.on;
     if (minutes <= 0) continue;
     windows.set(a.player, { on: a.on, off: Math.min(a.off, cutoff) });
