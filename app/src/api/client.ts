@@ -7,8 +7,7 @@ import { readAnswer } from "./models/read_answer.js";
 import type { PlayerSummary } from "./models/records.js";
 import { isJsonObject, type JsonObject, ReadError } from "./records/read.js";
 
-export { ApiException, errorDetail, friendlyError, isLocalAddress, refusedMessage } from "./errors.js";
-export type { JsonObject } from "./records/read.js";
+export { ApiException, friendlyError } from "./errors.js";
 
 /** The version of the request format this app speaks. */
 export const REQUEST_VERSION = "1.0.0";

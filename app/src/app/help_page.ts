@@ -1,7 +1,7 @@
 import { productSiteUrl } from "../config.js";
 import type { UrlOpener } from "../platform/url_opener.js";
 
-/** How long the message about a help page that would not open stays up. */
+/** How long the message about an address that would not open stays up. */
 export const HELP_FAILURE_MS = 4000;
 
 /** The product web site's help page. */
@@ -10,18 +10,15 @@ export function helpPageAddress(siteUrl: string = productSiteUrl()): string {
 }
 
 /** What to tell the user when an address could not be handed to the browser. */
-export function couldNotOpen(address: string): string {
+function couldNotOpen(address: string): string {
   return `Could not open ${address}`;
 }
 
 /**
- * Hands the help page to the browser. Resolves with the message to show when it could not,
- * or undefined when it opened.
+ * Hands an address to the browser at once, so that it still counts as part of the tap. Resolves
+ * with the message to show when it could not be opened, or undefined when it opened.
  */
-export async function openHelpPage(
-  opener: UrlOpener,
-  address: string = helpPageAddress(),
-): Promise<string | undefined> {
+export async function openInBrowser(opener: UrlOpener, address: string): Promise<string | undefined> {
   let opened: boolean;
   try {
     opened = await opener.open(address);

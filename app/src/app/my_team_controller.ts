@@ -8,11 +8,10 @@ import { type DraftStaleness, droppedPlanText } from "../store/draft_staleness.j
 import { FreeTransferStore } from "../store/free_transfer_store.js";
 import { ManagerStore } from "../store/manager_store.js";
 import { SeenStore } from "../store/seen_store.js";
+import { parseDecimal } from "./manager_id_entry.js";
+import { type Available, isNewer } from "./update_check.js";
 
-export type { PitchMode };
-
-/** This app's own build number; a published build above it is worth an update notice. */
-export const APP_BUILD = 50;
+export type { Available, PitchMode };
 
 export type Tab = "myTeam" | "thisWeek" | "signals" | "players" | "more";
 
@@ -23,14 +22,6 @@ export const TAB_LABELS: Readonly<Record<Tab, string>> = Object.freeze({
   players: "Players",
   more: "More",
 });
-
-/** The published build, as the product web site lists it. */
-export interface Available {
-  readonly build: number;
-  readonly url: string;
-  /** At most three. */
-  readonly notes: readonly string[];
-}
 
 /** What the player sheet closes with. */
 export type PlayerAction =
@@ -187,8 +178,7 @@ export class MyTeamController<Client extends SquadClient = SquadClient, Screen =
     });
     void this.published().then(
       (available) => {
-        if (available !== undefined && available.build > APP_BUILD)
-          this.apply(() => (this.updateNotice = available));
+        if (isNewer(available)) this.apply(() => (this.updateNotice = available));
       },
       () => {},
     );
@@ -204,9 +194,7 @@ export class MyTeamController<Client extends SquadClient = SquadClient, Screen =
 
   /** The current manager id; text that does not parse falls back to the one the screen opened with. */
   get _managerId(): number {
-    const text = this.managerIdText.trim();
-    const id = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
-    return Number.isSafeInteger(id) ? id : this.openedWith;
+    return parseDecimal(this.managerIdText) ?? this.openedWith;
   }
 
   _retry(): void {

@@ -11,7 +11,7 @@ import { ApplyPlanStrip } from "../views/apply_plan.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { MyTeamBanners } from "./banners/my_team_banners.js";
 import { PlanBanner } from "./banners/plan_banner.js";
-import { couldNotOpen, HELP_FAILURE_MS, openHelpPage } from "./help_page.js";
+import { HELP_FAILURE_MS, helpPageAddress, openInBrowser } from "./help_page.js";
 import { MyTeamController, type MyTeamState, type SquadClient, type Tab } from "./my_team_controller.js";
 import styles from "./my_team_screen.module.css";
 import { TabBar, tabId, tabPanelId } from "./tab_bar.js";
@@ -120,11 +120,9 @@ export function MyTeamFrame({ controller, opener }: MyTeamFrameProps) {
 
   const openAddress = useCallback(
     (address: string) => {
-      // Not awaited before the call: the browser allows a new tab only within the tap itself.
-      opener.open(address).then(
-        (opened) => !opened && shown.current && toast.show(couldNotOpen(address), HELP_FAILURE_MS),
-        () => shown.current && toast.show(couldNotOpen(address), HELP_FAILURE_MS),
-      );
+      void openInBrowser(opener, address).then((message) => {
+        if (message !== undefined && shown.current) toast.show(message, HELP_FAILURE_MS);
+      });
     },
     [opener, toast.show],
   );
@@ -145,11 +143,7 @@ export function MyTeamFrame({ controller, opener }: MyTeamFrameProps) {
     [toast.show],
   );
 
-  const openHelp = useCallback(() => {
-    void openHelpPage(opener).then((message) => {
-      if (message !== undefined && shown.current) toast.show(message, HELP_FAILURE_MS);
-    });
-  }, [opener, toast.show]);
+  const openHelp = useCallback(() => openAddress(helpPageAddress()), [openAddress]);
 
   const { tab, load } = state;
   return (

@@ -1,7 +1,15 @@
 import { productSiteUrl } from "../config.js";
-import { APP_BUILD, type Available } from "./my_team_controller.js";
 
-export { APP_BUILD, type Available };
+/** This app's own build number; a published build above it is worth an update notice. */
+export const APP_BUILD = 50;
+
+/** The published build, as the product web site lists it. */
+export interface Available {
+  readonly build: number;
+  readonly url: string;
+  /** At most three. */
+  readonly notes: readonly string[];
+}
 
 /** How long the published-build check waits before giving up. */
 export const PUBLISHED_TIMEOUT_MS = 4000;

@@ -8,12 +8,6 @@ import { PitchTurf } from "./pitch_markings.js";
 import type { PitchMode } from "./pitch_mode.js";
 import { PlayerCard } from "./player_card.js";
 
-export { cardWidthFor } from "./board_layout.js";
-export { PitchBoard } from "./pitch_board.js";
-export type { PitchMode } from "./pitch_mode.js";
-export { PITCH_MODES } from "./pitch_mode.js";
-export { difficultyTint } from "./tint.js";
-
 export interface PitchViewProps {
   /** The squad, with the plan's armbands already applied. */
   readonly team: MyTeam;

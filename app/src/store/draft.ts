@@ -83,7 +83,7 @@ export class Draft implements DraftFields {
     Object.freeze(this);
   }
 
-  /** A plan of the squad as FPL holds it, with the armbands given (the squad's for `_fresh`). */
+  /** A plan of the squad as FPL holds it, with the armbands given (the squad's own when none are). */
   static fresh(base: PlanBase, armbands: Armbands = base): Draft {
     return new Draft({
       managerId: base.managerId,

@@ -12,15 +12,6 @@ function minutesAgo(minutes: number): string {
   return `${Math.trunc(minutes / 60)} hours ago`;
 }
 
-/** Elapsed time as whole minutes, hours and days; the day cut-off is 36 whole hours. */
-function elapsedAgo(ms: number): string {
-  const minutes = Math.floor(ms / MINUTE);
-  if (minutes < 90) return `${minutes} min ago`;
-  const hours = Math.floor(minutes / 60);
-  if (hours >= 36) return `${Math.floor(hours / 24)} days ago`;
-  return `${hours} hours ago`;
-}
-
 export const DataFreshness = {
   /** The service's own age of the data, or "unknown". */
   since(data: DataFreshness): string {
@@ -32,7 +23,7 @@ export const DataFreshness = {
     if (data.age_minutes !== undefined) return minutesAgo(data.age_minutes);
     if (data.refreshed_at === undefined) return "unknown";
     // A phone clock behind the service's would otherwise read a negative age.
-    return elapsedAgo(Math.max(0, now.getTime() - data.refreshed_at.getTime()));
+    return minutesAgo(Math.floor(Math.max(0, now.getTime() - data.refreshed_at.getTime()) / MINUTE));
   },
 
   shortAge(data: DataFreshness): string {

@@ -13,11 +13,3 @@ export class ReadError extends Error {
 
 export const isJsonObject = (value: unknown): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** A text member; missing or null reads as the fallback, anything but text fails. */
-export function textOr(json: JsonObject, key: string, fallback: string, record: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "string") throw new ReadError(`"${key}" of ${record} is not text`);
-  return value;
-}
