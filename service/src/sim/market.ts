@@ -2,10 +2,7 @@
 // measured against ownership push a price 0.1m at a time, at most once a day and twice a gameweek
 // each way. Wildcard and free-hit moves count as transfers but do not move prices.
 
-/** Selling price under the sell-on fee: half of any rise (rounded down to 0.1m), all of any fall. */
-export function sellingPrice(purchase: number, now: number): number {
-  return now > purchase ? purchase + Math.floor((now - purchase) / 2) : now;
-}
+export { sellingPrice } from "../fpl/rules.js";
 
 const MIN_PRICE = 37;
 const MAX_CHANGES_PER_WEEK = 2;

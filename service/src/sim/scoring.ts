@@ -1,4 +1,6 @@
 // FPL points from one match's stats, with the explain rows the live endpoint shows.
+
+import { ELEMENT_TYPE_SHORT } from "../fpl/schemas.js";
 import type { Position } from "./players.js";
 
 export interface ScoringStats {
@@ -42,13 +44,12 @@ export const SCORING = {
   defensive_contribution: { GKP: 0, DEF: 2, MID: 2, FWD: 2 },
 } as const;
 
-const SHORT = { 1: "GKP", 2: "DEF", 3: "MID", 4: "FWD" } as const;
 /** Defensive actions needed for the defensive-contribution award (none for keepers). */
 export const DC_THRESHOLD: Record<Position, number> = { 1: Number.POSITIVE_INFINITY, 2: 10, 3: 12, 4: 12 };
 
 /** Explain rows: minutes always, then every item that scored. Points sum to the match total. */
 export function explainMatch(s: ScoringStats, position: Position): ExplainRow[] {
-  const pos = SHORT[position];
+  const pos = ELEMENT_TYPE_SHORT[position];
   const rows: ExplainRow[] = [];
   const add = (identifier: string, value: number, points: number, always = false) => {
     if (always || (value !== 0 && points !== 0))

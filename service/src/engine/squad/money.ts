@@ -1,3 +1,4 @@
+import { sellingPrice } from "../../fpl/rules.js";
 import type { EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import type { World } from "../world/types.js";
 
@@ -10,10 +11,6 @@ export interface SquadMoney {
 }
 
 const tenths = (millions: number): number => Math.round(millions * 10);
-
-/** FPL's sell-on rule: half of any rise is kept, rounded down to a tenth; a fall is taken whole. */
-export const sellingTenths = (nowTenths: number, boughtTenths: number): number =>
-  nowTenths > boughtTenths ? boughtTenths + Math.floor((nowTenths - boughtTenths) / 2) : nowTenths;
 
 /** What he was bought for: the latest transfer that brought him in, else his price at the season's start. */
 function boughtTenths(world: World, id: number, transfers: readonly EntryTransfer[]): number {
@@ -45,7 +42,7 @@ export function squadMoney(
   const bought = answeredIds.filter((id) => !fplIds.includes(id));
   for (const id of sold) {
     const now = tenths(world.players.get(id)?.price ?? 0);
-    const selling = sellingTenths(now, boughtTenths(world, id, transfers));
+    const selling = sellingPrice(boughtTenths(world, id, transfers), now);
     bank += selling;
     value -= selling;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sellingTenths } from "./money.js";
+import { sellingPrice } from "./rules.js";
 
 describe("selling price", () => {
   it.each([
@@ -9,6 +9,6 @@ describe("selling price", () => {
     { label: "a single rise is lost to the fee", now: 61, bought: 60, selling: 60 },
     { label: "a fall is taken whole", now: 57, bought: 60, selling: 57 },
   ])("$label", ({ now, bought, selling }) => {
-    expect(sellingTenths(now, bought)).toBe(selling);
+    expect(sellingPrice(bought, now)).toBe(selling);
   });
 });
