@@ -232,6 +232,22 @@ describe("when FPL cannot give a good copy", () => {
     expect(s.freshness()).toEqual({ refreshedAt: new Date(now), behind: false, why: "" });
   });
 
+  it("stays behind while an old copy is served, whatever other endpoints answer", async () => {
+    fpl.reply(
+      bootstrapPath,
+      { body: fixture("bootstrap-static") },
+      { status: 503, body: "The game is being updated." },
+    );
+    fpl.reply("event-status/", { body: fixture("event-status") });
+    const s = source();
+    await s.bootstrap();
+    now += 6 * MINUTE;
+    await s.bootstrap();
+    await s.eventStatus();
+    await expect(s.entry(999_999)).rejects.toThrow(FplNotFound);
+    expect(s.freshness().behind).toBe(true);
+  });
+
   it.each(updating)("says so when there is no earlier copy (%s)", async (_label, reply) => {
     fpl.reply(bootstrapPath, reply);
     const s = source();

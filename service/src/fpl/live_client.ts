@@ -59,7 +59,8 @@ export class LiveFplSource implements FplSource {
   private readonly inFlight = new Map<string, Promise<unknown>>();
   private bootstrapGoodAt: number | null = null;
   /** Set when the latest refresh served an old copy; cleared by the next one that succeeds. */
-  private behind: Behind | null = null;
+  /** Per address, the old copy served while FPL would not give a new one. */
+  private readonly behind = new Map<string, Behind>();
 
   constructor(options: LiveFplOptions = {}) {
     const base = options.baseUrl ?? DEFAULT_FPL_BASE_URL;
@@ -109,10 +110,14 @@ export class LiveFplSource implements FplSource {
   }
 
   freshness(): SourceFreshness {
+    // The oldest copy still in use speaks for all of them.
+    let oldest: Behind | undefined;
+    for (const b of this.behind.values())
+      if (oldest === undefined || b.copyFrom < oldest.copyFrom) oldest = b;
     return {
       refreshedAt: this.bootstrapGoodAt === null ? null : new Date(this.bootstrapGoodAt),
-      behind: this.behind !== null,
-      why: this.behind === null ? "" : behindSentence(this.behind.problem, new Date(this.behind.copyFrom)),
+      behind: oldest !== undefined,
+      why: oldest === undefined ? "" : behindSentence(oldest.problem, new Date(oldest.copyFrom)),
     };
   }
 
@@ -136,7 +141,7 @@ export class LiveFplSource implements FplSource {
       retry: this.retry,
     });
     if (outcome.kind === "notFound") {
-      this.behind = null;
+      this.behind.delete(url);
       throw new FplNotFound(request.notFound);
     }
     const read = readBody(outcome, request.schema);
@@ -147,7 +152,7 @@ export class LiveFplSource implements FplSource {
     const old = this.cache.get(url);
     if (old === undefined) throw new FplUnavailable(unavailableSentence(read.problem));
     this.cache.set(url, { ...old, freshUntil: this.clock() + this.problemHoldMs });
-    this.behind = { problem: read.problem, copyFrom: old.goodAt };
+    this.behind.set(url, { problem: read.problem, copyFrom: old.goodAt });
     return old.value as z.infer<S>;
   }
 
@@ -161,7 +166,7 @@ export class LiveFplSource implements FplSource {
       this.cache.delete(oldest);
     }
     if (request.kind === "bootstrap") this.bootstrapGoodAt = now;
-    this.behind = null;
+    this.behind.delete(url);
   }
 
   /** The gameweek as the last bootstrap copy has it; no request is made for it. */
