@@ -5,11 +5,11 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 
 type Position = "GK" | "DEF" | "MID" | "FWD";
 const CLUBS: Readonly<Record<string, readonly [string, string]>> = {
-  NOR: ["#f2c200", "#0b5d1e"],
-  BRE: ["#d2202f", "#ffffff"],
-  ARS: ["#e30613", "#ffffff"],
-  CHE: ["#034694", "#ffffff"],
-  LIV: ["#c8102e", "#f6eb61"],
+  NTH: ["#f2c200", "#0b5d1e"],
+  BRC: ["#d2202f", "#ffffff"],
+  HGA: ["#e30613", "#ffffff"],
+  CAL: ["#034694", "#ffffff"],
+  LOW: ["#c8102e", "#f6eb61"],
 };
 
 let nextId = 100;
@@ -28,23 +28,23 @@ function player(web_name: string, team: string, position: Position, extra: Recor
 }
 
 const xi = [
-  player("Kessler", "NOR", "GK"),
-  player("Abara", "BRE", "DEF"),
-  player("Lindqvist", "ARS", "DEF"),
-  player("Moreau", "NOR", "DEF"),
-  player("Okafor", "CHE", "MID"),
-  player("Dalgaard", "LIV", "MID"),
-  player("Ferreira", "ARS", "MID", { status: "d", chance: 75 }),
-  player("Nakamura", "BRE", "MID"),
-  player("Whitcombe-Hargreaves", "WOL", "MID"),
-  player("Costa", "CHE", "FWD", { leaving: {} }),
-  player("Mbatha", "LIV", "FWD"),
+  player("Kessler", "NTH", "GK"),
+  player("Abara", "BRC", "DEF"),
+  player("Lindqvist", "HGA", "DEF"),
+  player("Moreau", "NTH", "DEF"),
+  player("Okafor", "CAL", "MID"),
+  player("Dalgaard", "LOW", "MID"),
+  player("Ferreira", "HGA", "MID", { status: "d", chance: 75 }),
+  player("Nakamura", "BRC", "MID"),
+  player("Whitcombe-Hargreaves", "WEX", "MID"),
+  player("Costa", "CAL", "FWD", { leaving: {} }),
+  player("Mbatha", "LOW", "FWD"),
 ];
 const bench = [
-  player("Pryce", "WOL", "GK"),
-  player("Haldane", "ARS", "DEF", { status: "i" }),
-  player("Vasquez", "NOR", "MID"),
-  player("Adeyemi", "BRE", "FWD", { status: "d" }),
+  player("Pryce", "WEX", "GK"),
+  player("Haldane", "HGA", "DEF", { status: "i" }),
+  player("Vasquez", "NTH", "MID"),
+  player("Adeyemi", "BRC", "FWD", { status: "d" }),
 ];
 const idOf = (name: string) => [...xi, ...bench].find((p) => p.web_name === name)?.id ?? 0;
 
@@ -72,34 +72,34 @@ const SQUAD = {
     ]),
   ),
   fixtures: {
-    NOR: run([
-      ["ars", "H", 4, 12],
-      ["che", "A", 3, 13],
-      ["bre", "H", 2, 14],
+    NTH: run([
+      ["hga", "H", 4, 12],
+      ["cal", "A", 3, 13],
+      ["brc", "H", 2, 14],
     ]),
-    BRE: run([
-      ["liv", "A", 5, 12],
-      ["nor", "A", 2, 13],
-      ["wol", "H", 1, 14],
+    BRC: run([
+      ["low", "A", 5, 12],
+      ["nth", "A", 2, 13],
+      ["wex", "H", 1, 14],
     ]),
-    ARS: run([
-      ["nor", "A", 2, 12],
-      ["wol", "H", 1, 12],
-      ["liv", "H", 4, 13],
+    HGA: run([
+      ["nth", "A", 2, 12],
+      ["wex", "H", 1, 12],
+      ["low", "H", 4, 13],
     ]),
-    CHE: run([
-      ["wol", "A", 2, 12],
-      ["nor", "H", 3, 13],
+    CAL: run([
+      ["wex", "A", 2, 12],
+      ["nth", "H", 3, 13],
     ]),
-    LIV: run([
-      ["bre", "H", 3, 12],
-      ["ars", "A", 5, 13],
-      ["che", "A", 4, 14],
+    LOW: run([
+      ["brc", "H", 3, 12],
+      ["hga", "A", 5, 13],
+      ["cal", "A", 4, 14],
     ]),
-    WOL: run([
-      ["che", "H", 4, 12],
-      ["ars", "A", 5, 12],
-      ["bre", "A", 4, 14],
+    WEX: run([
+      ["cal", "H", 4, 12],
+      ["hga", "A", 5, 12],
+      ["brc", "A", 4, 14],
     ]),
   },
   squad_price: { changed_this_gameweek: 0.2, falling: 1, rising: 2, at_risk_value: 6.5 },
@@ -292,9 +292,9 @@ test.describe("portrait phone", () => {
     }
     // A double gameweek shows the week's total in both of its cells.
     const lindqvist = cards(page).filter({ hasText: "Lindqvist" });
-    await expect(lindqvist).toContainText("nor");
-    await expect(lindqvist).toContainText("WOL");
-    await expect(lindqvist).toContainText("LIV");
+    await expect(lindqvist).toContainText("nth");
+    await expect(lindqvist).toContainText("WEX");
+    await expect(lindqvist).toContainText("LOW");
     expectApart(await boxes(cards(page)));
     await expectContained(page);
     await page.screenshot({ path: testInfo.outputPath("pitch-next-3.png") });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { playerCardSchema, playersAnswerSchema } from "./players.js";
 
-const player = (id: number) => ({ id, web_name: `P${id}`, team: "LIV", position: "FWD" });
+const player = (id: number) => ({ id, web_name: `P${id}`, team: "LOW", position: "FWD" });
 
 describe("playersAnswerSchema", () => {
   it("gives each player the direction under his id, stable otherwise, keeping the order", () => {
@@ -26,7 +26,7 @@ describe("playersAnswerSchema", () => {
     ["a direction that is a number", { players: [], price_directions: { "3": 1 } }],
     ["a direction that is null", { players: [], price_directions: { "3": null } }],
     ["price_directions as a list", { players: [], price_directions: ["rise"] }],
-    ["a player without a name", { players: [{ id: 1, team: "LIV", position: "FWD" }] }],
+    ["a player without a name", { players: [{ id: 1, team: "LOW", position: "FWD" }] }],
   ])("fails with %s", (_label, answer) => {
     expect(playersAnswerSchema.safeParse(answer).success).toBe(false);
   });
@@ -80,11 +80,11 @@ describe("playerCardSchema", () => {
   it("reads an appearance with its defaults and without its gameweek", () => {
     const card = playerCardSchema.parse({
       player: player(1),
-      recent: [{ gameweek: 4 }, { opponent: "ARS" }],
+      recent: [{ gameweek: 4 }, { opponent: "HGA" }],
     });
     expect(card.recent).toEqual([
       { points: 0, minutes: 0, opponent: null, home: true },
-      { points: 0, minutes: 0, opponent: "ARS", home: true },
+      { points: 0, minutes: 0, opponent: "HGA", home: true },
     ]);
   });
 

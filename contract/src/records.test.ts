@@ -44,7 +44,7 @@ describe("_gameweeks", () => {
 });
 
 describe("playerSummarySchema", () => {
-  const base = { id: 1, web_name: "A", team: "ARS", position: "GK" };
+  const base = { id: 1, web_name: "A", team: "HGA", position: "GK" };
 
   it("keeps the leaving record and the chance", () => {
     const parsed = playerSummarySchema.parse({ ...base, status: "d", chance: 50, leaving: { to: "X" } });

@@ -4,7 +4,7 @@ import { myTeamSchema } from "./squad.js";
 const player = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   web_name: `P${id}`,
-  team: "ARS",
+  team: "HGA",
   position: "MID",
   ...extra,
 });
@@ -86,16 +86,16 @@ describe("myTeamSchema defaults", () => {
     const team = myTeamSchema.parse({
       ...minimal,
       deadline: { when: "Sat 11:00", countdown: null },
-      kits: { ARS: { gk: "gk.png" } },
-      fixtures: { ARS: [{ opponent: "CHE", venue: "H" }], CHE: null },
+      kits: { HGA: { gk: "gk.png" } },
+      fixtures: { HGA: [{ opponent: "CAL", venue: "H" }], CAL: null },
       prices: { "7": {} },
     });
     expect(team.deadline).toEqual({ label: "", when: "Sat 11:00", countdown: "" });
-    expect(team.kits.get("ARS")).toEqual({ gk: "gk.png", outfield: "" });
-    expect(team.fixtures.get("ARS")).toEqual([
-      { gameweek: undefined, opponent: "CHE", venue: "H", difficulty: 3 },
+    expect(team.kits.get("HGA")).toEqual({ gk: "gk.png", outfield: "" });
+    expect(team.fixtures.get("HGA")).toEqual([
+      { gameweek: undefined, opponent: "CAL", venue: "H", difficulty: 3 },
     ]);
-    expect(team.fixtures.get("CHE")).toEqual([]);
+    expect(team.fixtures.get("CAL")).toEqual([]);
     expect(team.prices.get(7)).toEqual({ direction: "stable", net_transfers: 0, changed_this_gameweek: 0 });
   });
 
@@ -143,8 +143,8 @@ describe("myTeamSchema wrong kinds", () => {
     ["free_transfers_source as a number", { free_transfers_source: 3 }],
     ["deadline as text", { deadline: "soon" }],
     ["kits as a list", { kits: [] }],
-    ["a kit entry that is null", { kits: { ARS: null } }],
-    ["fixtures holding an object", { fixtures: { ARS: {} } }],
+    ["a kit entry that is null", { kits: { HGA: null } }],
+    ["fixtures holding an object", { fixtures: { HGA: {} } }],
     ["signal_keys as an object", { signal_keys: {} }],
     ["swaps as an object", { swaps: {} }],
     ["a swap without an id", { swaps: [{ with: [1] }] }],

@@ -27,14 +27,14 @@ const team = squadOf(
     },
     fixtures: {
       C1: [
-        { gameweek: 12, opponent: "Ars", venue: "H", difficulty: 4 },
-        { gameweek: 12, opponent: "Che", venue: "A", difficulty: 2 },
-        { gameweek: 13, opponent: "liv", venue: "H", difficulty: 5 },
-        { gameweek: 14, opponent: "Bur", venue: "A", difficulty: 1 },
+        { gameweek: 12, opponent: "Hga", venue: "H", difficulty: 4 },
+        { gameweek: 12, opponent: "Cal", venue: "A", difficulty: 2 },
+        { gameweek: 13, opponent: "low", venue: "H", difficulty: 5 },
+        { gameweek: 14, opponent: "Bxm", venue: "A", difficulty: 1 },
       ],
       C2: [
-        { gameweek: 20, opponent: "Ful", venue: "A" },
-        { opponent: "Wol", venue: "H", difficulty: 9 },
+        { gameweek: 20, opponent: "Fyl", venue: "A" },
+        { opponent: "Wex", venue: "H", difficulty: 9 },
       ],
     },
     run_xp: [{ id: 2, by_gameweek: { 20: 2.25 } }],
@@ -59,7 +59,7 @@ describe("the card's mode line", () => {
     expect(modeLineFor(team, p1, "nextGw", undefined)).toEqual<ModeLine>({
       kind: "points",
       pill: { text: "5.3", fill: difficultyTint(4), dark: false },
-      caption: "£7.5m · Ars (H)",
+      caption: "£7.5m · Hga (H)",
       later: false,
     });
   });
@@ -83,10 +83,10 @@ describe("the card's mode line", () => {
       "4.0",
       difficultyTint(5),
       false,
-      "liv (H)",
+      "low (H)",
     ],
     ["a later gameweek without a match or projection", p3, "price", 39, "—", white, true, "no fixture"],
-    ["the run's own projection overrides his", p2, "nextGw", 20, "2.3", difficultyTint(3), false, "Ful (A)"],
+    ["the run's own projection overrides his", p2, "nextGw", 20, "2.3", difficultyTint(3), false, "Fyl (A)"],
   ] as const)("%s", (_label, player, mode, gameweek, text, fill, dark, caption) => {
     const line = modeLineFor(team, player, mode, gameweek);
     expect(line).toMatchObject({
@@ -102,17 +102,17 @@ describe("the card's mode line", () => {
       "a double gameweek shows the week's total in both of its cells",
       p1,
       [
-        { xp: "9.1", opponent: "ARS", fill: difficultyTint(4) },
-        { xp: "9.1", opponent: "che", fill: difficultyTint(2) },
-        { xp: "4.0", opponent: "LIV", fill: difficultyTint(5) },
+        { xp: "9.1", opponent: "HGA", fill: difficultyTint(4) },
+        { xp: "9.1", opponent: "cal", fill: difficultyTint(2) },
+        { xp: "4.0", opponent: "LOW", fill: difficultyTint(5) },
       ],
     ],
     [
       "two fixtures give two cells; one without a gameweek has no value",
       p2,
       [
-        { xp: "2.3", opponent: "ful", fill: difficultyTint(3) },
-        { xp: "—", opponent: "WOL", fill: difficultyTint(3) },
+        { xp: "2.3", opponent: "fyl", fill: difficultyTint(3) },
+        { xp: "—", opponent: "WEX", fill: difficultyTint(3) },
       ],
     ],
     ["no fixtures, no cells", p3, []],

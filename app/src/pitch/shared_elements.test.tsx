@@ -66,8 +66,8 @@ describe("safePictureAddress", () => {
   it.each([
     ["an https address", "https://pictures.example/a.png", "https://pictures.example/a.png"],
     ["an http address", "http://pictures.example/a.png", "http://pictures.example/a.png"],
-    ["a path on the service", "/kits/ARS.svg", "http://192.168.1.5:8000/kits/ARS.svg"],
-    ["a relative path", "kits/ARS.svg", "http://192.168.1.5:8000/kits/ARS.svg"],
+    ["a path on the service", "/kits/HGA.svg", "http://192.168.1.5:8000/kits/HGA.svg"],
+    ["a relative path", "kits/HGA.svg", "http://192.168.1.5:8000/kits/HGA.svg"],
     ["javascript", "javascript:alert(1)", undefined],
     ["a data address", "data:image/svg+xml,<svg/>", undefined],
     ["a blob address", "blob:http://x/1", undefined],

@@ -86,8 +86,8 @@ describe("MyTeam lookups", () => {
       run_xp: [{ id: 2, by_gameweek: { "12": 7.5 } }],
       fixtures: {
         C2: [
-          { opponent: "ARS", venue: "H" },
-          { gameweek: 13, opponent: "CHE", venue: "A" },
+          { opponent: "HGA", venue: "H" },
+          { gameweek: 13, opponent: "CAL", venue: "A" },
         ],
         C3: null,
       },
@@ -110,8 +110,8 @@ describe("MyTeam lookups", () => {
   });
 
   it("finds fixtures by gameweek, never matching one without a gameweek", () => {
-    expect(MyTeam.fixtureFor(team, player(2))?.opponent).toBe("ARS");
-    expect(MyTeam.fixtureAt(team, player(2), 13)?.opponent).toBe("CHE");
+    expect(MyTeam.fixtureFor(team, player(2))?.opponent).toBe("HGA");
+    expect(MyTeam.fixtureAt(team, player(2), 13)?.opponent).toBe("CAL");
     expect(MyTeam.fixtureAt(team, player(2), 12)).toBeUndefined();
     expect(MyTeam.runFor(team, player(3))).toEqual([]);
     expect(MyTeam.fixtureFor(team, player(4))).toBeUndefined();

@@ -32,7 +32,7 @@ describe("PlayerSummary", () => {
 
 describe("Fixture and PriceMove", () => {
   it("labels a fixture with its venue", () => {
-    expect(Fixture.label({ gameweek: 3, opponent: "ARS", venue: "H", difficulty: 2 })).toBe("ARS (H)");
+    expect(Fixture.label({ gameweek: 3, opponent: "HGA", venue: "H", difficulty: 2 })).toBe("HGA (H)");
   });
 
   it.each([

@@ -12,7 +12,7 @@ export const seeded = (seed: number) => {
   };
 };
 
-export const member = (id: number, position: Position, xp: number, club = "ARS"): SquadMember => ({
+export const member = (id: number, position: Position, xp: number, club = "HGA"): SquadMember => ({
   id,
   position,
   club,
