@@ -25,8 +25,13 @@ export interface DraftFields {
   readonly name: string;
 }
 
-/** What a plan change needs to know about the squad shown. */
-export interface PlanBase {
+export interface Armbands {
+  readonly captainId: number | undefined;
+  readonly viceCaptainId: number | undefined;
+}
+
+/** What a plan change needs to know about the squad shown; its armbands are the squad's own. */
+export interface PlanBase extends Armbands {
   /** The squad's "fpl_player_ids". */
   readonly baseSquadIds: Ids;
   /** The ids of the squad's analysis bench, in bench order. */
@@ -37,14 +42,6 @@ export interface PlanBase {
   readonly gameweek: number;
   readonly now: Date;
   readonly signalKeys: Iterable<string>;
-  /** The squad's own armbands. */
-  readonly captainId: number | undefined;
-  readonly viceCaptainId: number | undefined;
-}
-
-export interface Armbands {
-  readonly captainId: number | undefined;
-  readonly viceCaptainId: number | undefined;
 }
 
 const frozenIds = (ids: Ids): Ids => Object.freeze([...ids]);
