@@ -1,7 +1,8 @@
 import { type MyTeamWire, myTeamSchema, type ParsedRequest } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { post, testApp } from "../../http/test_app.js";
-import { SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
+import { type SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { engineHandlers } from "../handlers.js";
 import { isLegalFormation } from "../lineup/index.js";
@@ -14,11 +15,11 @@ let ctx: EngineContext;
 let managers: readonly number[];
 
 beforeAll(async () => {
-  source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "live" });
+  source = simulatedSource({ seed: 1, gameweek: 20, phase: "live" });
   ctx = createEngineContext(source, { staleAfterMs: null });
   await ctx.loaded();
   managers = source.season.activeManagers.map((m) => m.id);
-});
+}, SEASON_TIMEOUT_MS);
 
 const request = (
   manager_id: number,
@@ -94,7 +95,7 @@ describe("squad/my-team for every manager of the season", () => {
   let answers: MyTeamWire[];
   beforeAll(async () => {
     answers = await Promise.all(managers.map((id) => answerMyTeam(ctx, request(id))));
-  });
+  }, SEASON_TIMEOUT_MS);
 
   it("reads, and lists FPL's fifteen as the eleven then the bench", () => {
     for (const answer of answers) {
@@ -232,8 +233,10 @@ describe("refusals", () => {
     expect(response.json()).toEqual({ detail: "There is no FPL manager 987654." });
   });
 
-  it("refuses before the first deadline, saying when squads show", async () => {
-    const early = new SimulatedFplSource({ seed: 1, gameweek: 1, phase: "before-deadline" });
+  it("refuses before the first deadline, saying when squads show", {
+    timeout: SEASON_TIMEOUT_MS,
+  }, async () => {
+    const early = simulatedSource({ seed: 1, gameweek: 1, phase: "before-deadline" });
     const earlyCtx = createEngineContext(early, { staleAfterMs: null });
     await expect(answerMyTeam(earlyCtx, request(1))).rejects.toMatchObject({
       status: 409,
