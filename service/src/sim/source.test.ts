@@ -38,13 +38,16 @@ describe.each(phases)("every endpoint at gameweek 20 %s passes the schemas", (ph
     const src = at(phase);
     const current = src.season.current;
     for (const id of [1, 2, 77, 250, 500].filter((x) => src.season.activeManagers.some((m) => m.id === x))) {
-      entrySchema.parse(await src.entry(id));
+      const entry = entrySchema.parse(await src.entry(id));
+      expect(entry.name).toMatch(/\S \(simulated\)$/);
       entryHistorySchema.parse(await src.entryHistory(id));
       entryPicksSchema.parse(await src.entryPicks(id, current));
       entryTransfersSchema.parse(await src.entryTransfers(id));
     }
-    for (const league of src.season.leagues)
-      leagueStandingsSchema.parse(await src.leagueStandings(league.id, 1));
+    for (const league of src.season.leagues) {
+      const table = leagueStandingsSchema.parse(await src.leagueStandings(league.id, 1));
+      for (const row of table.standings.results) expect(row.entry_name).toMatch(/\(simulated\)$/);
+    }
   });
 });
 
