@@ -11,29 +11,20 @@ const fixture = (name) => path.join(here, "test_summary_fixtures", name);
 const scratch = mkdtempSync(path.join(tmpdir(), "quorvel-summary-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-describe("the unit report's counts", () => {
+describe("a report's counts", () => {
+  const unit = (name) => readCounts(fixture(name), vitestCounts);
+  const browser = (name) => readCounts(fixture(name), playwrightCounts);
   it.each([
-    ["every test passed", "vitest_passed.json", { passed: 2, failed: 0, skipped: 1 }],
-    [
-      "a file's hook timed out, its tests skipped",
-      "vitest_hook_timed_out.json",
-      { passed: 3, failed: 1, skipped: 2 },
-    ],
-    ["a describe's hook failed", "vitest_describe_hook_failed.json", { passed: 1, failed: 1, skipped: 1 }],
-    ["a file failed to import", "vitest_import_failed.json", { passed: 1, failed: 1, skipped: 0 }],
-    ["two tests failed in one file", "vitest_tests_failed.json", { passed: 1, failed: 2, skipped: 0 }],
-  ])("%s", (_label, name, counts) => {
-    expect(readCounts(fixture(name), vitestCounts)).toEqual(counts);
-  });
-});
-
-describe("the browser report's counts", () => {
-  it.each([
-    ["passed, one flaky and one skipped", "playwright_passed.json", { passed: 5, failed: 0, skipped: 1 }],
-    ["a hook failed", "playwright_hook_failed.json", { passed: 1, failed: 2, skipped: 1 }],
-    ["the service never started", "playwright_server_failed.json", { passed: 0, failed: 1, skipped: 0 }],
-  ])("%s", (_label, name, counts) => {
-    expect(readCounts(fixture(name), playwrightCounts)).toEqual(counts);
+    ["every unit test passed", unit("vitest_passed.json"), [2, 0, 1]],
+    ["a unit file's hook timed out, its tests skipped", unit("vitest_hook_timed_out.json"), [3, 1, 2]],
+    ["a describe's hook failed", unit("vitest_describe_hook_failed.json"), [1, 1, 1]],
+    ["a unit file failed to import", unit("vitest_import_failed.json"), [1, 1, 0]],
+    ["two unit tests failed in one file", unit("vitest_tests_failed.json"), [1, 2, 0]],
+    ["browser tests passed, one flaky and one skipped", browser("playwright_passed.json"), [5, 0, 1]],
+    ["a browser hook failed", browser("playwright_hook_failed.json"), [1, 2, 1]],
+    ["the service never started for the browser tests", browser("playwright_server_failed.json"), [0, 1, 0]],
+  ])("%s", (_label, counts, [passed, failed, skipped]) => {
+    expect(counts).toEqual({ passed, failed, skipped });
   });
 
   it("counts a report that is missing or cut short as one failure", () => {
