@@ -1,5 +1,31 @@
 # Shared by the two commands: install what is missing.
+
+# The Node versions package.json's engines names: 20.19+, 22.13+ or 24. Earlier ones cannot load the
+# ES-module-only packages the service needs; versions past 24 are untried, so they only get a warning.
+check_node() {
+  if ! command -v node >/dev/null; then
+    echo "Node.js is not installed: install Node.js 24, 22.13 or later, or 20.19 or later." >&2
+    return 1
+  fi
+  local version major minor
+  version=$(node -p 'process.versions.node')
+  major=${version%%.*}
+  minor=${version#*.}; minor=${minor%%.*}
+  case "$major" in
+    20) [ "$minor" -ge 19 ] && return 0 ;;
+    22) [ "$minor" -ge 13 ] && return 0 ;;
+    24) return 0 ;;
+  esac
+  if [ "$major" -gt 24 ]; then
+    echo "Node.js $version is newer than QUORVEL has been tried on (20.19+, 22.13+ or 24); carrying on." >&2
+    return 0
+  fi
+  echo "Node.js $version cannot run QUORVEL: install Node.js 24, 22.13 or later, or 20.19 or later." >&2
+  return 1
+}
+
 ensure_node_modules() {
+  check_node || return 1
   if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
     echo "Installing npm packages (npm ci)…"
     npm ci --no-audit --no-fund

@@ -19,7 +19,8 @@ step lint npx biome check .
 step unit npx vitest run --reporter=default --reporter=json --outputFile=test-reports/vitest.json
 step browser env PLAYWRIGHT_JSON_OUTPUT_NAME=test-reports/playwright.json npx playwright test --reporter=list,json
 
-node scripts/test_summary.mjs test-reports/vitest.json test-reports/playwright.json
+# The failed steps go along, so a step that failed outside any test still counts in the line.
+node scripts/test_summary.mjs test-reports/vitest.json test-reports/playwright.json ${failed_steps[@]+"${failed_steps[@]}"}
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "Failed: ${failed_steps[*]}"
   exit 1

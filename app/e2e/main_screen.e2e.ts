@@ -27,6 +27,8 @@ test("loads a manager's squad and shows the five tabs", async ({ page }, testInf
   await expect(pitch(page)).toBeVisible();
   await expect(page.getByRole("tab")).toHaveText(TABS);
   await expect(page.getByRole("tab", { name: "My team" })).toHaveAttribute("aria-selected", "true");
+  // The team's name says the season is simulated, so no one takes it for his own team.
+  await expect(pitch(page).getByText(/\S \(simulated\)$/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("my-team.png") });
 
   await page.getByRole("tab", { name: "Players" }).click();
@@ -34,6 +36,15 @@ test("loads a manager's squad and shows the five tabs", async ({ page }, testInf
   await expect(page.getByRole("img", { name: "QUORVEL" })).toBeVisible();
   await expect(page.getByText(/Every player will be here/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("players-tab.png") });
+});
+
+test("a real FPL id meets the sentence saying the season is simulated", async ({ page }, testInfo) => {
+  await openAs(page, 1_234_567);
+  await expect(page.getByText(/^There is no manager 1234567 in the simulated season/)).toBeVisible();
+  await expect(
+    page.getByText("(QUORVEL_FPL_SOURCE=live scripts/serve_api.sh)", { exact: false }),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("unknown-manager.png") });
 });
 
 test("with the service stopped, says what to check; Try again loads once it answers", async ({

@@ -46,6 +46,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     handlers: options.handlers ?? {},
     shared: { config, storage, source: options.source ?? noSource },
   });
-  await registerSite(app, { appDir: config.appDir, published: config.published });
+  await registerSite(app, { appDir: config.appDir, published: config.published, served: config });
   return app;
 }

@@ -4,7 +4,7 @@ import { createEngineContext, LIVE_STALE_AFTER_MS } from "./engine/engine_contex
 import { engineHandlers } from "./engine/handlers.js";
 import { codePalette, knownPalette } from "./kits/palette.js";
 import { kitRoutes } from "./kits/route.js";
-import { openFplSource } from "./open_source.js";
+import { openFplSource, servedSourceText } from "./open_source.js";
 import { startServer } from "./server.js";
 import { clubColours, SimulatedFplSource } from "./sim/index.js";
 import { openStorage } from "./storage/open_storage.js";
@@ -34,6 +34,7 @@ try {
   // Load the world before the first request rather than during it.
   context.loaded().catch(() => undefined);
   await startServer(app, config, storage);
+  process.stdout.write(servedSourceText(config));
 } catch (error) {
   await storage?.close();
   if (!(error instanceof StartupError)) throw error;

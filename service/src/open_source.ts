@@ -1,10 +1,24 @@
 import type { Config } from "./config.js";
 import { LiveFplSource } from "./fpl/live_client.js";
 import type { FplSource } from "./fpl/source.js";
+import { LIVE_GAME_COMMAND, MANAGER_COUNT, simulatedMoment } from "./sim/index.js";
 import { SimulatedFplSource } from "./sim/source.js";
+
+/** The settings that choose what the service serves. */
+export type SourceSetting = Pick<Config, "fplSource" | "fplBaseUrl" | "sim">;
 
 /** The FPL source the configuration names: the simulated season by default, or the live game. */
 export function openFplSource(config: Config): FplSource {
   if (config.fplSource === "live") return new LiveFplSource({ baseUrl: config.fplBaseUrl });
   return new SimulatedFplSource(config.sim);
+}
+
+/** The start-up lines saying what is served, and how to serve the live game instead. */
+export function servedSourceText(setting: SourceSetting): string {
+  if (setting.fplSource === "live") return `Serving the live FPL game from ${setting.fplBaseUrl}\n`;
+  return (
+    `Serving a simulated season (${simulatedMoment(setting.sim)}): invented clubs, players and ` +
+    `managers, ids 1 to ${MANAGER_COUNT}.\n` +
+    `For your own team in the live FPL game, start it with: ${LIVE_GAME_COMMAND}\n`
+  );
 }

@@ -1,13 +1,14 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { type FplSource, FplUnavailable } from "../fpl/source.js";
-import { SimulatedFplSource } from "../sim/index.js";
+import type { SimulatedFplSource } from "../sim/index.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../sim/test_seasons.js";
 import { createEngineContext } from "./engine_context.js";
 
 let season: SimulatedFplSource;
 
 beforeAll(() => {
-  season = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-});
+  season = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
+}, SEASON_TIMEOUT_MS);
 
 /** The simulated source, counting world loads (one fixtures read each) and failing them on demand. */
 function counted() {

@@ -1,3 +1,8 @@
+import { escapeXml } from "../kits/avatar.js";
+import type { SourceSetting } from "../open_source.js";
+import { LIVE_GAME_COMMAND, MANAGER_COUNT, simulatedMoment } from "../sim/index.js";
+import { SIMULATED_TEAM_MARK } from "../sim/names.js";
+
 const style = `
   body { font: 16px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; margin: 0; color: #1d1b22; background: #faf8fc; }
   main { max-width: 40rem; margin: 0 auto; padding: 1.5rem 1.25rem 3rem; }
@@ -17,6 +22,7 @@ export function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>${title}</title>
 <style>${style}</style>
 </head>
@@ -27,14 +33,31 @@ ${body}
 `;
 }
 
-export const helpPage = page(
-  "QUORVEL help",
-  `<h1>QUORVEL</h1>
+/** Which data this service serves: a simulated season unless it was started on the live game. */
+function sourceSection(setting: SourceSetting): string {
+  const heading = "<h2>The FPL data this service serves</h2>";
+  if (setting.fplSource === "live")
+    return `${heading}
+<p>This service is serving the <strong>live FPL game</strong>, from <code>${escapeXml(setting.fplBaseUrl)}</code>:
+your own manager id shows your own team.</p>`;
+  return `${heading}
+<p>This service is serving a <strong>simulated season</strong> (${simulatedMoment(setting.sim)}), not the
+live FPL game. Its clubs, players and managers are invented, and every team's name ends in
+<code>${SIMULATED_TEAM_MARK}</code>. Your own manager id is not in it: try one of its managers, 1 to ${MANAGER_COUNT}.</p>
+<p>To see your own team, start the service on the live game: <code>${LIVE_GAME_COMMAND}</code></p>`;
+}
+
+export const helpPage = (setting: SourceSetting): string =>
+  page(
+    "QUORVEL help",
+    `<h1>QUORVEL</h1>
 <p class="motto">Analytics decide. Logic explains. You make the call.</p>
 <p>QUORVEL is a companion for Fantasy Premier League managers. It reads your FPL squad, projects the points
 each player is likely to score over the coming gameweeks, and suggests your best eleven, your captain,
 transfers and when to play a chip, always with the reasons behind each suggestion. It never changes
 anything on your FPL account: you make every move yourself on the FPL site or app.</p>
+
+${sourceSection(setting)}
 
 <h2>Finding your FPL manager id</h2>
 <ol>
@@ -82,7 +105,7 @@ keep the computer awake, and check the computer's address again, since a Wi-Fi l
   <tr><th>Triple Captain</th><td>Your captain's points count three times instead of twice, for one gameweek.</td></tr>
 </table>
 <p>The FPL site's own rules page is the final word on every detail.</p>`,
-);
+  );
 
 export const notBuiltPage = page(
   "QUORVEL service",

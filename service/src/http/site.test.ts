@@ -53,6 +53,32 @@ describe("pages", () => {
     }
   });
 
+  it.each([
+    [
+      "the simulated season, and the command for the live game",
+      {},
+      [
+        "serving a <strong>simulated season</strong> (seed 4, gameweek 30, matches in play), not the\nlive FPL game",
+        "<code>QUORVEL_FPL_SOURCE=live scripts/serve_api.sh</code>",
+      ],
+    ],
+    [
+      "the live game and where it is read from",
+      { QUORVEL_FPL_SOURCE: "live", QUORVEL_FPL_BASE_URL: "https://fpl.example/api/?a=1&b=2" },
+      ["serving the <strong>live FPL game</strong>, from <code>https://fpl.example/api/?a=1&amp;b=2</code>"],
+    ],
+  ])("says on the help page which source is served: %s", async (_label, env, texts) => {
+    const { app } = await testApp({
+      QUORVEL_SIM_SEED: "4",
+      QUORVEL_SIM_GAMEWEEK: "30",
+      QUORVEL_SIM_PHASE: "live",
+      ...env,
+    });
+    const body = (await app.inject({ method: "GET", url: "/help" })).body;
+    for (const text of texts) expect(body).toContain(text);
+    expect(body.includes("simulated season")).toBe(!("QUORVEL_FPL_SOURCE" in env));
+  });
+
   it("says how to build the app when it has not been built", async () => {
     const { app } = await testApp();
     const response = await app.inject({ method: "GET", url: "/" });

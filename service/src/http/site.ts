@@ -3,6 +3,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { PublishedBuild } from "../config.js";
+import type { SourceSetting } from "../open_source.js";
 import { helpPage, notBuiltPage } from "./help_page.js";
 
 // Photos and shirts come from FPL's picture host, and the app may be pointed at any service address.
@@ -32,15 +33,20 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
 export interface SiteOptions {
   readonly appDir: string;
   readonly published: PublishedBuild;
+  readonly served: SourceSetting;
 }
 
 /** The built app at /, the published-build file the app checks for updates, and the help page. */
-export async function registerSite(app: FastifyInstance, { appDir, published }: SiteOptions): Promise<void> {
+export async function registerSite(
+  app: FastifyInstance,
+  { appDir, published, served }: SiteOptions,
+): Promise<void> {
   app.get("/app/version.json", async (_request, reply) =>
     reply.header("cache-control", "no-store").send(published),
   );
 
-  app.get("/help", async (_request, reply) => reply.type("text/html; charset=utf-8").send(helpPage));
+  const help = helpPage(served);
+  app.get("/help", async (_request, reply) => reply.type("text/html; charset=utf-8").send(help));
 
   if (existsSync(path.join(appDir, "index.html"))) {
     await app.register(fastifyStatic, { root: appDir, prefix: "/", index: "index.html" });

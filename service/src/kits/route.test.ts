@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createEngineContext } from "../engine/engine_context.js";
 import type { World } from "../engine/world/types.js";
-import { clubColours, SimulatedFplSource } from "../sim/index.js";
+import { clubColours } from "../sim/index.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../sim/test_seasons.js";
 import { kitAddress, photoAddress } from "./addresses.js";
 import { knownPalette } from "./palette.js";
 import { kitRoutes } from "./route.js";
@@ -12,13 +13,13 @@ let world: World;
 let colours: ReturnType<typeof clubColours>;
 
 beforeAll(async () => {
-  const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
+  const source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
   const context = createEngineContext(source, { staleAfterMs: null });
   world = (await context.loaded()).world;
   colours = clubColours(source.season);
   app = Fastify();
   await app.register(kitRoutes, { context, palette: knownPalette(colours) });
-});
+}, SEASON_TIMEOUT_MS);
 
 afterAll(() => app.close());
 

@@ -1,4 +1,5 @@
 // The simulated FPL season: a deterministic FplSource from a seed and a moment.
+export { LIVE_GAME_COMMAND, simulatedMoment } from "./about.js";
 export {
   type AutoSub,
   type GameweekScore,
@@ -11,7 +12,7 @@ export { GAMEWEEKS, SEASON_NAME } from "./calendar.js";
 export type { Club } from "./clubs.js";
 export { type Fixture, RESCHEDULES } from "./fixtures.js";
 export type { League } from "./leagues.js";
-export type { Manager } from "./managers.js";
+export { MANAGER_COUNT, type Manager } from "./managers.js";
 export { sellingPrice } from "./market.js";
 export type { Moment, Phase } from "./moment.js";
 export type { Player } from "./players.js";

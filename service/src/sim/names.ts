@@ -490,8 +490,10 @@ const TEAM_NOUN = [
   "Strollers",
 ];
 
-/** A fantasy team name; `last` lets some teams carry the manager's surname. */
-export function teamName(rng: Rng, last: string): string {
+/** Carried by every simulated team's name, so that no one takes the season for the live game. */
+export const SIMULATED_TEAM_MARK = "(simulated)";
+
+function inventedTeamName(rng: Rng, last: string): string {
   switch (rng.int(0, 4)) {
     case 0:
       return `${last}'s ${rng.pick(TEAM_NOUN)}`;
@@ -502,4 +504,9 @@ export function teamName(rng: Rng, last: string): string {
     default:
       return `${rng.pick(TEAM_ADJ)} ${rng.pick(TEAM_NOUN)}`;
   }
+}
+
+/** A fantasy team name, marked as simulated; `last` lets some teams carry the manager's surname. */
+export function teamName(rng: Rng, last: string): string {
+  return `${inventedTeamName(rng, last)} ${SIMULATED_TEAM_MARK}`;
 }

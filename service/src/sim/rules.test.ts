@@ -2,17 +2,18 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { legalFormation, scoreGameweek } from "./autosubs.js";
 import { bonusFromBps } from "./bonus.js";
 import { sellingPrice } from "./market.js";
-import { createSimulatedSeason, type SimulatedSeason } from "./season.js";
-import { SimulatedFplSource } from "./source.js";
+import type { SimulatedSeason } from "./season.js";
+import type { SimulatedFplSource } from "./source.js";
 import { legalSquad } from "./squad.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "./test_seasons.js";
 
 let season: SimulatedSeason;
 let source: SimulatedFplSource;
 
 beforeAll(() => {
-  season = createSimulatedSeason({ seed: 3, gameweek: 24, phase: "finished" });
-  source = new SimulatedFplSource(season);
-});
+  source = simulatedSource({ seed: 3, gameweek: 24, phase: "finished" });
+  season = source.season;
+}, SEASON_TIMEOUT_MS);
 
 describe("bonus from BPS", () => {
   it.each([

@@ -12,19 +12,20 @@ import {
   leagueStandingsSchema,
 } from "../fpl/schemas.js";
 import { FplNotFound } from "../fpl/source.js";
+import type { Phase } from "./moment.js";
 import { showcaseManagers } from "./showcase.js";
 import { SimulatedFplSource } from "./source.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "./test_seasons.js";
 
 const phases = ["before-deadline", "live", "finished"] as const;
-const sources = new Map<string, SimulatedFplSource>();
+const at = (phase: Phase) => simulatedSource({ seed: 1, gameweek: 20, phase });
 
-beforeAll(() => {
-  for (const phase of phases) sources.set(phase, new SimulatedFplSource({ seed: 1, gameweek: 20, phase }));
-});
+// One build per hook, so that each limit covers a single season.
+for (const phase of phases) beforeAll(() => void at(phase), SEASON_TIMEOUT_MS);
 
 describe.each(phases)("every endpoint at gameweek 20 %s passes the schemas", (phase) => {
   it("bootstrap, fixtures, live, status, element summaries", async () => {
-    const src = sources.get(phase) as SimulatedFplSource;
+    const src = at(phase);
     const boot = await src.bootstrap();
     bootstrapStaticSchema.parse(boot);
     fixturesSchema.parse(await src.fixtures());
@@ -34,16 +35,19 @@ describe.each(phases)("every endpoint at gameweek 20 %s passes the schemas", (ph
   });
 
   it("entries, histories, picks, transfers and standings", async () => {
-    const src = sources.get(phase) as SimulatedFplSource;
+    const src = at(phase);
     const current = src.season.current;
     for (const id of [1, 2, 77, 250, 500].filter((x) => src.season.activeManagers.some((m) => m.id === x))) {
-      entrySchema.parse(await src.entry(id));
+      const entry = entrySchema.parse(await src.entry(id));
+      expect(entry.name).toMatch(/\S \(simulated\)$/);
       entryHistorySchema.parse(await src.entryHistory(id));
       entryPicksSchema.parse(await src.entryPicks(id, current));
       entryTransfersSchema.parse(await src.entryTransfers(id));
     }
-    for (const league of src.season.leagues)
-      leagueStandingsSchema.parse(await src.leagueStandings(league.id, 1));
+    for (const league of src.season.leagues) {
+      const table = leagueStandingsSchema.parse(await src.leagueStandings(league.id, 1));
+      for (const row of table.standings.results) expect(row.entry_name).toMatch(/\(simulated\)$/);
+    }
   });
 });
 
@@ -54,25 +58,23 @@ describe("what the API hides or refuses", () => {
     ["an unknown league", (s: SimulatedFplSource) => s.leagueStandings(4242)],
     ["picks before the deadline", (s: SimulatedFplSource) => s.entryPicks(1, 20)],
   ])("%s is FplNotFound", async (_label, call) => {
-    await expect(call(sources.get("before-deadline") as SimulatedFplSource)).rejects.toBeInstanceOf(
-      FplNotFound,
-    );
+    await expect(call(at("before-deadline"))).rejects.toBeInstanceOf(FplNotFound);
   });
 
   it("a gameweek not yet started has no live elements", async () => {
-    const live = await (sources.get("before-deadline") as SimulatedFplSource).eventLive(20);
+    const live = await at("before-deadline").eventLive(20);
     expect(live.elements).toEqual([]);
   });
 });
 
 describe("the moment", () => {
   it("sets the event flags and match states of each phase", async () => {
-    const before = await (sources.get("before-deadline") as SimulatedFplSource).bootstrap();
+    const before = await at("before-deadline").bootstrap();
     const gw = (b: typeof before, id: number) => b.events.find((e) => e.id === id);
     expect(gw(before, 19)).toMatchObject({ is_current: true, finished: true, data_checked: true });
     expect(gw(before, 20)).toMatchObject({ is_next: true, finished: false });
 
-    const live = sources.get("live") as SimulatedFplSource;
+    const live = at("live");
     const liveBoot = await live.bootstrap();
     expect(gw(liveBoot, 20)).toMatchObject({ is_current: true, finished: false });
     const states = (await live.fixtures())
@@ -82,12 +84,12 @@ describe("the moment", () => {
     const deadline = Date.parse(gw(liveBoot, 20)?.deadline_time ?? "");
     expect(live.now().getTime()).toBeGreaterThan(deadline);
 
-    const done = await (sources.get("finished") as SimulatedFplSource).bootstrap();
+    const done = await at("finished").bootstrap();
     expect(gw(done, 20)).toMatchObject({ is_current: true, finished: true });
   });
 
   it("names the showcase managers", () => {
-    const table = showcaseManagers((sources.get("live") as SimulatedFplSource).season);
+    const table = showcaseManagers(at("live").season);
     expect(table.showcase).toBe(1);
     expect(table.rivals.length).toBe(12);
     expect(table.chipActive).not.toBeNull();
@@ -96,10 +98,13 @@ describe("the moment", () => {
 });
 
 describe("determinism", () => {
-  it("gives identical JSON for the same seed and moment, and another season for another seed", async () => {
-    const a = sources.get("live") as SimulatedFplSource;
+  it("gives identical JSON for the same seed and moment, and another season for another seed", {
+    timeout: SEASON_TIMEOUT_MS,
+  }, async () => {
+    const a = at("live");
+    // Built afresh on purpose: the shared copy would only be compared with itself.
     const b = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "live" });
-    const c = new SimulatedFplSource({ seed: 2, gameweek: 20, phase: "live" });
+    const c = simulatedSource({ seed: 2, gameweek: 20, phase: "live" });
     const dump = async (s: SimulatedFplSource) =>
       JSON.stringify([
         await s.bootstrap(),

@@ -12,6 +12,7 @@ import type {
   LeagueStandings,
 } from "../fpl/schemas.js";
 import { FplNotFound, type FplSource, type SourceFreshness } from "../fpl/source.js";
+import { unknownSimulatedManager } from "./about.js";
 import { bootstrapView } from "./bootstrap_view.js";
 import { GAMEWEEKS } from "./calendar.js";
 import {
@@ -45,7 +46,10 @@ export class SimulatedFplSource implements FplSource {
     const m = Number.isInteger(entryId)
       ? this.season.activeManagers.find((x) => x.id === entryId)
       : undefined;
-    if (m === undefined) throw new FplNotFound(`There is no FPL manager ${entryId}.`);
+    if (m === undefined) {
+      const ids = this.season.activeManagers.map((x) => x.id);
+      throw new FplNotFound(unknownSimulatedManager(entryId, ids));
+    }
     return m;
   }
 

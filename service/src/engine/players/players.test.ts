@@ -1,7 +1,8 @@
 import { type MyTeamWire, playerCardSchema, playersAnswerSchema } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { post, testApp } from "../../http/test_app.js";
-import { SimulatedFplSource } from "../../sim/index.js";
+import type { SimulatedFplSource } from "../../sim/index.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { engineHandlers } from "../handlers.js";
 import { answerMyTeam } from "../squad/answer_my_team.js";
@@ -16,10 +17,10 @@ let ctx: EngineContext;
 let world: World;
 
 beforeAll(async () => {
-  source = new SimulatedFplSource({ seed: 1, gameweek: 24, phase: "before-deadline" });
+  source = simulatedSource({ seed: 1, gameweek: 24, phase: "before-deadline" });
   ctx = createEngineContext(source, { staleAfterMs: null });
   world = (await ctx.loaded()).world;
-});
+}, SEASON_TIMEOUT_MS);
 
 const myTeam = (manager_id: number) =>
   answerMyTeam(ctx, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });
@@ -91,7 +92,7 @@ describe("blank and double gameweeks in the squad", () => {
   let answers: MyTeamWire[];
   beforeAll(async () => {
     answers = await Promise.all(source.season.activeManagers.slice(0, 120).map((m) => myTeam(m.id)));
-  });
+  }, SEASON_TIMEOUT_MS);
 
   const squadOf = (answer: MyTeamWire) => [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])];
 

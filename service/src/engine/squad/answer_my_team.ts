@@ -8,13 +8,12 @@ import { deadlineWhen } from "./deadline.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
 import { myTeamAnswer } from "./my_team.js";
 
-const unknownManager = (id: number) => new Refusal(404, `There is no FPL manager ${id}.`);
-
-async function asManager<T>(id: number, read: Promise<T>): Promise<T> {
+// The source words it: only it knows which ids it holds and what else could be served.
+async function asManager<T>(read: Promise<T>): Promise<T> {
   try {
     return await read;
   } catch (error) {
-    throw error instanceof FplNotFound ? unknownManager(id) : error;
+    throw error instanceof FplNotFound ? new Refusal(404, error.message) : error;
   }
 }
 
@@ -47,9 +46,9 @@ export async function answerMyTeam(
   if (current === null) throw notStarted(world);
   const id = body.manager_id;
   const [entry, history, transfers] = await Promise.all([
-    asManager(id, ctx.source.entry(id)),
-    asManager(id, ctx.source.entryHistory(id)),
-    asManager(id, ctx.source.entryTransfers(id)),
+    asManager(ctx.source.entry(id)),
+    asManager(ctx.source.entryHistory(id)),
+    asManager(ctx.source.entryTransfers(id)),
   ]);
   if (entry.started_event > current) throw notPickedYet(id, entry.started_event);
   const picks = await ctx.source.entryPicks(id, current).catch((error: unknown) => {

@@ -1,7 +1,8 @@
 import { type MyTeamWire, myTeamSchema, type ParsedRequest } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { post, testApp } from "../../http/test_app.js";
-import { SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
+import { type SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { engineHandlers } from "../handlers.js";
 import { isLegalFormation } from "../lineup/index.js";
@@ -14,11 +15,11 @@ let ctx: EngineContext;
 let managers: readonly number[];
 
 beforeAll(async () => {
-  source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "live" });
+  source = simulatedSource({ seed: 1, gameweek: 20, phase: "live" });
   ctx = createEngineContext(source, { staleAfterMs: null });
   await ctx.loaded();
   managers = source.season.activeManagers.map((m) => m.id);
-});
+}, SEASON_TIMEOUT_MS);
 
 const request = (
   manager_id: number,
@@ -94,7 +95,7 @@ describe("squad/my-team for every manager of the season", () => {
   let answers: MyTeamWire[];
   beforeAll(async () => {
     answers = await Promise.all(managers.map((id) => answerMyTeam(ctx, request(id))));
-  });
+  }, SEASON_TIMEOUT_MS);
 
   it("reads, and lists FPL's fifteen as the eleven then the bench", () => {
     for (const answer of answers) {
@@ -225,15 +226,21 @@ describe("refusals", () => {
     expect(response.json().detail).toMatch(/^[A-Z].+\.$/);
   });
 
-  it("answers an unknown manager with 404 and a sentence naming him", async () => {
+  it("answers an unknown manager with 404: the season is simulated, which ids it has, how to serve the live game", async () => {
     const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
     const response = await post(app, "squad/my-team", { manager_id: 987_654, horizon: 1 });
     expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ detail: "There is no FPL manager 987654." });
+    expect(response.json()).toEqual({
+      detail:
+        "There is no manager 987654 in the simulated season this service is serving: its managers have ids 1 to 500 (try 1). " +
+        "To see your own FPL team, start the service on the live game instead (QUORVEL_FPL_SOURCE=live scripts/serve_api.sh).",
+    });
   });
 
-  it("refuses before the first deadline, saying when squads show", async () => {
-    const early = new SimulatedFplSource({ seed: 1, gameweek: 1, phase: "before-deadline" });
+  it("refuses before the first deadline, saying when squads show", {
+    timeout: SEASON_TIMEOUT_MS,
+  }, async () => {
+    const early = simulatedSource({ seed: 1, gameweek: 1, phase: "before-deadline" });
     const earlyCtx = createEngineContext(early, { staleAfterMs: null });
     await expect(answerMyTeam(earlyCtx, request(1))).rejects.toMatchObject({
       status: 409,
