@@ -158,7 +158,7 @@ describe("ServiceClient operations", () => {
     ],
     [
       "myTeam with free transfers and a plan",
-      (c) => c.myTeam(42, 2, { draftPlayerIds: [1, 2], draftBenchIds: [2] }),
+      (c) => c.myTeam(42, 2, { planPlayerIds: [1, 2], planBenchIds: [2] }),
       "squad/my-team",
       { manager_id: 42, horizon: 1, free_transfers: 2, draft_player_ids: [1, 2], draft_bench_ids: [2] },
     ],
