@@ -1,10 +1,12 @@
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { memoryPreferences, type Preferences } from "../platform/preferences.js";
 import { browserSecureStore } from "../platform/secure_store.js";
 import { AdminKeyStore } from "./admin_key_store.js";
 import { ContactStore } from "./contact_store.js";
 import { FreeTransferStore } from "./free_transfer_store.js";
+import { FreeTransfers } from "./free_transfers.js";
+import { ManagerId } from "./manager_id.js";
 import { ManagerStore } from "./manager_store.js";
 import { SeenStore } from "./seen_store.js";
 import { Server } from "./server.js";
@@ -43,6 +45,49 @@ describe("ManagerStore", () => {
   it("reads an unreadable store as no id, and passes a failed write on", async () => {
     expect(await ManagerStore.load(broken)).toBeUndefined();
     await expect(ManagerStore.save(42, broken)).rejects.toThrow("storage is off");
+  });
+});
+
+describe("ManagerId", () => {
+  it("stores a new id before it follows it and tells everyone who depends on it", async () => {
+    const prefs = memoryPreferences();
+    const owner = new ManagerId(42, prefs);
+    const heard: (number | undefined)[] = [];
+    owner.subscribe(() => heard.push(owner.id));
+    await owner.change(7);
+    expect([owner.id, await ManagerStore.load(prefs)]).toEqual([7, 7]);
+    expect(heard).toEqual([7]);
+  });
+
+  it.each([0, -3, 1.5, Number.NaN])("ignores %s, storing and telling nothing", async (id) => {
+    const prefs = memoryPreferences();
+    const owner = new ManagerId(42, prefs);
+    const listener = vi.fn();
+    owner.subscribe(listener);
+    await owner.change(id);
+    expect(owner.id).toBe(42);
+    expect(prefs.raw.size).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("keeps following the old id when the new one could not be stored", async () => {
+    const owner = new ManagerId(42, broken);
+    await expect(owner.change(7)).rejects.toThrow("storage is off");
+    expect(owner.id).toBe(42);
+  });
+});
+
+describe("FreeTransfers", () => {
+  it.each<{ stored: Record<string, string>; held: number | undefined; told: number }>([
+    { stored: { fpl_free_transfers: "3" }, held: 3, told: 1 },
+    { stored: {}, held: undefined, told: 0 },
+  ])("holds a stored count $held and tells of it $told time(s)", async ({ stored: entries, held, told }) => {
+    const count = new FreeTransfers(stored(entries));
+    const listener = vi.fn();
+    count.subscribe(listener);
+    await count.load();
+    expect(count.value).toBe(held);
+    expect(listener).toHaveBeenCalledTimes(told);
   });
 });
 
