@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { recordingContext } from "../pitch/recording_context.js";
+import { recordingContext } from "../test_support/recording_context.js";
 import { paintCanvas } from "./canvas_painter.js";
 
 function canvasWith(ctx: CanvasRenderingContext2D | null): HTMLCanvasElement {
