@@ -34,7 +34,7 @@ export const appearanceSchema = z
       .transform((value) => value ?? null),
     home: tolerant(z.boolean(), true),
   })
-  .transform(({ gameweek: _, ...kept }) => kept)
+  .transform(({ points, minutes, opponent, home }) => ({ points, minutes, opponent, home }))
   .readonly();
 export type Appearance = z.output<typeof appearanceSchema>;
 export type AppearanceWire = z.input<typeof appearanceSchema>;

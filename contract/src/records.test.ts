@@ -38,7 +38,7 @@ describe("gameweekReals", () => {
     ["a null value", { "3": null }],
     ["a list", [1, 2]],
     ["a number", 3],
-  ])("fails on %s", (_label, wire) => {
+  ])("fails on %s", (...[, wire]) => {
     expect(gameweekReals.safeParse(wire).success).toBe(false);
   });
 });

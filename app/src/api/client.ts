@@ -74,7 +74,8 @@ export class ServiceClient {
     this.inFlight.abort();
   }
 
-  async _post<P extends EndpointPath>(path: P, body: RequestBody<P>): Promise<JsonObject> {
+  /** The one request primitive: a POST of `body` to the endpoint, its answer a JSON object. */
+  private async post<P extends EndpointPath>(path: P, body: RequestBody<P>): Promise<JsonObject> {
     if (this.closed) return dropped();
     // An unparsable base URL fails here with its own error.
     const address = new URL(`${this.baseUrl}/api/v1/${path}`).href;
@@ -109,7 +110,7 @@ export class ServiceClient {
 
   /** One endpoint's request, its answer read with the contract's schema for it. */
   private async call<P extends EndpointPath>(path: P, body: RequestBody<P>): Promise<Answer<P>> {
-    return readAnswer(endpoints[path].answer, await this._post(path, body)) as Answer<P>;
+    return readAnswer(endpoints[path].answer, await this.post(path, body)) as Answer<P>;
   }
 
   /** The squad; with a plan's ids, the squad as the plan would make it. */

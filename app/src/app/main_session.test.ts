@@ -312,7 +312,7 @@ describe("plan changes", () => {
   it.each([
     ["a player not in the planned squad", 3, 40],
     ["an incoming player already in it", 4, 30],
-  ])("replacing %s changes nothing and does not reload", async (_label, outId, inId) => {
+  ])("replacing %s changes nothing and does not reload", async (...[, outId, inId]) => {
     const stored = planFor();
     const { session, prefs, calls } = await setup({ stored });
     await session.plans.planSwap(loadedSquad(session), outId, inId);
@@ -336,7 +336,7 @@ describe("plan changes", () => {
     ["a vice-captain", { kind: "MakeVice", playerId: 6 }, { viceCaptainId: 6 }, 1],
     ["a substitution", { kind: "SwapWith", playerId: 4, otherId: 12 }, { benchIds: [4, 13, 14, 15] }, 3],
     ["a transfer", { kind: "ReplaceWith", outId: 3, inId: 30 }, { playerIds: planFor().playerIds }, 3],
-  ])("carries out %s from the player sheet", async (_label, action, expected, requests) => {
+  ])("carries out %s from the player sheet", async (...[, action, expected, requests]) => {
     const { session, calls } = await setup();
     await session.plans.carryOut(loadedSquad(session), action);
     await settle();

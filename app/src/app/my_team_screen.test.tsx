@@ -140,7 +140,7 @@ describe("MyTeamScreen", () => {
 
   it("stops its requests when it goes away", async () => {
     const signals: AbortSignal[] = [];
-    vi.stubGlobal("fetch", (_address: string, init: RequestInit) => {
+    vi.stubGlobal("fetch", (...[, init]: [string, RequestInit]) => {
       if (init.signal) signals.push(init.signal);
       return new Promise(() => {});
     });

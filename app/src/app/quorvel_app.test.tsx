@@ -60,7 +60,9 @@ describe("WelcomeView", () => {
 
 describe("QuorvelApp", () => {
   it("stores a valid id and switches to the main screen, which loads that manager's squad", async () => {
-    const fetch = vi.fn(async (_address: string, _init: RequestInit) => answer(200, squadJson()));
+    const fetch = vi.fn<(address: string, init: RequestInit) => Promise<Response>>(async () =>
+      answer(200, squadJson()),
+    );
     vi.stubGlobal("fetch", fetch);
     const user = userEvent.setup();
     render(<QuorvelApp baseUrl="https://quorvel.example" managerId={undefined} />);

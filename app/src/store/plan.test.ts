@@ -57,7 +57,7 @@ describe("Plan.checkAgainst", () => {
     ["a played gameweek before the squad", plan({ gameweek: 11 }), withOneSwapped, 12, 42, "gameweekPassed"],
     ["a changed squad", plan(), withOneSwapped, 12, 42, "squadChanged"],
     ["a different count never matching", plan(), withSixteen, 12, 42, "squadChanged"],
-  ] as const)("%s", (_label, planned, fplIds, gameweek, managerId, expected) => {
+  ] as const)("%s", (...[, planned, fplIds, gameweek, managerId, expected]) => {
     expect(planned.checkAgainst(fplIds, gameweek, managerId)).toBe(expected);
   });
 
@@ -84,7 +84,7 @@ describe("Plan.swaps and changeCount", () => {
     ["one transfer and a captain", { ...oneTransfer, captainId: 5 }, 2],
     ["bench changes only", { benchIds: [13, 12, 14, 15] }, 0],
     ["both armbands", { captainId: 5, viceCaptainId: 6 }, 2],
-  ])("%s count %i", (_label, fields, expected) => {
+  ])("%s count %i", (...[, fields, expected]) => {
     expect(plan(fields).changeCount()).toBe(expected);
   });
 
@@ -196,7 +196,7 @@ describe("PlanStore", () => {
     ["a bench of texts", JSON.stringify({ ...plan().toJson(), bench_ids: ["12"] })],
     ["a saved-at time that is not a date", JSON.stringify({ ...plan().toJson(), saved_at: "yesterday" })],
     ["a captain that is text", JSON.stringify({ ...plan().toJson(), captain_id: "5" })],
-  ])("removes a stored plan with %s and reads none", async (_label, text) => {
+  ])("removes a stored plan with %s and reads none", async (...[, text]) => {
     const prefs = memoryPreferences();
     await prefs.setString(KEY, text);
     expect(await PlanStore.load(prefs)).toBeUndefined();

@@ -29,7 +29,7 @@ describe("ManagerStore", () => {
     ["-3", { fpl_manager_id: "-3" }, undefined],
     ["a string", { fpl_manager_id: '"42"' }, undefined],
     ["42", { fpl_manager_id: "42" }, 42],
-  ])("loads %s as %s", async (_label, entries, expected) => {
+  ])("loads %s as %s", async (...[, entries, expected]) => {
     expect(await ManagerStore.load(stored(entries))).toBe(expected);
   });
 
@@ -99,7 +99,7 @@ describe("Server", () => {
     ["only spaces", { server_base_url: '"   "' }, "https://service.example"],
     ["padded with spaces", { server_base_url: '"  http://192.168.1.20:8000 "' }, "http://192.168.1.20:8000"],
     ["stored as a number", { server_base_url: "8000" }, "https://service.example"],
-  ])("a base URL %s loads as %s", async (_label, entries, expected) => {
+  ])("a base URL %s loads as %s", async (...[, entries, expected]) => {
     expect(await Server.load(stored(entries), fallback)).toBe(expected);
   });
 
@@ -140,7 +140,7 @@ describe("SeenStore", () => {
     ["a number among strings", '"[\\"a\\",1]"'],
     ["a JSON object", '"{\\"a\\":\\"b\\"}"'],
     ["text that is not JSON", '"[a,"'],
-  ])("loads %s as the empty set, leaving it stored", async (_label, raw) => {
+  ])("loads %s as the empty set, leaving it stored", async (...[, raw]) => {
     const prefs = stored({ "quorvel.signals.seen.v1": raw });
     expect(await SeenStore.load(prefs)).toEqual(new Set());
     expect(prefs.raw.get("quorvel.signals.seen.v1")).toBe(raw);
