@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { ManagerId } from "../store/manager_id.js";
 import { useStore } from "../ui/use_store.js";
+import { WelcomeView } from "../views/welcome_view.js";
 import { MyTeamScreen } from "./my_team_screen.js";
-import { WelcomeView } from "./welcome_view.js";
 
 export interface QuorvelAppProps {
   /** The service base URL; never empty. */
