@@ -22,6 +22,15 @@ export interface ServiceClientOptions {
 
 type Ids = readonly number[];
 
+/** A squad as the screens hand it over: the fifteen (the eleven, then the bench) and the bench. */
+export interface Squad {
+  readonly playerIds: Ids;
+  readonly benchIds: Ids;
+}
+
+/** The squad's two id lists as the service reads them. */
+const squadBody = (squad: Squad) => ({ player_ids: [...squad.playerIds], bench_ids: [...squad.benchIds] });
+
 /** A plan's squad and bench, sent so that the answer reflects the plan. */
 export interface PlanIds {
   readonly planPlayerIds?: Ids;
@@ -137,15 +146,9 @@ export class ServiceClient {
     return this.call("player", { player_id: playerId, horizon: 5 });
   }
 
-  replacements(a: {
-    playerIds: Ids;
-    outId: number;
-    benchIds: Ids;
-    bank: number;
-  }): Promise<Answer<"squad/replacements">> {
+  replacements(a: Squad & { outId: number; bank: number }): Promise<Answer<"squad/replacements">> {
     return this.call("squad/replacements", {
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+      ...squadBody(a),
       out_id: a.outId,
       horizon: 1,
       bank: a.bank,
@@ -161,30 +164,18 @@ export class ServiceClient {
     return this.call("player-dna", { player_id: playerId, horizon: 5 });
   }
 
-  gameweekPlan(a: {
-    playerIds: Ids;
-    benchIds: Ids;
-    freeTransfers: number;
-    bank: number;
-  }): Promise<Answer<"squad/gameweek-plan">> {
+  gameweekPlan(a: Squad & { freeTransfers: number; bank: number }): Promise<Answer<"squad/gameweek-plan">> {
     return this.call("squad/gameweek-plan", {
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+      ...squadBody(a),
       horizon: 1,
       bank: a.bank,
       free: a.freeTransfers,
     });
   }
 
-  transfers(a: {
-    playerIds: Ids;
-    benchIds: Ids;
-    count: number;
-    bank: number;
-  }): Promise<Answer<"squad/transfers">> {
+  transfers(a: Squad & { count: number; bank: number }): Promise<Answer<"squad/transfers">> {
     return this.call("squad/transfers", {
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+      ...squadBody(a),
       horizon: 1,
       bank: a.bank,
       count: a.count,
@@ -192,15 +183,9 @@ export class ServiceClient {
     });
   }
 
-  chips(a: {
-    playerIds: Ids;
-    benchIds: Ids;
-    managerId: number;
-    bank: number;
-  }): Promise<Answer<"squad/chips">> {
+  chips(a: Squad & { managerId: number; bank: number }): Promise<Answer<"squad/chips">> {
     return this.call("squad/chips", {
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+      ...squadBody(a),
       bank: a.bank,
       manager_id: a.managerId,
     });
@@ -222,20 +207,19 @@ export class ServiceClient {
     });
   }
 
-  ask(a: {
-    question: string;
-    benchIds: Ids;
-    context?: Readonly<Record<string, unknown>> | undefined;
-    freeTransfers: number;
-    managerId: number;
-    bank: number;
-    playerIds: Ids;
-    squadName: string;
-  }): Promise<Answer<"ask">> {
+  ask(
+    a: Squad & {
+      question: string;
+      context?: Readonly<Record<string, unknown>> | undefined;
+      freeTransfers: number;
+      managerId: number;
+      bank: number;
+      squadName: string;
+    },
+  ): Promise<Answer<"ask">> {
     return this.call("ask", {
       question: a.question,
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+      ...squadBody(a),
       squad_name: a.squadName,
       manager_id: a.managerId,
       ...(a.context === undefined ? {} : { context: { ...a.context } }),

@@ -43,21 +43,13 @@ describe("LoadView", () => {
     expect(screen.queryByRole("button")).not.toBeInTheDocument();
   });
 
-  it("draws an empty answer apart from a loaded one", () => {
-    const { rerender } = shown({ status: "loaded", value: [] });
-    expect(screen.getByText("No fixtures yet.")).toBeInTheDocument();
-    rerender(
-      <LoadView state={{ status: "loaded", value: ["HGA (H)"] }} pendingLabel="Loading the ticker">
-        {(rows) => (
-          <ul>
-            {rows.map((row) => (
-              <li key={row}>{row}</li>
-            ))}
-          </ul>
-        )}
-      </LoadView>,
-    );
-    expect(screen.getByRole("listitem")).toHaveTextContent("HGA (H)");
+  it.each([
+    { what: "an empty answer", value: [], text: "No fixtures yet." },
+    { what: "a loaded one", value: ["HGA (H)"], text: "HGA (H)" },
+  ])("draws $what", ({ value, text }) => {
+    shown({ status: "loaded", value });
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole("listitem")?.textContent).toBe(value[0]);
   });
 });
 
