@@ -22,6 +22,6 @@ export default defineConfig({
     name: "app",
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "jsdom",
-    setupFiles: ["./src/test_setup.ts"],
+    setupFiles: ["./src/test_support/setup.ts"],
   },
 });
