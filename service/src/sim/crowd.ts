@@ -1,14 +1,15 @@
 // The crowd plays the game week by week: squads built, transfers and hits, chips, line-ups and
 // captains at each deadline. Their transfers move ownership and prices through the market.
+import { CLUB_LIMIT, freeTransfersAfter, hitPoints, MAX_FREE_TRANSFERS } from "../fpl/rules.js";
 import type { PickSlot } from "./autosubs.js";
-import { DAY } from "./calendar.js";
+import { DAY, SEASON_NAME } from "./calendar.js";
 import type { SeasonClock } from "./clock.js";
 import type { Chip, Manager } from "./managers.js";
 import { Market, sellingPrice } from "./market.js";
 import type { Availability } from "./play.js";
 import type { Player } from "./players.js";
 import { hashNormal, Rng } from "./prng.js";
-import { BUDGET, buildSquad, type Candidate, CLUB_LIMIT } from "./squad.js";
+import { BUDGET, buildSquad, type Candidate } from "./squad.js";
 
 export interface Holding {
   readonly index: number;
@@ -73,7 +74,6 @@ interface Live {
   weekChip: Chip | null;
   weekTransfers: number;
   weekCost: number;
-  weekFree: boolean;
 }
 
 const HORIZON = [1, 0.8, 0.6];
@@ -179,7 +179,6 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       l.weekChip = null;
       l.weekTransfers = 0;
       l.weekCost = 0;
-      l.weekFree = false;
     });
 
     // Who looks at his team this week, and when.
@@ -293,9 +292,17 @@ export function runCrowd(input: CrowdInput): CrowdResult {
         value,
         sellValue: sell,
       });
-      const first = m.startedEvent === g;
-      const left = l.weekFree ? l.ft : Math.max(0, l.ft - l.weekTransfers);
-      l.ft = first ? 1 : Math.min(5, left + 1);
+      l.ft = freeTransfersAfter(
+        {
+          season: SEASON_NAME,
+          gameweek: g,
+          free: l.ft,
+          made: l.weekTransfers,
+          chip: l.weekChip,
+          first: m.startedEvent === g,
+        },
+        MAX_FREE_TRANSFERS,
+      );
     });
     market.deadline(g);
   }
@@ -368,7 +375,6 @@ function firstSquad(ctx: Ctx): Live {
     weekChip: null,
     weekTransfers: 0,
     weekCost: 0,
-    weekFree: true,
   };
 }
 
@@ -409,7 +415,6 @@ function rebuild(ctx: Ctx, l: Live, chip: "wildcard" | "freehit"): void {
     });
   }
   l.weekChip = chip;
-  l.weekFree = true;
   l.weekTransfers += k;
   l.used.add(`${chip}${ctx.g <= 19 ? 0 : 1}`);
   ctx.season.chips.push({ name: chip, event: ctx.g, time: ctx.time });
@@ -501,7 +506,7 @@ function weekSession(ctx: Ctx, l: Live): void {
     made++;
   }
   l.weekTransfers += made;
-  l.weekCost = Math.max(0, l.weekTransfers - l.ft) * 4;
+  l.weekCost = hitPoints(l.weekTransfers, l.ft, l.weekChip);
 }
 
 /** Line-up by expected points: best keeper, a legal best ten, bench in order, armbands to the top two outfielders. */

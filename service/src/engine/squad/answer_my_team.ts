@@ -1,4 +1,5 @@
 import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
+import { seasonName } from "../../fpl/rules.js";
 import { FplNotFound } from "../../fpl/source.js";
 import { Refusal } from "../../http/refusal.js";
 import type { EngineContext } from "../engine_context.js";
@@ -7,6 +8,11 @@ import type { World } from "../world/types.js";
 import { deadlineWhen } from "./deadline.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
 import { myTeamAnswer } from "./my_team.js";
+
+function seasonOf(world: World): string {
+  const first = [...world.gameweeks.values()][0];
+  return first ? seasonName(first.deadlineMs) : "";
+}
 
 const unknownManager = (id: number) => new Refusal(404, `There is no FPL manager ${id}.`);
 
@@ -66,6 +72,7 @@ export async function answerMyTeam(
     outlook,
     managers: bootstrap.total_players,
     maxBanked: 1 + bootstrap.game_settings.max_extra_free_transfers,
+    season: seasonOf(world),
     entry,
     history,
     picks,

@@ -24,6 +24,8 @@ export interface MyTeamInputs {
   readonly managers: number;
   /** Most free transfers a manager may bank. */
   readonly maxBanked: number;
+  /** "2026/27": which season's free-transfer grants apply. */
+  readonly season: string;
   readonly entry: Entry;
   readonly history: EntryHistory;
   /** The picks of the latest gameweek whose deadline has passed. */
@@ -107,7 +109,7 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
     }
   }
 
-  const implied = freeTransfersFromHistory(inputs.history, outlook.from, inputs.maxBanked);
+  const implied = freeTransfersFromHistory(inputs.history, outlook.from, inputs.maxBanked, inputs.season);
   const money = squadMoney(world, picks, inputs.transfers, answeredIds);
   const chip = activeChip(inputs);
   const deadlineMs = world.gameweeks.get(outlook.from)?.deadlineMs;
