@@ -79,6 +79,8 @@ interface Live {
 const HORIZON = [1, 0.8, 0.6];
 const PRICE_UPDATE_HOUR = 1.5;
 
+const abandoned = (m: Manager, g: number): boolean => m.quitsAfter !== null && g > m.quitsAfter;
+
 /** How much a fixture helps: easier and at home is better. */
 function fixtureFactor(difficulty: number, home: boolean): number {
   return (1.3 - 0.13 * difficulty) * (home ? 1.06 : 0.94);
@@ -187,8 +189,7 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       if (m.startedEvent > g) return;
       const rng = Rng.stream(seed, "session", g, m.id);
       const starting = m.startedEvent === g;
-      const gone = m.quitsAfter !== null && g > m.quitsAfter;
-      if (!starting && (gone || !rng.chance(m.activity))) return;
+      if (!starting && (abandoned(m, g) || !rng.chance(m.activity))) return;
       const r = rng.next();
       const span = Math.max(DAY / 4, deadline - opens);
       let time =
@@ -249,7 +250,8 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       if (l === null || l === undefined) return;
       const season = seasons[mi] as ManagerSeason;
       const rng = Rng.stream(seed, "deadline", g, m.id);
-      if (l.weekChip === null) {
+      // A team nobody looks at any more plays no chips either.
+      if (l.weekChip === null && !abandoned(m, g)) {
         for (const chip of ["bboost", "3xc"] as const) {
           const half = g <= 19 ? 0 : 1;
           const planned = m.chipPlan[chip][half];
@@ -266,7 +268,7 @@ export function runCrowd(input: CrowdInput): CrowdResult {
           }
         }
       }
-      const keep = (m.setAndForget || (m.quitsAfter !== null && g > m.quitsAfter)) && l.lastPicks !== null;
+      const keep = (m.setAndForget || abandoned(m, g)) && l.lastPicks !== null;
       const picks = keep ? samePicks(l.lastPicks as PickSlot[], l.squad) : null;
       const chosen =
         picks ??

@@ -193,6 +193,13 @@ describe("the season keeps the game's rules", () => {
     expect(keeperBookings.length).toBeGreaterThan(0);
   });
 
+  it("an abandoned team plays no chip once its manager has gone", () => {
+    const abandoned = season.crowd.seasons.filter((run) => run.manager.quitsAfter !== null);
+    expect(abandoned.length).toBeGreaterThan(0);
+    for (const run of abandoned)
+      expect(run.chips.filter((chip) => chip.event > (run.manager.quitsAfter ?? 0))).toEqual([]);
+  });
+
   it("automatic substitutions keep a legal formation", () => {
     for (const [mi, scores] of season.scores.entries()) {
       const score = scores.get(season.current);
