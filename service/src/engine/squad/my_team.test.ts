@@ -5,7 +5,7 @@ import { SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { engineHandlers } from "../handlers.js";
 import { isLegalFormation } from "../lineup/index.js";
-import type { Position } from "../world/types.js";
+import type { Position, World } from "../world/types.js";
 import { answerMyTeam } from "./answer_my_team.js";
 
 // Gameweek 20 with matches being played: the coming gameweek is 21 and chips of 20 are in force.
@@ -223,6 +223,57 @@ describe("refusals", () => {
     });
     expect(response.statusCode).toBe(422);
     expect(response.json().detail).toMatch(/^[A-Z].+\.$/);
+  });
+
+  it.each([
+    {
+      label: "three goalkeepers",
+      // An outfield player swapped for a keeper from outside the fifteen.
+      change: (fifteen: number[], world: World) => {
+        const keeper = [...world.players.values()].find(
+          (p) => p.position === "GK" && !fifteen.includes(p.id),
+        );
+        const outfield = fifteen.findIndex((id) => world.players.get(id)?.position === "DEF");
+        return fifteen.map((id, i) => (i === outfield ? (keeper?.id ?? 0) : id));
+      },
+      detail:
+        "A squad holds 2 goalkeepers, 5 defenders, 5 midfielders and 3 forwards; this plan holds 3 goalkeepers, 4 defenders, 5 midfielders and 3 forwards.",
+    },
+    {
+      label: "four players of one club",
+      // Players of other clubs swapped, position for position, for players of the club he holds most of.
+      change: (fifteen: number[], world: World) => {
+        const clubOf = (id: number) => world.players.get(id)?.clubId ?? 0;
+        const held = (club: number) => fifteen.filter((id) => clubOf(id) === club).length;
+        const club = [...new Set(fifteen.map(clubOf))].sort((a, b) => held(b) - held(a))[0] ?? 0;
+        const plan = [...fifteen];
+        let swapped = held(club);
+        for (let i = 0; i < plan.length && swapped < 4; i++) {
+          const out = world.players.get(plan[i] ?? 0);
+          if (out === undefined || out.clubId === club) continue;
+          const into = world.playersByClub
+            .get(club)
+            ?.find((p) => p.position === out.position && !plan.includes(p.id));
+          if (into === undefined) continue;
+          plan[i] = into.id;
+          swapped += 1;
+        }
+        return plan;
+      },
+      detail: /^A squad holds at most 3 players from one club; this plan holds 4 from [A-Z].+\.$/,
+    },
+  ])("refuses a plan with $label, naming the squad rule", async ({ change, detail }) => {
+    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const { world } = await ctx.loaded();
+    const fpl = await answerMyTeam(ctx, request(1));
+    const response = await post(app, "squad/my-team", {
+      manager_id: 1,
+      horizon: 1,
+      draft_player_ids: change([...(fpl.fpl_player_ids ?? [])], world),
+      draft_bench_ids: ids(fpl.analysis.bench ?? []),
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().detail).toMatch(detail);
   });
 
   it("answers an unknown manager with 404 and a sentence naming him", async () => {
