@@ -71,15 +71,6 @@ describe("squad/my-team for the showcase managers", () => {
     expect(answer.squad.active_chip).toBe(picks.active_chip);
   });
 
-  it("flags the doubtful captain and keeps his armband", async () => {
-    const id = showcaseManagers(source.season).flaggedCaptain as number;
-    const answer = await answerMyTeam(ctx, request(id));
-    const captain = [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])].find(
-      (p) => p.id === answer.squad.captain_id,
-    );
-    expect(["d", "i"]).toContain(captain?.status);
-  });
-
   it("uses the count the user gives, and says so", async () => {
     const answer = await answerMyTeam(ctx, request(1, { free_transfers: 3 }));
     expect(answer.free_transfers).toBe(3);
@@ -105,6 +96,20 @@ describe("squad/my-team for every manager of the season", () => {
       expect(read.free_transfers).toBeGreaterThanOrEqual(1);
       expect(read.free_transfers).toBeLessThanOrEqual(5);
       expect(read.squad.bank_is_estimated).toBe(false);
+    }
+  });
+
+  it("keeps FPL's armbands and shows each captain as FPL flags him", async () => {
+    const { world } = await ctx.loaded();
+    for (const answer of answers) {
+      const picks = await source.entryPicks(answer.manager_id ?? 0, 20);
+      if (picks.active_chip === "freehit") continue;
+      const captain = picks.picks.find((p) => p.is_captain)?.element ?? 0;
+      expect(answer.squad.captain_id).toBe(captain);
+      const shown = [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])].find(
+        (p) => p.id === captain,
+      );
+      expect(shown?.status).toBe(world.players.get(captain)?.status);
     }
   });
 
