@@ -20,6 +20,8 @@ export interface WeekEntry {
   readonly event: number;
   /** Picks by player index (not id). */
   readonly picks: readonly PickSlot[];
+  /** The fifteen with what he paid for each, as they stood at the deadline. */
+  readonly squad: readonly Holding[];
   readonly chip: Chip | null;
   readonly transfers: number;
   readonly cost: number;
@@ -183,6 +185,16 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       l.weekCost = 0;
     });
 
+    // Nightly price updates between the window's opening and its deadline (none before the season).
+    const updates: number[] = [];
+    if (g > 1) {
+      const firstDay = Math.floor(opens / DAY) * DAY + PRICE_UPDATE_HOUR * 3_600_000;
+      for (let t = firstDay; t < deadline; t += DAY) if (t > opens) updates.push(t);
+    }
+    // A newcomer picks his first squad on deadline day, after the night's price changes: he pays
+    // the prices the deadline stands at, which is what the game shows of them afterwards.
+    const newcomersFrom = (updates.at(-1) ?? opens) + 10 * 60_000;
+
     // Who looks at his team this week, and when.
     const sessions: { mi: number; time: number }[] = [];
     managers.forEach((m, mi) => {
@@ -199,17 +211,12 @@ export function runCrowd(input: CrowdInput): CrowdResult {
             ? deadline - rng.range(1.1, 4) * DAY
             : opens + rng.range(0, 0.5) * DAY;
       time = Math.min(deadline - 5 * 60_000, Math.max(opens + 10 * 60_000, Math.min(time, opens + span)));
+      if (starting) time = Math.min(deadline - 5 * 60_000, Math.max(time, newcomersFrom));
       sessions.push({ mi, time: Math.floor(time / 1000) * 1000 + rng.int(0, 999) });
     });
     sessions.sort((a, b) => a.time - b.time || a.mi - b.mi);
 
     const totalWeight = managers.reduce((s, m) => (m.startedEvent <= g ? s + m.weight : s), 0);
-    // Nightly price updates between the window's opening and its deadline (none before the season).
-    const updates: number[] = [];
-    if (g > 1) {
-      const firstDay = Math.floor(opens / DAY) * DAY + PRICE_UPDATE_HOUR * 3_600_000;
-      for (let t = firstDay; t < deadline; t += DAY) if (t > opens) updates.push(t);
-    }
     let si = 0;
     const runUntil = (limit: number) => {
       while (si < sessions.length && (sessions[si]?.time ?? 0) < limit) {
@@ -287,6 +294,7 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       season.weeks.set(g, {
         event: g,
         picks: chosen,
+        squad: l.squad,
         chip: l.weekChip,
         transfers: l.weekTransfers,
         cost: l.weekCost,

@@ -194,7 +194,8 @@ describe("a plan with a transfer", () => {
     const plan = fifteen.map((id) => (id === out?.id ? (incoming?.id ?? 0) : id));
     const bench = ids(fpl.analysis.bench ?? []);
     const planned = await answerMyTeam(ctx, request(1, { draft_player_ids: plan, draft_bench_ids: bench }));
-    const total = (a: MyTeamWire) => (a.squad.bank ?? 0) + (a.squad.value ?? 0);
+    // A sale credits the selling price and a buy costs today's price, which is what he would sell for.
+    const total = (a: MyTeamWire) => (a.squad.bank ?? 0) + (a.squad.selling_value ?? 0);
     expect(planned.squad.bank_is_estimated).toBe(true);
     expect(total(planned)).toBeCloseTo(total(fpl), 5);
     expect(planned.squad.bank ?? 0).toBeLessThanOrEqual((fpl.squad.bank ?? 0) - 1);
