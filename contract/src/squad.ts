@@ -46,7 +46,10 @@ export const squadInfoSchema = z
     name: text,
     bank: maybe(z.number()),
     bank_is_estimated: tolerant(z.boolean(), false),
+    /** The fifteen at today's prices, £m, without the bank. */
     value: maybe(z.number()),
+    /** What the fifteen would fetch sold today, £m, without the bank; with it, the budget for a rebuild. */
+    selling_value: maybe(z.number()),
     active_chip: maybe(z.string()),
     captain_id: maybe(int),
     vice_captain_id: maybe(int),

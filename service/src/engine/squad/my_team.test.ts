@@ -6,7 +6,7 @@ import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { engineHandlers } from "../handlers.js";
 import { isLegalFormation } from "../lineup/index.js";
-import type { Position } from "../world/types.js";
+import type { Position, World } from "../world/types.js";
 import { answerMyTeam } from "./answer_my_team.js";
 
 // Gameweek 20 with matches being played: the coming gameweek is 21 and chips of 20 are in force.
@@ -76,15 +76,6 @@ describe("squad/my-team for the showcase managers", () => {
     expect(answer.squad.active_chip).toBe(picks.active_chip);
   });
 
-  it("flags the doubtful captain and keeps his armband", async () => {
-    const id = showcaseManagers(source.season).flaggedCaptain as number;
-    const answer = await myTeam(id);
-    const captain = [...answer.analysis.xi, ...answer.analysis.bench].find(
-      (p) => p.id === answer.squad.captain_id,
-    );
-    expect(["d", "i"]).toContain(captain?.status);
-  });
-
   it("uses the count the user gives, and says so", async () => {
     const answer = await myTeam(1, { free_transfers: 3 });
     expect(answer.free_transfers).toBe(3);
@@ -109,6 +100,20 @@ describe("squad/my-team for every manager of the season", () => {
       expect(read.free_transfers).toBeGreaterThanOrEqual(1);
       expect(read.free_transfers).toBeLessThanOrEqual(5);
       expect(read.squad.bank_is_estimated).toBe(false);
+    }
+  });
+
+  it("keeps FPL's armbands and shows each captain as FPL flags him", async () => {
+    const { world } = await ctx.loaded();
+    for (const answer of answers) {
+      const picks = await source.entryPicks(answer.manager_id ?? 0, 20);
+      if (picks.active_chip === "freehit") continue;
+      const captain = picks.picks.find((p) => p.is_captain)?.element ?? 0;
+      expect(answer.squad.captain_id).toBe(captain);
+      const shown = [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])].find(
+        (p) => p.id === captain,
+      );
+      expect(shown?.status).toBe(world.players.get(captain)?.status);
     }
   });
 
@@ -190,7 +195,8 @@ describe("a plan with a transfer", () => {
     const plan = fifteen.map((id) => (id === out?.id ? (incoming?.id ?? 0) : id));
     const bench = ids(fpl.analysis.bench);
     const planned = await myTeam(1, { draft_player_ids: plan, draft_bench_ids: bench });
-    const total = (a: MyTeam) => (a.squad.bank ?? 0) + (a.squad.value ?? 0);
+    // A sale credits the selling price and a buy costs today's price, which is what he would sell for.
+    const total = (a: MyTeam) => (a.squad.bank ?? 0) + (a.squad.selling_value ?? 0);
     expect(planned.squad.bank_is_estimated).toBe(true);
     expect(total(planned)).toBeCloseTo(total(fpl), 5);
     expect(planned.squad.bank ?? 0).toBeLessThanOrEqual((fpl.squad.bank ?? 0) - 1);
@@ -224,6 +230,57 @@ describe("refusals", () => {
     });
     expect(response.statusCode).toBe(422);
     expect(response.json().detail).toMatch(/^[A-Z].+\.$/);
+  });
+
+  it.each([
+    {
+      label: "three goalkeepers",
+      // An outfield player swapped for a keeper from outside the fifteen.
+      change: (fifteen: number[], world: World) => {
+        const keeper = [...world.players.values()].find(
+          (p) => p.position === "GK" && !fifteen.includes(p.id),
+        );
+        const outfield = fifteen.findIndex((id) => world.players.get(id)?.position === "DEF");
+        return fifteen.map((id, i) => (i === outfield ? (keeper?.id ?? 0) : id));
+      },
+      detail:
+        "A squad holds 2 goalkeepers, 5 defenders, 5 midfielders and 3 forwards; this plan holds 3 goalkeepers, 4 defenders, 5 midfielders and 3 forwards.",
+    },
+    {
+      label: "four players of one club",
+      // Players of other clubs swapped, position for position, for players of the club he holds most of.
+      change: (fifteen: number[], world: World) => {
+        const clubOf = (id: number) => world.players.get(id)?.clubId ?? 0;
+        const held = (club: number) => fifteen.filter((id) => clubOf(id) === club).length;
+        const club = [...new Set(fifteen.map(clubOf))].sort((a, b) => held(b) - held(a))[0] ?? 0;
+        const plan = [...fifteen];
+        let swapped = held(club);
+        for (let i = 0; i < plan.length && swapped < 4; i++) {
+          const out = world.players.get(plan[i] ?? 0);
+          if (out === undefined || out.clubId === club) continue;
+          const into = world.playersByClub
+            .get(club)
+            ?.find((p) => p.position === out.position && !plan.includes(p.id));
+          if (into === undefined) continue;
+          plan[i] = into.id;
+          swapped += 1;
+        }
+        return plan;
+      },
+      detail: /^A squad holds at most 3 players from one club; this plan holds 4 from [A-Z].+\.$/,
+    },
+  ])("refuses a plan with $label, naming the squad rule", async ({ change, detail }) => {
+    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const { world } = await ctx.loaded();
+    const fpl = await myTeam(1);
+    const response = await post(app, "squad/my-team", {
+      manager_id: 1,
+      horizon: 1,
+      draft_player_ids: change([...fpl.fpl_player_ids], world),
+      draft_bench_ids: ids(fpl.analysis.bench),
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().detail).toMatch(detail);
   });
 
   it("answers an unknown manager with 404: the season is simulated, which ids it has, how to serve the live game", async () => {
