@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixture.js";
 import { freePort, ServiceProcess } from "./service_process.js";
 
 // The main screen against the service on the simulated season, as manager 1.
@@ -38,10 +38,12 @@ test("loads a manager's squad and shows the five tabs", async ({ page }, testInf
 
 test("with the service stopped, says what to check; Try again loads once it answers", async ({
   page,
+  pageReports,
 }, testInfo) => {
   test.setTimeout(60_000);
   // The phone points at a service of its own that is not running yet.
   const port = await freePort();
+  pageReports.allow(new RegExp(`ERR_CONNECTION_REFUSED \\(http://localhost:${port}/`));
   // Stored values are JSON, as the app writes them.
   await openAs(page, 1, { server_base_url: JSON.stringify(`http://localhost:${port}`) });
   const message = page.getByText(`Nothing answered at http://localhost:${port}.`, { exact: false });
