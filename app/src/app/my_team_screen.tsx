@@ -12,7 +12,13 @@ import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { MyTeamBanners } from "./banners/my_team_banners.js";
 import { PlanBanner } from "./banners/plan_banner.js";
 import { HELP_FAILURE_MS, helpPageAddress, openInBrowser } from "./help_page.js";
-import { MyTeamController, type MyTeamState, type SquadClient, type Tab } from "./my_team_controller.js";
+import {
+  MyTeamController,
+  type MyTeamState,
+  type SquadClient,
+  TAB_LABELS,
+  type Tab,
+} from "./my_team_controller.js";
 import styles from "./my_team_screen.module.css";
 import { TabBar, tabId, tabPanelId } from "./tab_bar.js";
 import { TitleBar } from "./title_bar.js";
@@ -149,32 +155,36 @@ export function MyTeamFrame({ controller, opener }: MyTeamFrameProps) {
   return (
     <div className={styles.screen}>
       {tab !== "myTeam" && <TitleBar />}
-      <main className={styles.squadArea} id={tabPanelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
-        {load.status === "pending" && (
-          <div className={styles.centred}>
-            <ProgressIndicator label="Loading your squad" />
-          </div>
-        )}
-        {load.status === "failed" && (
-          <div className={styles.centred}>
-            <p className={styles.error}>{friendlyError(load.error)}</p>
-            <button className={styles.retry} type="button" onClick={() => controller._retry()}>
-              Try again
-            </button>
-          </div>
-        )}
-        {load.status === "loaded" && (
-          <Loaded
-            state={state}
-            squad={load.squad}
-            controller={controller}
-            onOpenAddress={openAddress}
-            onOpenSignals={openSignals}
-            onOpenHelp={openHelp}
-            onOpenPlayer={openPlayer}
-            attempt={attempt}
-          />
-        )}
+      <main className={styles.squadArea}>
+        {/* The tab's name heads the page for those who hear it; the bars show it to the eye. */}
+        <h1 className={styles.screenTitle}>{TAB_LABELS[tab]}</h1>
+        <div className={styles.squadArea} id={tabPanelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
+          {load.status === "pending" && (
+            <div className={styles.centred}>
+              <ProgressIndicator label="Loading your squad" />
+            </div>
+          )}
+          {load.status === "failed" && (
+            <div className={styles.centred}>
+              <p className={styles.error}>{friendlyError(load.error)}</p>
+              <button className={styles.retry} type="button" onClick={() => controller._retry()}>
+                Try again
+              </button>
+            </div>
+          )}
+          {load.status === "loaded" && (
+            <Loaded
+              state={state}
+              squad={load.squad}
+              controller={controller}
+              onOpenAddress={openAddress}
+              onOpenSignals={openSignals}
+              onOpenHelp={openHelp}
+              onOpenPlayer={openPlayer}
+              attempt={attempt}
+            />
+          )}
+        </div>
       </main>
       <TabBar current={tab} onChoose={(chosen: Tab) => controller._selectTab(chosen)} />
       <Toast message={toast.message} />
