@@ -1,23 +1,10 @@
 import { expect, type Page, test } from "./fixture.js";
+import { openAs, storedPlanOf } from "./open_app.js";
 import { freePort, ServiceProcess } from "./service_process.js";
 
 // The main screen against the service on the simulated season, as manager 1.
 
 const TABS = ["My team", "This week", "Signals", "Players", "More"];
-const IDS = Array.from({ length: 15 }, (_, i) => i + 1);
-
-async function openAs(page: Page, managerId: number, stored: Record<string, string> = {}): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(
-    ([id, values]) => {
-      localStorage.clear();
-      localStorage.setItem("fpl_manager_id", id);
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    [String(managerId), stored] as const,
-  );
-  await page.reload();
-}
 
 /** The pitch of the loaded squad. */
 const pitch = (page: Page) => page.getByRole("region", { name: "My team" });
@@ -74,20 +61,7 @@ test("with the service stopped, says what to check; Try again loads once it answ
 });
 
 test("a stored plan of another manager is dropped with its banner", async ({ page }, testInfo) => {
-  const plan = {
-    manager_id: 2,
-    gameweek: 1,
-    base_player_ids: IDS,
-    player_ids: IDS,
-    bench_ids: [12, 13, 14, 15],
-    saved_at: "2025-08-01T10:00:00.000",
-    signal_keys: [],
-    captain_id: null,
-    vice_captain_id: null,
-    name: "",
-  };
-  // Preferences hold each value as JSON, so the plan's JSON text is itself stored as a JSON string.
-  await openAs(page, 1, { "quorvel.draft.v1": JSON.stringify(JSON.stringify(plan)) });
+  await openAs(page, 1, storedPlanOf(2));
   await expect(
     page.getByText(
       "That plan was saved against a different FPL id, so it has been cleared. Plans you make from now on are kept.",
