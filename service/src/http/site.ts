@@ -46,7 +46,7 @@ const REVALIDATE = "no-cache";
  * The files the build's manifest lists (each one named by its content's hash), as paths from the
  * app folder. A build without the manifest has none: every file is then checked every time.
  */
-export function hashedFiles(appDir: string): ReadonlySet<string> {
+function hashedFiles(appDir: string): ReadonlySet<string> {
   let manifest: unknown;
   try {
     manifest = JSON.parse(readFileSync(path.join(appDir, ".vite", "manifest.json"), "utf8"));
