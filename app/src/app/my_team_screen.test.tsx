@@ -77,7 +77,7 @@ function renderScreen(
   );
 }
 
-const titleBar = () => document.querySelector<HTMLElement>('header:has(img[src$="quorvel-badge.png"])');
+const titleBar = () => document.querySelector<HTMLElement>('header:has(img[src$="quorvel-badge.svg"])');
 const loaded = () => screen.findByRole("region", { name: "My team" });
 
 beforeEach(() => localStorage.clear());

@@ -16,7 +16,7 @@ import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView } from "../views/this_week_view.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { PlanBanner } from "./banners/plan_banner.js";
-import type { Tab } from "./frame_state.js";
+import { TAB_LABELS, type Tab } from "./frame_state.js";
 import { HELP_FAILURE_MS, helpPageAddress, openInBrowser } from "./help_page.js";
 import { MainSession } from "./main_session.js";
 import styles from "./my_team_screen.module.css";
@@ -180,21 +180,25 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
   return (
     <div className={styles.screen}>
       {tab !== "myTeam" && <TitleBar />}
-      <main className={styles.squadArea} id={tabPanelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
-        <LoadView state={load} pendingLabel={PENDING_LABEL} onRetry={() => squad.reload()}>
-          {(team) => (
-            <div className={styles.loaded}>
-              {(team.draft || plan !== undefined) && (
-                <PlanBanner
-                  changeCount={changeCount}
-                  onDiscard={() => _attempt(plans.discard(), "Could not discard the plan")}
-                />
-              )}
-              {droppedReason !== undefined && <DroppedPlanBanner staleness={droppedReason} />}
-              <div className={styles.body}>{_body(team)}</div>
-            </div>
-          )}
-        </LoadView>
+      <main className={styles.squadArea}>
+        {/* The tab's name heads the page for those who hear it; the bars show it to the eye. */}
+        <h1 className={styles.screenTitle}>{TAB_LABELS[tab]}</h1>
+        <div className={styles.squadArea} id={tabPanelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
+          <LoadView state={load} pendingLabel={PENDING_LABEL} onRetry={() => squad.reload()}>
+            {(team) => (
+              <div className={styles.loaded}>
+                {(team.draft || plan !== undefined) && (
+                  <PlanBanner
+                    changeCount={changeCount}
+                    onDiscard={() => _attempt(plans.discard(), "Could not discard the plan")}
+                  />
+                )}
+                {droppedReason !== undefined && <DroppedPlanBanner staleness={droppedReason} />}
+                <div className={styles.body}>{_body(team)}</div>
+              </div>
+            )}
+          </LoadView>
+        </div>
       </main>
       <TabBar current={tab} onChoose={(chosen: Tab) => frame.selectTab(chosen)} />
       <Toast message={toast.message} />
