@@ -14,8 +14,12 @@ export interface FakeFpl {
   readonly baseUrl: string;
   /** Answers for a path under the base (query included); replies are used in order, the last one repeats. */
   reply(path: string, ...replies: FakeReply[]): void;
+  /** Answers for every path without its own; without any, such paths answer 404. */
+  replyToOthers(...replies: FakeReply[]): void;
   /** Requests seen for a path. */
   hits(path: string): number;
+  /** Requests seen for every path together. */
+  totalHits(): number;
   readonly userAgents: readonly string[];
   close(): Promise<void>;
 }
@@ -27,6 +31,7 @@ export function fixture(name: string): unknown {
 /** A stand-in for FPL's web API on loopback, for tests. */
 export async function startFakeFpl(): Promise<FakeFpl> {
   const routes = new Map<string, FakeReply[]>();
+  let others: FakeReply[] = [];
   const counts = new Map<string, number>();
   const userAgents: string[] = [];
 
@@ -34,7 +39,7 @@ export async function startFakeFpl(): Promise<FakeFpl> {
     const path = (req.url ?? "").replace(/^\/api\//, "");
     counts.set(path, (counts.get(path) ?? 0) + 1);
     userAgents.push(req.headers["user-agent"] ?? "");
-    const queue = routes.get(path);
+    const queue = routes.get(path) ?? others;
     const reply = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     const answer = reply ?? { status: 404, body: { detail: "Not found." } };
     const send = () => {
@@ -52,7 +57,11 @@ export async function startFakeFpl(): Promise<FakeFpl> {
   return {
     baseUrl: `http://127.0.0.1:${port}/api/`,
     reply: (path, ...replies) => routes.set(path, [...replies]),
+    replyToOthers: (...replies) => {
+      others = [...replies];
+    },
     hits: (path) => counts.get(path) ?? 0,
+    totalHits: () => userAgents.length,
     userAgents,
     close: () =>
       new Promise<void>((resolve) => {
