@@ -262,7 +262,7 @@ describe("when FPL cannot give a good copy", () => {
   const unreadable = [
     ["bad JSON", { body: '{"events": [' }],
     ["an HTML page", { body: "<html>Bad gateway</html>" }],
-    ["a payload the schema rejects", { body: { elements: [{ id: 7 }] } }],
+    ["a payload the schema rejects", { body: { elements: null } }],
   ] as const;
 
   it.each(unreadable)("refuses %s when there is no earlier copy", async (_label, reply) => {

@@ -1,4 +1,5 @@
 import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
+import { MAX_EXTRA_FREE_TRANSFERS } from "../../fpl/rules.js";
 import { FplNotFound } from "../../fpl/source.js";
 import { Refusal } from "../../http/refusal.js";
 import type { EngineContext } from "../engine_context.js";
@@ -65,7 +66,7 @@ export async function answerMyTeam(
     projections: ctx.projections(loaded, projectionRequestOf(outlook)),
     outlook,
     managers: bootstrap.total_players,
-    maxBanked: 1 + bootstrap.game_settings.max_extra_free_transfers,
+    maxBanked: 1 + (bootstrap.game_settings?.max_extra_free_transfers ?? MAX_EXTRA_FREE_TRANSFERS),
     entry,
     history,
     picks,
