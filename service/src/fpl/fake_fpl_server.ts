@@ -7,6 +7,8 @@ export interface FakeReply {
   readonly status?: number;
   readonly body: unknown;
   readonly delayMs?: number;
+  /** Sent in pieces without a length, as a stream of unknown size arrives. */
+  readonly chunked?: boolean;
 }
 
 export interface FakeFpl {
@@ -46,7 +48,10 @@ export async function startFakeFpl(): Promise<FakeFpl> {
       if (res.destroyed) return;
       const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
       res.writeHead(answer.status ?? 200, { "content-type": "application/json" });
-      res.end(text);
+      if (!answer.chunked) return void res.end(text);
+      const piece = Math.max(1, Math.ceil(text.length / 8));
+      for (let at = 0; at < text.length; at += piece) res.write(text.slice(at, at + piece));
+      res.end();
     };
     if (answer.delayMs) setTimeout(send, answer.delayMs);
     else send();
