@@ -12,13 +12,8 @@ import { engineHandlers } from "../service/src/engine/handlers.js";
 import { type FakeFpl, fixture, startFakeFpl } from "../service/src/fpl/fake_fpl_server.js";
 import { LiveFplSource } from "../service/src/fpl/live_client.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
+import { option } from "./options.js";
 
-function option(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given === undefined ? fallback : Number(given.slice(name.length + 3));
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
-  return value;
-}
 const duration = option("duration", 10);
 const connections = option("connections", 50);
 const hangSeconds = option("hang", 60);
