@@ -54,7 +54,7 @@ type Try = FetchOutcome | { readonly kind: "retry"; readonly detail: string };
 
 const direct = <T>(run: () => Promise<T>): Promise<T> => run();
 
-/** GET `url` with a time-out per try, retrying network errors, time-outs, 429 and 5xx (except 503). */
+/** GET `url` with a time-out per try, retrying network errors, 429 and 5xx (except 503). */
 export async function fetchText(url: URL, options: FetchOptions): Promise<FetchOutcome> {
   const slot = options.slot ?? direct;
   let last = "";
@@ -86,9 +86,11 @@ async function tryOnce(url: URL, options: FetchOptions): Promise<Try> {
     if (!response.ok) return drained(response, { kind: "failed", detail: `HTTP ${response.status}` });
     return await boundedText(response, options.maxBytes);
   } catch (error) {
-    const name = error instanceof Error ? error.name : "";
-    const detail = name === "TimeoutError" ? `no answer within ${options.timeoutMs} ms` : String(error);
-    return { kind: "retry", detail };
+    // A silent FPL is not a blip: waiting through another time-out only holds the caller longer.
+    if (error instanceof Error && error.name === "TimeoutError") {
+      return { kind: "failed", detail: `no answer within ${options.timeoutMs} ms` };
+    }
+    return { kind: "retry", detail: String(error) };
   }
 }
 

@@ -167,7 +167,6 @@ describe("cache", () => {
 
 describe("retry", () => {
   it.each([
-    ["a time-out", { body: fixture("event-status"), delayMs: 200 }],
     ["a 500", { status: 500, body: "oops" }],
     ["a 429", { status: 429, body: { detail: "Too many requests." } }],
   ])("tries again after %s", async (_label, failure) => {
@@ -175,6 +174,18 @@ describe("retry", () => {
     const status = await source({ timeoutMs: 100 }).eventStatus();
     expect(status.leagues).toBe("Updating");
     expect(fpl.hits("event-status/")).toBe(2);
+  });
+
+  it("takes a time-out for FPL not answering, without waiting through another", async () => {
+    fpl.reply(
+      "event-status/",
+      { body: fixture("event-status"), delayMs: 300 },
+      { body: fixture("event-status") },
+    );
+    await expect(source({ timeoutMs: 100 }).eventStatus()).rejects.toThrow(
+      new FplUnavailable("FPL is not answering right now. Try again in a few minutes."),
+    );
+    expect(fpl.hits("event-status/")).toBe(1);
   });
 
   it("gives up after three tries, waiting longer before each", async () => {
@@ -433,12 +444,16 @@ describe("politeness while FPL fails", () => {
     expect(fpl.hits(bootstrapPath)).toBe(2);
   });
 
-  it("sends a handful of requests for 500 calls to different addresses", async () => {
-    fpl.replyToOthers(updating);
-    const s = source();
+  it.each([
+    ["answering 503", updating],
+    ["not answering", { body: [], delayMs: 3000 }],
+  ])("sends a handful of requests for 500 calls to different addresses, FPL %s", async (_label, reply) => {
+    fpl.replyToOthers(reply);
+    const s = source({ timeoutMs: 200, budgetMs: 100 });
     const settled = await load(500, (i) => s.entry(i + 1));
-    expect(settled.every((r) => r.status === "rejected" && String(r.reason) === String(noCopy))).toBe(true);
-    // The first failure holds back every address still waiting for its turn.
+    expect(settled.every((r) => r.status === "rejected")).toBe(true);
+    // The tries still queued when the first failure comes back are never sent.
+    await new Promise((resolve) => setTimeout(resolve, 800));
     expect(fpl.totalHits()).toBeLessThanOrEqual(4);
   });
 
