@@ -255,7 +255,7 @@ describe("the season keeps the game's rules", () => {
     for (const el of boot.elements.filter((_, k) => k % 9 === 0)) {
       const summary = await source.elementSummary(el.id);
       const sum = (key: "total_points" | "minutes" | "bonus" | "goals_scored") =>
-        summary.history.reduce((s, h) => s + h[key], 0);
+        summary.history.reduce((s, h) => s + (h[key] ?? Number.NaN), 0);
       expect([sum("total_points"), sum("minutes"), sum("bonus"), sum("goals_scored")]).toEqual([
         el.total_points,
         el.minutes,
@@ -282,7 +282,7 @@ describe("the season keeps the game's rules", () => {
       const h = await source.entryHistory(id);
       let total = 0;
       for (const row of h.current) {
-        total += row.points - row.event_transfers_cost;
+        total += (row.points ?? Number.NaN) - (row.event_transfers_cost ?? Number.NaN);
         expect(row.total_points).toBe(total);
       }
       expect((await source.entry(id)).summary_overall_points).toBe(total);

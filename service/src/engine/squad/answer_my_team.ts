@@ -1,5 +1,5 @@
 import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
-import { seasonName } from "../../fpl/rules.js";
+import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
 import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import { FplNotFound } from "../../fpl/source.js";
 import { Refusal } from "../../http/refusal.js";
@@ -137,7 +137,7 @@ export async function answerMyTeam(
     projections: ctx.projections(loaded, projectionRequestOf(outlook)),
     outlook,
     managers: bootstrap.total_players,
-    maxBanked: 1 + bootstrap.game_settings.max_extra_free_transfers,
+    maxBanked: 1 + (bootstrap.game_settings?.max_extra_free_transfers ?? MAX_EXTRA_FREE_TRANSFERS),
     season: seasonOf(world),
     entry,
     history,

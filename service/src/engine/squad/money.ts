@@ -47,11 +47,14 @@ export function boughtByTransfer(
  * gameweek his club did not play, the nearest one's, the earlier on a tie.
  */
 export function priceInGameweek(
-  rows: readonly { readonly round: number; readonly value: number }[],
+  rows: readonly { readonly round: number; readonly value?: number | null }[],
   gameweek: number,
 ): number | undefined {
   let best: { readonly round: number; readonly value: number } | undefined;
-  for (const row of rows) {
+  for (const { round, value } of rows) {
+    // FPL may leave a row's price out; such a row says nothing of what he cost.
+    if (value === undefined || value === null) continue;
+    const row = { round, value };
     const distance = Math.abs(row.round - gameweek);
     const bestDistance = best === undefined ? Number.POSITIVE_INFINITY : Math.abs(best.round - gameweek);
     if (
