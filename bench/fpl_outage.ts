@@ -9,9 +9,9 @@ import { buildApp } from "../service/src/app.js";
 import { loadConfig } from "../service/src/config.js";
 import { createEngineContext, LIVE_STALE_AFTER_MS } from "../service/src/engine/engine_context.js";
 import { engineHandlers } from "../service/src/engine/handlers.js";
-import { type FakeFpl, fixture, startFakeFpl } from "../service/src/fpl/fake_fpl_server.js";
 import { LiveFplSource } from "../service/src/fpl/live_client.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
+import { type FakeFpl, fixture, startFakeFpl } from "../service/src/test_support/fake_fpl_server.js";
 import { option } from "./options.js";
 
 const duration = option("duration", 10);

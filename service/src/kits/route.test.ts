@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createEngineContext } from "../engine/engine_context.js";
 import type { World } from "../engine/world/types.js";
 import { clubColours } from "../sim/index.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../sim/test_seasons.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 import { kitAddress, photoAddress } from "./addresses.js";
 import { knownPalette } from "./palette.js";
 import { kitRoutes } from "./route.js";

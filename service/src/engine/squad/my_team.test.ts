@@ -1,8 +1,8 @@
 import type { MyTeam, ParsedRequest } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
-import { post, readAnswer, testApp } from "../../http/test_app.js";
 import { type SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
+import { post, readAnswer, testApp } from "../../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { engineHandlers } from "../handlers.js";
 import { isLegalFormation } from "../lineup/index.js";
