@@ -2,7 +2,7 @@
 // starting prices by quality, and the season's comings and goings.
 import { ATTACK, type Club, DEFENCE } from "./clubs.js";
 import { isoDate } from "./format.js";
-import { LEAGUE_GOALS } from "./match.js";
+import { LEAGUE_GOALS } from "./goal_rates.js";
 import { AWAY_CLUBS, playerName } from "./names.js";
 import { Rng } from "./prng.js";
 
