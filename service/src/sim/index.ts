@@ -16,7 +16,7 @@ export { MANAGER_COUNT, type Manager } from "./managers.js";
 export { sellingPrice } from "./market.js";
 export type { Moment, Phase } from "./moment.js";
 export type { Player } from "./players.js";
-export { DC_THRESHOLD, type ExplainRow, explainMatch, pointsOf, SCORING } from "./scoring.js";
+export { type ExplainRow, explainMatch, pointsOf } from "./scoring.js";
 export { createSimulatedSeason, type SeasonOptions, type SimulatedSeason } from "./season.js";
 export { clubColours, type ShowcaseManagers, showcaseManagers } from "./showcase.js";
 export { SimulatedFplSource } from "./source.js";
