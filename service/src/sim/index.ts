@@ -9,7 +9,7 @@ export {
 } from "./autosubs.js";
 export { type BpsEntry, bonusFromBps } from "./bonus.js";
 export { GAMEWEEKS, SEASON_NAME } from "./calendar.js";
-export type { Club } from "./clubs.js";
+export type { SimulatedClub } from "./clubs.js";
 export { type Fixture, RESCHEDULES } from "./fixtures.js";
 export type { League } from "./leagues.js";
 export { MANAGER_COUNT, type Manager } from "./managers.js";
