@@ -7,6 +7,7 @@ import { clientHeaderNames } from "./http/client_headers.js";
 import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
 import { noSource } from "./http/no_source.js";
+import { serverOptions } from "./http/server_options.js";
 import { registerSecurityHeaders, registerSite } from "./http/site.js";
 import { registerTelemetry } from "./http/telemetry.js";
 import type { Storage } from "./storage/storage.js";
@@ -29,6 +30,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT_BYTES,
     // Bodies are checked by zod; should an Ajv schema appear, it must not coerce or drop members silently.
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
+    ...serverOptions(config.timeouts),
   });
 
   registerErrorAnswers(app);
