@@ -105,8 +105,12 @@ const databaseFile = path.join(folder, "bench.sqlite");
 const storage = new SqliteStorage(databaseFile);
 const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
 const context = createEngineContext(source, { staleAfterMs: null });
-// The service's own defaults, apart from where it keeps its files.
-const config = loadConfig({ QUORVEL_DATABASE: databaseFile, QUORVEL_APP_DIR: path.join(folder, "no-app") });
+// The service's own defaults, apart from where it keeps its files; a shedding threshold may be given to compare.
+const config = loadConfig({
+  QUORVEL_MAX_EVENT_LOOP_DELAY_MS: process.env.QUORVEL_MAX_EVENT_LOOP_DELAY_MS,
+  QUORVEL_DATABASE: databaseFile,
+  QUORVEL_APP_DIR: path.join(folder, "no-app"),
+});
 const service = await buildApp({ config, storage, source, handlers: engineHandlers(context) });
 const bare = Fastify();
 bare.post("/echo", async (request) => ({ managerId: (request.body as { manager_id: number }).manager_id }));
@@ -126,17 +130,26 @@ try {
   const bareUrl = await listen(bare);
   await context.loaded();
   // Every manager's squad once, so that the first figures do not include the world's first projections.
+  // Loading the world blocks the event loop, so the first answers may be shed: those are asked again.
   for (const id of managers) {
-    const warm = await fetch(`${serviceUrl}/api/v1/squad/my-team`, {
-      method: "POST",
-      headers,
-      body: JSON.stringify({ manager_id: id, horizon: 1 }),
-    });
-    if (warm.status !== 200) throw new Error(`squad/my-team for ${id} answered ${warm.status}`);
+    for (;;) {
+      const warm = await fetch(`${serviceUrl}/api/v1/squad/my-team`, {
+        method: "POST",
+        headers,
+        body: JSON.stringify({ manager_id: id, horizon: 1 }),
+      });
+      await warm.arrayBuffer();
+      if (warm.status === 200) break;
+      if (warm.status !== 503) throw new Error(`squad/my-team for ${id} answered ${warm.status}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
+  const options = `shedding above ${config.maxEventLoopDelayMs} ms of event-loop delay`;
   const bareCase = { label: "bare Fastify POST", url: bareUrl, requests: bodies("/echo") };
   const myTeam = { label: "squad/my-team", url: serviceUrl, requests: bodies("/api/v1/squad/my-team") };
-  console.log(`${duration} s per case, loopback, ${managers.length} managers, load from ${LOAD_WORKERS} threads`);
+  console.log(
+    `${duration} s per case, loopback, ${managers.length} managers, load from ${LOAD_WORKERS} threads, ${options}`,
+  );
   for (const connections of connectionCounts) {
     console.log(`\n${connections} connections`);
     // The bare route runs before and after, so that drift of the machine during the run shows.

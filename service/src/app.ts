@@ -6,6 +6,7 @@ import { apiRoutes } from "./http/api_routes.js";
 import { clientHeaderNames } from "./http/client_headers.js";
 import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
+import { type LoadSheddingOptions, registerLoadShedding } from "./http/load_shedding.js";
 import { noSource } from "./http/no_source.js";
 import { serverOptions } from "./http/server_options.js";
 import { registerSecurityHeaders, registerSite } from "./http/site.js";
@@ -20,6 +21,8 @@ export interface AppOptions {
   /** Endpoints without a handler answer 501 once their body is valid. */
   readonly handlers?: Handlers;
   readonly logger?: FastifyServerOptions["logger"];
+  /** A further load check besides the event loop's delay (tests force shedding with it). */
+  readonly healthy?: LoadSheddingOptions["healthy"];
 }
 
 /** The whole service, ready to listen or to be called with `inject`. */
@@ -41,6 +44,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ["content-type", ...clientHeaderNames],
   });
   registerSecurityHeaders(app);
+  await registerLoadShedding(app, {
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    healthy: options.healthy,
+  });
   registerTelemetry(app, storage, config.telemetrySalt ?? (await storage.telemetrySalt()));
 
   await app.register(apiRoutes, {
