@@ -48,7 +48,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxEventLoopDelayMs: config.maxEventLoopDelayMs,
     healthy: options.healthy,
   });
-  registerTelemetry(app, storage, config.telemetrySalt ?? (await storage.telemetrySalt()));
+  registerTelemetry(app, storage, {
+    salt: config.telemetrySalt ?? (await storage.telemetrySalt()),
+    limits: config.telemetry,
+  });
 
   await app.register(apiRoutes, {
     prefix: "/api/v1",

@@ -9,6 +9,12 @@ export class StartupError extends Error {
   override name = "StartupError";
 }
 
+/** The first line of an error's message, for a sentence of one line. */
+export function firstLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return (message.split("\n", 1)[0] ?? "").trim().replace(/\.$/, "");
+}
+
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 export type DatabaseSetting =
