@@ -57,7 +57,6 @@ const headers = {
   "content-type": "application/json",
   "x-quorvel-version": "1.0.0",
   "x-quorvel-platform": "android",
-  "x-quorvel-install": "0123456789abcdef0123456789abcdef",
 };
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -108,6 +107,8 @@ const context = createEngineContext(source, { staleAfterMs: null });
 // The service's own defaults, apart from where it keeps its files; a shedding threshold may be given to compare.
 const config = loadConfig({
   QUORVEL_MAX_EVENT_LOOP_DELAY_MS: process.env.QUORVEL_MAX_EVENT_LOOP_DELAY_MS,
+  // One install per manager, each far busier than a phone: every request still writes its row.
+  QUORVEL_TELEMETRY_ROWS_PER_MINUTE: "10000",
   QUORVEL_DATABASE: databaseFile,
   QUORVEL_APP_DIR: path.join(folder, "no-app"),
 });
@@ -121,7 +122,7 @@ const bodies = (urlPath: string): LoadRequest[] =>
   managers.map((id) => ({
     method: "POST",
     path: urlPath,
-    headers,
+    headers: { ...headers, "x-quorvel-install": `bench-install-${id}` },
     body: JSON.stringify({ manager_id: id, horizon: 1 }),
   }));
 
