@@ -17,7 +17,7 @@ describe("loadConfig", () => {
       telemetrySalt: null,
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
-      maxEventLoopDelayMs: 200,
+      maxEventLoopDelayMs: 1000,
     });
   });
 

@@ -112,7 +112,7 @@ const environment = z.object({
   QUORVEL_REQUEST_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
   QUORVEL_CONNECTION_TIMEOUT_MS: setting(integer(100, 600_000).default(60_000)),
   QUORVEL_KEEP_ALIVE_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
-  QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(200)),
+  QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(1000)),
 });
 
 function databaseSetting(value: string | undefined): DatabaseSetting {
