@@ -26,21 +26,13 @@ const clientErrors: Readonly<Record<string, readonly [number, string, string]>> 
   ],
 };
 
-function frameworkDetail(error: FastifyError, request: FastifyRequest): [number, string] {
-  switch (error.code) {
-    case "FST_ERR_BAD_URL":
-      return [400, `The address ${shownPath(request.url)} is not valid: one of its %-escapes is broken.`];
-    case "FST_ERR_MAX_PARAM_LENGTH":
-      return [414, `The address ${shownPath(request.url)} is too long.`];
-    default:
-      return [400, unreadableRequest];
-  }
-}
-
 /** Fastify's refusals of a URL it cannot route, in the service's own shape. */
 function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const [status, detail] = frameworkDetail(error, request);
-  reply.code(status).headers(frameworkHeaders).send({ detail });
+  const detail =
+    error.code === "FST_ERR_BAD_URL"
+      ? `The address ${shownPath(request.url)} is not valid: one of its %-escapes is broken.`
+      : unreadableRequest;
+  reply.code(400).headers(frameworkHeaders).send({ detail });
 }
 
 /** Node's refusals of a request it could not parse or that came too slowly, written straight to the socket. */
