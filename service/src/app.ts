@@ -6,7 +6,9 @@ import { apiRoutes } from "./http/api_routes.js";
 import { clientHeaderNames } from "./http/client_headers.js";
 import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
+import { type LoadSheddingOptions, registerLoadShedding } from "./http/load_shedding.js";
 import { noSource } from "./http/no_source.js";
+import { serverOptions } from "./http/server_options.js";
 import { registerSecurityHeaders, registerSite } from "./http/site.js";
 import { registerTelemetry } from "./http/telemetry.js";
 import type { Storage } from "./storage/storage.js";
@@ -19,6 +21,8 @@ export interface AppOptions {
   /** Endpoints without a handler answer 501 once their body is valid. */
   readonly handlers?: Handlers;
   readonly logger?: FastifyServerOptions["logger"];
+  /** A further load check besides the event loop's delay (tests force shedding with it). */
+  readonly healthy?: LoadSheddingOptions["healthy"];
 }
 
 /** The whole service, ready to listen or to be called with `inject`. */
@@ -29,6 +33,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT_BYTES,
     // Bodies are checked by zod; should an Ajv schema appear, it must not coerce or drop members silently.
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
+    ...serverOptions(config.timeouts),
   });
 
   registerErrorAnswers(app);
@@ -39,7 +44,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ["content-type", ...clientHeaderNames],
   });
   registerSecurityHeaders(app);
-  registerTelemetry(app, storage, config.telemetrySalt ?? (await storage.telemetrySalt()));
+  await registerLoadShedding(app, {
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    healthy: options.healthy,
+  });
+  registerTelemetry(app, storage, {
+    salt: config.telemetrySalt ?? (await storage.telemetrySalt()),
+    limits: config.telemetry,
+  });
 
   await app.register(apiRoutes, {
     prefix: "/api/v1",
