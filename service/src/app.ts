@@ -8,7 +8,9 @@ import { apiRoutes } from "./http/api_routes.js";
 import { clientHeaderNames } from "./http/client_headers.js";
 import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
+import { type LoadSheddingOptions, registerLoadShedding } from "./http/load_shedding.js";
 import { noSource } from "./http/no_source.js";
+import { serverOptions } from "./http/server_options.js";
 import { registerSecurityHeaders, registerSite } from "./http/site.js";
 import { registerTelemetry } from "./http/telemetry.js";
 import { codePalette, knownPalette, type Palette } from "./kits/palette.js";
@@ -28,6 +30,8 @@ export interface AppOptions {
   /** Load the world before the first request rather than during it. */
   readonly warm?: boolean;
   readonly logger?: FastifyServerOptions["logger"];
+  /** A further load check besides the event loop's delay (tests force shedding with it). */
+  readonly healthy?: LoadSheddingOptions["healthy"];
 }
 
 /** The simulated season never changes; the live game is reloaded when its copy grows old. */
@@ -51,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT_BYTES,
     // Bodies are checked by zod; should an Ajv schema appear, it must not coerce or drop members silently.
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
+    ...serverOptions(config.timeouts),
   });
 
   registerErrorAnswers(app);
@@ -61,7 +66,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ["content-type", ...clientHeaderNames],
   });
   registerSecurityHeaders(app);
-  registerTelemetry(app, storage, config.telemetrySalt ?? (await storage.telemetrySalt()));
+  await registerLoadShedding(app, {
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    healthy: options.healthy,
+  });
+  registerTelemetry(app, storage, {
+    salt: config.telemetrySalt ?? (await storage.telemetrySalt()),
+    limits: config.telemetry,
+  });
 
   await app.register(apiRoutes, {
     prefix: "/api/v1",

@@ -1,5 +1,5 @@
 import { buildApp } from "./app.js";
-import { loadConfig, StartupError } from "./config.js";
+import { firstLine, loadConfig, StartupError } from "./config.js";
 import { openFplSource, servedSourceText } from "./open_source.js";
 import { startServer } from "./server.js";
 import { openStorage } from "./storage/open_storage.js";
@@ -21,7 +21,9 @@ try {
   process.stdout.write(servedSourceText(config));
 } catch (error) {
   await storage?.close();
-  if (!(error instanceof StartupError)) throw error;
-  process.stderr.write(`${error.message}\n`);
+  // Whatever stopped it, the person starting the service reads one sentence, not a stack.
+  const sentence =
+    error instanceof StartupError ? error.message : `The service could not start: ${firstLine(error)}.`;
+  process.stderr.write(`${sentence}\n`);
   process.exitCode = 1;
 }
