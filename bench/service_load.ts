@@ -9,7 +9,6 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { buildApp } from "../service/src/app.js";
 import { loadConfig } from "../service/src/config.js";
 import { createEngineContext } from "../service/src/engine/engine_context.js";
-import { engineHandlers } from "../service/src/engine/handlers.js";
 import { SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 
@@ -112,7 +111,7 @@ const config = loadConfig({
   QUORVEL_DATABASE: databaseFile,
   QUORVEL_APP_DIR: path.join(folder, "no-app"),
 });
-const service = await buildApp({ config, storage, source, handlers: engineHandlers(context) });
+const service = await buildApp({ config, storage, source, context });
 const bare = Fastify();
 bare.post("/echo", async (request) => ({ managerId: (request.body as { manager_id: number }).manager_id }));
 

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { repositoryRoot } from "./config.js";
-import { writeDamagedDatabase } from "./storage/test_files.js";
+import { writeDamagedDatabase } from "./test_support/test_files.js";
 
 interface Ended {
   readonly code: number | null;

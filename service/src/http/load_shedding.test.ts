@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { post, testApp } from "../test_support/test_app.js";
 import { busySentence } from "./load_shedding.js";
-import { post, testApp } from "./test_app.js";
 
 describe("load shedding", () => {
   it("answers 503 with a sentence, Retry-After, CORS and nosniff while under pressure, and serves again after", async () => {

@@ -1,6 +1,6 @@
 import { connect, type Socket } from "node:net";
 import { describe, expect, it } from "vitest";
-import { testApp } from "./test_app.js";
+import { testApp } from "../test_support/test_app.js";
 
 interface RawAnswer {
   readonly status: number | null;

@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { post, testApp } from "../test_support/test_app.js";
 import { hashInstall } from "./telemetry.js";
-import { post, testApp } from "./test_app.js";
 
 const install = "0123456789abcdef0123456789abcdef";
 const appHeaders = {

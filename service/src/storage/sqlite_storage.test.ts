@@ -4,10 +4,10 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { StartupError } from "../config.js";
+import { writeDamagedDatabase } from "../test_support/test_files.js";
 import { openStorage } from "./open_storage.js";
 import { SqliteStorage } from "./sqlite_storage.js";
 import type { RequestEvent } from "./storage.js";
-import { writeDamagedDatabase } from "./test_files.js";
 
 const now = new Date("2026-01-20T12:00:00Z");
 const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000);
