@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
-const keyByKey = endpointPaths.filter((path) => !["squad/my-team", "players", "player"].includes(path));
+const readWhole = ["squad/my-team", "players", "player", "squad/replacements", "compare"];
+const keyByKey = endpointPaths.filter((path) => !readWhole.includes(path));
 
 describe("the endpoint table", () => {
   it.each(endpointPaths)("%s holds the service to a JSON object", (path) => {
