@@ -12,16 +12,16 @@ export const fullSquadIds = z
   .array(id)
   .length(15)
   .check((ctx) => {
-    const seen = new Set<number>();
-    ctx.value.forEach((value, i) => {
-      if (seen.has(value))
-        ctx.issues.push({
-          code: "custom",
-          input: value,
-          path: [i],
-          message: `Player ${value} is listed twice`,
-        });
-      seen.add(value);
+    // A list of the wrong length already has its problem named.
+    if (ctx.value.length !== 15) return;
+    const twice = ctx.value.findIndex((value, i) => ctx.value.indexOf(value) !== i);
+    if (twice < 0) return;
+    const value = ctx.value[twice];
+    ctx.issues.push({
+      code: "custom",
+      input: value,
+      path: [twice],
+      message: `Player ${value} is listed twice`,
     });
   });
 export const horizon = z.number().int().min(1).max(8);

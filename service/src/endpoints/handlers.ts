@@ -1,5 +1,7 @@
 import type { Handlers } from "../http/handler.js";
+import { compare } from "./compare.js";
 import { player, players } from "./players.js";
+import { squadReplacements } from "./replacements.js";
 import { squadMyTeam } from "./squad_my_team.js";
 
 /** The endpoints answered so far, in the order of the contract's table; the rest answer 501. */
@@ -7,4 +9,6 @@ export const endpointHandlers: Handlers = {
   "squad/my-team": squadMyTeam,
   players,
   player,
+  "squad/replacements": squadReplacements,
+  compare,
 };

@@ -9,7 +9,9 @@ export type RefusalKind =
   /** A plan the squad rules do not allow. */
   | "bad-plan"
   /** No such player this season. */
-  | "unknown-player";
+  | "unknown-player"
+  /** A comparison of a player with himself. */
+  | "same-player";
 
 /** A request the engine declines, with the sentence the user reads; endpoints decide how it is answered. */
 export class EngineRefusal extends Error {
