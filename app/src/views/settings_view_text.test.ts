@@ -1,3 +1,4 @@
+import type { MyTeamWire, SquadInfoWire } from "@quorvel/contract";
 import { describe, expect, it } from "vitest";
 import { squadOf } from "../test_support/squad_fixture.js";
 import {
@@ -60,7 +61,7 @@ describe("freeTransferExplanation", () => {
 });
 
 describe("gameweekFacts", () => {
-  const facts = (squad: Parameters<typeof squadOf>[1]["squad"], extra: Parameters<typeof squadOf>[1] = {}) =>
+  const facts = (squad: Partial<SquadInfoWire>, extra: Partial<MyTeamWire> = {}) =>
     gameweekFacts(squadOf({}, { ...extra, squad: { name: "Test XI", ...squad } })).map((f) => [
       f.name,
       f.note,
