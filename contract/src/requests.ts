@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { adminUsageRequest, feedbackRequest } from "./support.js";
 
 // Bounds keep a hostile or broken client from making the engine do unbounded work.
 const MAX_ID = 2_147_483_647;
@@ -121,18 +122,6 @@ export const leagueRequest = z.object({
 });
 
 export const headToHeadRequest = z.object({ manager_id: id, rival_id: id });
-
-export const feedbackRequest = z.object({
-  message: text(5000),
-  contact: text(200),
-  screen: text(100),
-  version: text(20),
-});
-
-export const adminUsageRequest = z.object({
-  key: text(512),
-  days: z.number().int().min(1).max(365),
-});
 
 /** Every endpoint under /api/v1/, by path, with the schema of its body. */
 export const requestSchemas = {
