@@ -28,6 +28,13 @@ const steps: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The usage figures read these instead of the table: each query scans one covering index, never sorts.
+  `
+  CREATE INDEX requests_by_client ON requests (platform, app_version, screen, at);
+  CREATE INDEX requests_by_install ON requests (install_hash, at);
+  CREATE INDEX requests_by_duration ON requests (duration_ms, at);
+  CREATE INDEX requests_by_status ON requests (status, at);
+  `,
 ];
 
 export const schemaVersion = steps.length;

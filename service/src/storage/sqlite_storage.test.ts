@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { StartupError } from "../config.js";
 import { openStorage } from "./open_storage.js";
+import { schemaVersion } from "./sqlite_schema.js";
 import { SqliteStorage } from "./sqlite_storage.js";
 import type { RequestEvent } from "./storage.js";
 
@@ -37,33 +38,81 @@ function tempFile(name = "q.sqlite"): string {
 }
 
 describe("usage", () => {
-  it("counts, breaks down and times the requests of the period", async () => {
-    const storage = new SqliteStorage(":memory:");
-    const events = [
-      event({ durationMs: 4, installHash: "a", screen: "This week" }),
-      event({ durationMs: 8, installHash: "a", screen: "This week" }),
-      event({ durationMs: 15.4, installHash: "b", platform: "ios", screen: "Players" }),
-      event({ durationMs: 16, installHash: null, platform: null, appVersion: null, status: 422 }),
-      event({ durationMs: 900.6, installHash: "c", status: 503 }),
-      event({ at: daysAgo(8), durationMs: 5000, installHash: "d", platform: "web" }),
-    ];
-    await Promise.all(events.map((e) => storage.recordRequest(e)));
+  // Days ago, duration, install, platform, version, screen, status.
+  const rows: [number, number, string | null, string | null, string | null, string | null, number][] = [
+    [0.5, 4, "a", "android", "1.0.0", "This week", 200],
+    [0.5, 8, "a", "android", "1.0.0", "This week", 200],
+    [0.9, 15.4, "b", "ios", "1.0.0", "Players", 200],
+    [3, 16, null, null, null, null, 422],
+    [6.9, 900.6, "c", "android", "0.9.0", "My team", 503],
+    [7, 50, "f", "android", "1.0.0", "Scores", 200],
+    [8, 5000, "d", "web", "1.0.0", "Players", 200],
+    [29, 30, "a", "ios", "0.9.0", "Players", 404],
+    [31, 7000, "e", "web", "1.0.0", "Players", 200],
+    [-0.1, 9000, "g", "web", "1.0.0", "Players", 200],
+  ];
 
-    expect(await storage.usage(7, now)).toEqual({
+  it.each([
+    {
+      days: 1,
+      events: 3,
+      installs: 2,
+      failures: 0,
+      platforms: { android: 2, ios: 1 },
+      versions: { "1.0.0": 3 },
+      pages: { "This week": 2, Players: 1 },
+      medianMs: 8,
+      p95Ms: 15,
+      slowestMs: 15,
+    },
+    {
       days: 7,
       events: 5,
       installs: 3,
       failures: 2,
       platforms: { android: 3, ios: 1, unknown: 1 },
-      versions: { "1.0.0": 4, unknown: 1 },
-      pages: { "This week": 2, Players: 1 },
+      versions: { "1.0.0": 3, "0.9.0": 1, unknown: 1 },
+      pages: { "This week": 2, "My team": 1, Players: 1 },
       medianMs: 15,
       p95Ms: 901,
       slowestMs: 901,
-    });
-    const month = await storage.usage(30, now);
-    expect([month.events, month.installs, month.slowestMs]).toEqual([6, 4, 5000]);
+    },
+    {
+      days: 30,
+      events: 8,
+      installs: 5,
+      failures: 3,
+      platforms: { android: 4, ios: 2, unknown: 1, web: 1 },
+      versions: { "1.0.0": 5, "0.9.0": 2, unknown: 1 },
+      pages: { Players: 3, "This week": 2, "My team": 1, Scores: 1 },
+      medianMs: 16,
+      p95Ms: 5000,
+      slowestMs: 5000,
+    },
+  ])("counts, breaks down and times the requests of the last $days days", async (expected) => {
+    const storage = new SqliteStorage(":memory:");
+    for (const [days, durationMs, installHash, platform, appVersion, screen, status] of rows) {
+      void storage.recordRequest(
+        event({ at: daysAgo(days), durationMs, installHash, platform, appVersion, screen, status }),
+      );
+    }
+    const usage = await storage.usage(expected.days, now);
+    expect(usage).toEqual({ ...expected, unrecorded: 0 });
+    // The answer keeps this order: most used first, then by name.
+    expect(Object.keys(usage.pages)).toEqual(Object.keys(expected.pages));
+    expect(Object.keys(usage.versions)).toEqual(Object.keys(expected.versions));
     await storage.close();
+  });
+
+  it.each([
+    [[42], 42, 42, 42],
+    [[3, 1, 2], 2, 3, 3],
+    [Array.from({ length: 20 }, (_, i) => 20 - i), 10, 19, 20],
+    [Array.from({ length: 101 }, (_, i) => (i * 37) % 101), 50, 95, 100],
+  ])("takes the nearest-rank median and 95th percentile of %j", async (durations, median, p95, slowest) => {
+    const storage = new SqliteStorage(":memory:");
+    for (const durationMs of durations) void storage.recordRequest(event({ durationMs }));
+    expect(await storage.usage(1, now)).toMatchObject({ medianMs: median, p95Ms: p95, slowestMs: slowest });
   });
 
   it("gives zeros and no timings for a period without requests", async () => {
@@ -80,7 +129,22 @@ describe("usage", () => {
       medianMs: null,
       p95Ms: null,
       slowestMs: null,
+      unrecorded: 0,
     });
+  });
+
+  it("counts the rows it could not write, and writes the next ones", async () => {
+    const file = tempFile();
+    const storage = new SqliteStorage(file);
+    const raw = new Database(file);
+    raw.exec("CREATE TRIGGER full BEFORE INSERT ON requests BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const lost = [storage.recordRequest(event({})), storage.recordRequest(event({}))];
+    await expect(Promise.all(lost)).rejects.toThrow("disk full");
+    raw.exec("DROP TRIGGER full");
+    raw.close();
+    await storage.recordRequest(event({}));
+    expect(await storage.usage(7, now)).toMatchObject({ events: 1, unrecorded: 2 });
+    await storage.close();
   });
 });
 
@@ -111,7 +175,9 @@ describe("the database file", () => {
         created_at: now.getTime(),
       },
     ]);
-    expect(raw.prepare("SELECT version FROM schema_version").all()).toEqual([{ version: 1 }]);
+    expect(raw.prepare("SELECT version FROM schema_version ORDER BY version").all()).toEqual(
+      Array.from({ length: schemaVersion }, (_, i) => ({ version: i + 1 })),
+    );
     expect(raw.pragma("journal_mode", { simple: true })).toBe("wal");
     raw.close();
   });
