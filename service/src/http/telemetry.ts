@@ -1,5 +1,6 @@
 import { createHmac } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { screenOf } from "../endpoints/screens.js";
 import type { Storage } from "../storage/storage.js";
 import { clientHeaders } from "./client_headers.js";
 import { API_PREFIX } from "./errors.js";
@@ -28,12 +29,13 @@ export function registerTelemetry(app: FastifyInstance, storage: Storage, salt: 
   app.addHook("onResponse", async (request, reply) => {
     if (request.method !== "POST" || !request.url.startsWith(API_PREFIX)) return;
     const { platform, version, install } = clientHeaders(request.headers);
+    const { endpoint } = request.routeOptions.config;
     const event = {
       at: new Date(),
-      path: request.routeOptions.config.endpoint ?? "unknown",
+      path: endpoint ?? "unknown",
       platform,
       appVersion: version,
-      screen: null,
+      screen: screenOf(endpoint),
       status: reply.statusCode,
       durationMs: reply.elapsedTime,
       installHash: install === null ? null : hashOf(install),
