@@ -12,6 +12,7 @@ describe("loadConfig", () => {
       sim: { seed: 1, gameweek: 20, phase: "before-deadline" },
       database: { kind: "sqlite", file: path.join(repositoryRoot, "service/data/quorvel.sqlite") },
       adminKey: null,
+      feedbackEmail: "feedback@quorvel.app",
       published: { build: 50, version: "1.0.0", url: "/", notes: [] },
       appDir: path.join(repositoryRoot, "app/dist"),
       telemetrySalt: null,
@@ -26,6 +27,7 @@ describe("loadConfig", () => {
       QUORVEL_SIM_GAMEWEEK: "38",
       QUORVEL_DATABASE: "postgresql://u:p@db/q",
       QUORVEL_ADMIN_KEY: " k3y \n",
+      QUORVEL_FEEDBACK_EMAIL: " owner@example.org ",
       QUORVEL_PUBLISHED_NOTES: "One\r\nTwo",
     });
     expect(config.port).toBe(9001);
@@ -33,6 +35,7 @@ describe("loadConfig", () => {
     expect(config.sim).toEqual({ seed: 1, gameweek: 38, phase: "live" });
     expect(config.database).toEqual({ kind: "postgres", url: "postgresql://u:p@db/q" });
     expect(config.adminKey).toBe("k3y");
+    expect(config.feedbackEmail).toBe("owner@example.org");
     expect(config.published.notes).toEqual(["One", "Two"]);
   });
 
@@ -51,6 +54,7 @@ describe("loadConfig", () => {
         QUORVEL_FPL_SOURCE: "csv",
         QUORVEL_SIM_GAMEWEEK: "39",
         QUORVEL_FPL_BASE_URL: "ftp://x",
+        QUORVEL_FEEDBACK_EMAIL: "the owner",
       });
     expect(load).toThrow(StartupError);
     expect(load).toThrow(
@@ -60,6 +64,7 @@ describe("loadConfig", () => {
         "  QUORVEL_FPL_SOURCE must be sim or live",
         "  QUORVEL_FPL_BASE_URL must be an http:// or https:// address",
         "  QUORVEL_SIM_GAMEWEEK must be at most 38",
+        "  QUORVEL_FEEDBACK_EMAIL must be an email address such as feedback@example.com",
       ].join("\n"),
     );
   });
