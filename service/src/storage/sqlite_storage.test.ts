@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { StartupError } from "../config.js";
 import { openStorage } from "./open_storage.js";
-import { schemaVersion } from "./sqlite_schema.js";
+import { DAY_MS, schemaVersion } from "./sqlite_schema.js";
 import { SqliteStorage } from "./sqlite_storage.js";
 import type { RequestEvent } from "./storage.js";
 
@@ -145,6 +145,130 @@ describe("usage", () => {
     await storage.recordRequest(event({}));
     expect(await storage.usage(7, now)).toMatchObject({ events: 1, unrecorded: 2 });
     await storage.close();
+  });
+});
+
+describe("usage against the rows themselves", () => {
+  // A plain reading of the definitions over the rows, to hold the day tables and partial days to.
+  function expected(rows: readonly RequestEvent[], days: number, until: number) {
+    const inside = rows.filter((r) => r.at.getTime() > until - days * DAY_MS && r.at.getTime() <= until);
+    const tally = (name: (r: RequestEvent) => string | null) => {
+      const counts = new Map<string, number>();
+      for (const r of inside) {
+        const key = name(r);
+        if (key !== null) counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      return Object.fromEntries([...counts].sort(([a, x], [b, y]) => y - x || (a < b ? -1 : 1)));
+    };
+    const durations = inside.map((r) => Math.round(r.durationMs)).sort((a, b) => a - b);
+    const nearest = (share: number) =>
+      durations[Math.max(1, Math.ceil(share * durations.length)) - 1] ?? null;
+    return {
+      days,
+      events: inside.length,
+      installs: new Set(inside.flatMap((r) => (r.installHash === null ? [] : [r.installHash]))).size,
+      failures: inside.filter((r) => r.status >= 400).length,
+      platforms: tally((r) => r.platform ?? "unknown"),
+      versions: tally((r) => r.appVersion ?? "unknown"),
+      pages: tally((r) => r.screen),
+      medianMs: nearest(0.5),
+      p95Ms: nearest(0.95),
+      slowestMs: durations.at(-1) ?? null,
+      unrecorded: 0,
+    };
+  }
+
+  // A seeded generator, so that a failure can be replayed.
+  function randomRows(count: number, end: number): RequestEvent[] {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    const one = <T>(values: readonly T[]): T => values[Math.floor(random() * values.length)] as T;
+    return Array.from({ length: count }, (_, i) => ({
+      at: new Date(end - 40 * DAY_MS + Math.floor(((i + random()) / count) * 40 * DAY_MS)),
+      path: "players",
+      platform: one(["android", "ios", "web", null]),
+      appVersion: one(["1.0.0", "0.9.1", null]),
+      screen: one(["My team", "Players", "Signals", null]),
+      status: one([200, 200, 200, 404, 422, 503]),
+      durationMs: random() * random() * 800,
+      installHash: one(["a", "b", "c", "d", "e", "f", null]),
+    }));
+  }
+
+  const end = Date.UTC(2026, 0, 20, 12);
+  // Windows ending at midnight, just after it, at noon and just before the next midnight.
+  const ends = [0, 1, 12 * 3_600_000, DAY_MS - 1].map((offset) => Date.UTC(2026, 0, 19) + offset);
+
+  it("gives the figures the rows give, for every period and end of a period", async () => {
+    const rows = randomRows(3000, end);
+    const storage = new SqliteStorage(":memory:");
+    for (const row of rows) void storage.recordRequest(row);
+    for (const until of ends) {
+      for (const days of [1, 7, 30]) {
+        expect(await storage.usage(days, new Date(until)), `${days} days to ${until}`).toEqual(
+          expected(rows, days, until),
+        );
+      }
+    }
+    await storage.close();
+  });
+
+  // Pruning cuts in the middle of a day that the 30-day period covers.
+  const cutoff = end - 20.25 * DAY_MS;
+  it.each([
+    [
+      "old rows are pruned",
+      `DELETE FROM requests WHERE at < ${cutoff}`,
+      (row: RequestEvent) => row.at.getTime() >= cutoff,
+    ],
+    // Installs are kept by day and cannot follow one dropped row; only whole days pruned.
+    [
+      "single rows are dropped",
+      "DELETE FROM requests WHERE id % 7 = 0",
+      (_row: RequestEvent, i: number) => (i + 1) % 7 !== 0,
+    ],
+  ])("follows rows removed as %s", async (label, deletion, keeps) => {
+    // An install seen only in the part of its day that pruning takes.
+    const early = { ...randomRows(1, end)[0], at: new Date(cutoff - 3_600_000), installHash: "early" };
+    const rows = [...randomRows(3000, end), early as RequestEvent];
+    const file = tempFile();
+    const storage = new SqliteStorage(file);
+    await Promise.all(rows.map((row) => storage.recordRequest(row)));
+    const raw = new Database(file);
+    raw.exec(deletion);
+    raw.close();
+    const kept = rows.filter(keeps);
+    for (const until of ends) {
+      for (const days of [1, 7, 30]) {
+        const { installs, ...figures } = expected(kept, days, until);
+        const usage = await storage.usage(days, new Date(until));
+        expect(usage, `${days} days to ${until}`).toMatchObject(figures);
+        if (label === "old rows are pruned") expect(usage.installs).toBe(installs);
+      }
+    }
+    await storage.close();
+  });
+
+  it("builds the day tables from the rows a database already holds", async () => {
+    const rows = randomRows(1000, end);
+    const file = tempFile();
+    const first = new SqliteStorage(file);
+    await Promise.all(rows.map((row) => first.recordRequest(row)));
+    await first.close();
+    // As a database from before the day tables: they are dropped and its version set back.
+    const raw = new Database(file);
+    raw.exec(`DROP TRIGGER usage_days_add; DROP TRIGGER usage_days_remove; DROP TRIGGER usage_days_forget;
+      DROP TABLE usage_day_groups; DROP TABLE usage_day_durations; DROP TABLE usage_day_installs;
+      DELETE FROM schema_version WHERE version > 1`);
+    raw.close();
+    const reopened = new SqliteStorage(file);
+    for (const days of [1, 7, 30]) {
+      expect(await reopened.usage(days, new Date(end))).toEqual(expected(rows, days, end));
+    }
+    await reopened.close();
   });
 });
 
