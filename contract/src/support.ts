@@ -64,10 +64,16 @@ export const feedbackAnswerSchema = z
 export type FeedbackAnswer = z.output<typeof feedbackAnswerSchema>;
 export type FeedbackAnswerWire = z.input<typeof feedbackAnswerSchema>;
 
+/** The periods, in days, that usage statistics are offered for. */
+export const USAGE_PERIODS: readonly number[] = [1, 7, 30];
+
 export const adminUsageRequest = z.object({
   // Any length up to the bound is only a wrong key, answered like any other.
   key: z.string().max(ADMIN_KEY_MAX, `An admin key has at most ${ADMIN_KEY_MAX} characters`),
-  days: z.literal([1, 7, 30]),
+  days: z
+    .number()
+    .int()
+    .refine((days) => USAGE_PERIODS.includes(days), "Must be 1, 7 or 30 days"),
 });
 
 const count = tolerant(truncatedInt, 0);

@@ -61,7 +61,7 @@ describe("admin usage keys", () => {
   });
 
   it.each([
-    ["a period that is not offered", { key: KEY, days: 2 }, ["body", "days"], "Must be one of 1, 7, 30"],
+    ["a period that is not offered", { key: KEY, days: 2 }, ["body", "days"], "Must be 1, 7 or 30 days"],
     [
       "a key past any length a key has",
       { key: "k".repeat(20_000), days: 7 },
