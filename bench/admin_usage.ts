@@ -11,16 +11,11 @@ import { adminUsageHandler } from "../service/src/endpoints/admin_usage.js";
 import { screenOf } from "../service/src/endpoints/screens.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 import type { RequestEvent } from "../service/src/storage/storage.js";
+import { wholeOption } from "./options.js";
 
-function option(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given === undefined ? fallback : Number(given.slice(name.length + 3));
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
-const rowCount = option("rows", 1_000_000);
-const runs = option("runs", 30);
-const installCount = option("installs", 5000);
+const rowCount = wholeOption("rows", 1_000_000);
+const runs = wholeOption("runs", 30);
+const installCount = wholeOption("installs", 5000);
 const TARGET_MS = 200;
 const DAY_MS = 86_400_000;
 

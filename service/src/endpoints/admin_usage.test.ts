@@ -1,23 +1,11 @@
 import crypto from "node:crypto";
-import { Writable } from "node:stream";
 import { adminUsageSchema } from "@quorvel/contract";
 import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
-import { testApp } from "../http/test_app.js";
+import { capturedLog, testApp } from "../http/test_app.js";
 import { adminUsageHandler, WRONG_KEY_WINDOW_MS, WRONG_KEYS_ALLOWED } from "./admin_usage.js";
 
 const KEY = "correct-horse-battery-staple";
-
-function capturedLog() {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  return { logger: { level: "trace", stream }, text: () => lines.join("") };
-}
 
 async function adminApp(env: Record<string, string> = { QUORVEL_ADMIN_KEY: KEY }, now = () => Date.now()) {
   const log = capturedLog();

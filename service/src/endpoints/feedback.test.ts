@@ -1,13 +1,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { Writable } from "node:stream";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { repositoryRoot } from "../config.js";
-import { post, testApp } from "../http/test_app.js";
+import { capturedLog, post, testApp } from "../http/test_app.js";
 import { FEEDBACK_PER_HOUR, feedbackHandler } from "./feedback.js";
 
 const report = {
@@ -25,17 +23,6 @@ function storedFeedback(file: string) {
   } finally {
     db.close();
   }
-}
-
-function capturedLog() {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  return { logger: { level: "trace", stream }, text: () => lines.join("") };
 }
 
 async function feedbackApp(env: Record<string, string> = {}, now = () => Date.now()) {
@@ -176,26 +163,27 @@ describe("feedback in the running service", () => {
   it("is on disk once the answer says sent, even when the process is killed at once", async () => {
     folder = mkdtempSync(path.join(tmpdir(), "quorvel-feedback-"));
     const databaseFile = path.join(folder, "service.sqlite");
-    const port = await freePort();
     const service = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
       cwd: repositoryRoot,
       env: {
         ...process.env,
-        PORT: String(port),
+        PORT: "0",
         HOST: "127.0.0.1",
         QUORVEL_DATABASE: databaseFile,
         QUORVEL_APP_DIR: path.join(folder, "no-app"),
       },
-      stdio: "ignore",
+      stdio: ["ignore", "pipe", "ignore"],
     });
     child = service;
     const exited = new Promise((resolve) => service.once("exit", resolve));
 
-    const answer = await untilAnswered(`http://127.0.0.1:${port}/api/v1/feedback`, {
-      ...report,
-      message: "Written before the crash",
+    const address = await listening(service);
+    const response = await fetch(`${address}/api/v1/feedback`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ ...report, message: "Written before the crash" }),
     });
-    expect(answer).toEqual({ sent: true });
+    expect(await response.json()).toEqual({ sent: true });
     service.kill("SIGKILL");
     await exited;
 
@@ -205,32 +193,15 @@ describe("feedback in the running service", () => {
   }, 90_000);
 });
 
-function freePort(): Promise<number> {
+/** The address the service says it listens on, once it says so. */
+function listening(service: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
+    let printed = "";
+    service.stdout?.on("data", (chunk) => {
+      printed += String(chunk);
+      const address = /on (http:\/\/localhost:\d+)/.exec(printed)?.[1];
+      if (address) resolve(address.replace("localhost", "127.0.0.1"));
     });
+    service.once("exit", (code) => reject(new Error(`The service stopped before listening (${code}).`)));
   });
-}
-
-/** POSTs the body once the service listens, and gives its answer. */
-async function untilAnswered(url: string, body: object, timeoutMs = 60_000): Promise<unknown> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(url, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
-      return await response.json();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
 }
