@@ -1,4 +1,5 @@
 import { axeViolations, smallTapTargets } from "./accessibility.js";
+import { e2eAdminKey } from "./e2e_database.js";
 import { animationsDone, expect, type Page, test } from "./fixture.js";
 import { openAs, storedPlanOf } from "./open_app.js";
 import { freePort } from "./service_process.js";
@@ -145,6 +146,26 @@ const SCREENS: readonly Screen[] = [
     open: async (page) => {
       await more(page, "Tell us something");
       await expect(page.getByRole("textbox", { name: "Your message" })).toBeVisible();
+    },
+  },
+  {
+    name: "feedback sent",
+    open: async (page) => {
+      await more(page, "Tell us something");
+      await page.getByRole("textbox", { name: "Your message" }).fill("Checked by axe");
+      await page.getByRole("button", { name: "Send" }).click();
+      await expect(page.getByText("Thanks — that reached us.")).toBeVisible();
+    },
+  },
+  {
+    name: "the usage statistics",
+    viewport: { width: 1024, height: 900 },
+    open: async (page) => {
+      await more(page, "Settings");
+      await page.getByRole("button", { name: /^Usage stats/ }).click();
+      await page.getByLabel("Admin key").fill(e2eAdminKey);
+      await page.getByLabel("Admin key").press("Enter");
+      await expect(page.getByText("Requests", { exact: true })).toBeVisible();
     },
   },
   {

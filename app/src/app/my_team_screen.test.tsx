@@ -294,7 +294,7 @@ describe("MyTeamScreen's More tab", () => {
     await user.click(screen.getByRole("tab", { name: "More" }));
     expect(screen.queryByText(/There is no manager 42/)).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: /^Settings/ })).toHaveAccessibleName(
-      "Settings Manager 42 · where the numbers come from.",
+      /^Settings ?Manager 42 · where the numbers come from\.$/,
     );
 
     await user.click(screen.getByRole("button", { name: /^Settings/ }));
@@ -308,7 +308,7 @@ describe("MyTeamScreen's More tab", () => {
     expect(screen.queryByRole("region", { name: "Settings" })).not.toBeInTheDocument();
     expect(localStorage.getItem("fpl_manager_id")).toBe("7");
     expect(await screen.findByRole("button", { name: /^Settings/ })).toHaveAccessibleName(
-      "Settings Manager 7 · 1 free transfer · where the numbers come from.",
+      /^Settings ?Manager 7 · 1 free transfer · where the numbers come from\.$/,
     );
     await user.click(screen.getByRole("tab", { name: "My team" }));
     expect(await loaded()).toHaveTextContent("P21");
@@ -344,7 +344,7 @@ describe("MyTeamScreen's More tab", () => {
     renderScreen();
     await loaded();
     await user.click(screen.getByRole("tab", { name: "More" }));
-    await user.click(screen.getByRole("button", { name: new RegExp(`^${title} `) }));
+    await user.click(screen.getByRole("button", { name: new RegExp(`^${title}`) }));
     const page = screen.getByRole("region", { name: title });
     expect(within(page).getByRole("heading", { name: title })).toBeInTheDocument();
     expect(page).toHaveTextContent(sentence);

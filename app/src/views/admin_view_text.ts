@@ -1,19 +1,8 @@
+import type { AdminUsage } from "@quorvel/contract";
 import { ApiException, friendlyError } from "../api/errors.js";
 
 /** The figures of "admin/usage" as the view reads them; the count maps keep the service's order. */
-export interface UsageFigures {
-  readonly ok: boolean;
-  readonly reason: string;
-  readonly events: number;
-  readonly installs: number;
-  readonly failures: number;
-  readonly platforms: ReadonlyMap<string, number>;
-  readonly versions: ReadonlyMap<string, number>;
-  readonly pages: ReadonlyMap<string, number>;
-  readonly median_ms: number | null;
-  readonly p95_ms: number | null;
-  readonly slowest_ms: number | null;
-}
+export type UsageFigures = AdminUsage;
 
 export const PERIODS = [1, 7, 30] as const;
 export type Period = (typeof PERIODS)[number];

@@ -5,6 +5,13 @@ import { ContactStore } from "../store/contact_store.js";
 import { type Contacts, type FeedbackClient, FeedbackController } from "./feedback_controller.js";
 import type { FeedbackReply } from "./feedback_view_text.js";
 
+const answered = (sent: boolean, extra: Partial<FeedbackReply> = {}): FeedbackReply => ({
+  sent,
+  reason: undefined,
+  email: undefined,
+  ...extra,
+});
+
 const isContact = (contact: string) => contact === "" || /^[^\s@]+@[^\s@.]+\.[^\s@]+$/.test(contact);
 
 function form(
@@ -15,7 +22,7 @@ function form(
     load: () => ContactStore.load(prefs),
     save: (contact) => ContactStore.save(contact, prefs),
   };
-  const feedback = vi.fn<FeedbackClient["feedback"]>(options.reply ?? (async () => ({ sent: true })));
+  const feedback = vi.fn<FeedbackClient["feedback"]>(options.reply ?? (async () => answered(true)));
   const made = new FeedbackController({
     client: { feedback },
     contacts,
@@ -57,7 +64,7 @@ describe("FeedbackController", () => {
       "Not sent — the database is full. Email help@quorvel.example instead and it will not be lost.",
     ],
   ])("keeps the message when the service did not take it, saying so with %s", async (_, extra, text) => {
-    const { made } = form({ reply: async () => ({ sent: false, ...extra }) });
+    const { made } = form({ reply: async () => answered(false, extra) });
     made.setMessage("Lost?");
     await made.send();
     expect(made.state.message).toBe("Lost?");
@@ -135,7 +142,7 @@ describe("FeedbackController", () => {
     await made.send();
     expect(feedback).toHaveBeenCalledTimes(1);
     made.setMessage("First, and more");
-    answer({ sent: true });
+    answer(answered(true));
     await first;
     expect(made.state.message).toBe("First, and more");
   });

@@ -24,7 +24,7 @@ describe("FeedbackView", () => {
     await user.click(screen.getByRole("button", { name: "Send" }));
     expect(screen.getByRole("button", { name: "Sending…" })).toBeDisabled();
 
-    answer({ sent: true });
+    answer({ sent: true, reason: undefined, email: undefined });
     expect(await screen.findByText("Thanks — that reached us.")).toBeInTheDocument();
     expect(message).toHaveValue("");
     expect(screen.getByRole("button", { name: "Send" })).toBeEnabled();

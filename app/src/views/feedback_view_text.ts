@@ -1,17 +1,14 @@
+import { FEEDBACK_MESSAGE_MAX, type FeedbackAnswer } from "@quorvel/contract";
 import { friendlyError } from "../api/errors.js";
 
 /** What the form reads of the answer of "feedback". */
-export interface FeedbackReply {
-  readonly sent: boolean;
-  readonly reason?: string | undefined;
-  readonly email?: string | undefined;
-}
+export type FeedbackReply = FeedbackAnswer;
 
 export const FEEDBACK_QUESTION = "What worked? What broke? What would you add?";
 export const CONTACT_HINT = "Email, so we can reply (optional)";
 export const THANKS = "Thanks — that reached us.";
 /** The longest message the field takes, as the service does. */
-export const MESSAGE_MAX = 4000;
+export const MESSAGE_MAX = FEEDBACK_MESSAGE_MAX;
 
 /** The screen the report is about: the tag without its spaces, or "mobile" when that leaves nothing. */
 export function screenNameOf(tag: string): string {

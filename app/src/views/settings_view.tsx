@@ -121,7 +121,7 @@ export function SettingsView(props: SettingsViewProps) {
       <p className={styles.dim}>{web.help}</p>
 
       <h2 className={styles.heading}>About</h2>
-      <p className={styles.note}>{VERSION_NOTE}</p>
+      <p className={`${styles.note} ${styles.spaced}`}>{VERSION_NOTE}</p>
       <p className={`${styles.note} ${styles.italic}`}>{MOTTO_NOTE}</p>
       <p className={styles.dim}>{SMALL_PRINT}</p>
 
