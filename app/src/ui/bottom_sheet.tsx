@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import styles from "./bottom_sheet.module.css";
+import { useHistoryStack } from "./history_stack.js";
 import { type Drag, dragEnds, startDrag } from "./sheet_drag.js";
 
 /** What a sheet draws; `close` ends it with a result, or with none as a dismissal does. */
@@ -38,17 +39,6 @@ interface OpenSheet {
 // How many sheets an entry of the browser's history was made for, so that back closes the top one.
 const SHEETS_KEY = "quorvelSheets";
 
-function sheetsIn(state: unknown): number {
-  if (typeof state !== "object" || state === null) return 0;
-  const count = (state as Record<string, unknown>)[SHEETS_KEY];
-  return typeof count === "number" && Number.isSafeInteger(count) && count > 0 ? count : 0;
-}
-
-function withSheets(state: unknown, count: number): Record<string, unknown> {
-  const base = typeof state === "object" && state !== null ? (state as Record<string, unknown>) : {};
-  return { ...base, [SHEETS_KEY]: count };
-}
-
 const SheetsContext = createContext<Sheets | undefined>(undefined);
 
 /** The sheets of the screens inside; a screen outside any host cannot open one. */
@@ -66,57 +56,51 @@ let nextSheetId = 0;
  * closing goes back through that entry too, so that history and sheets never disagree.
  */
 export function SheetHost({ children }: { readonly children: ReactNode }) {
-  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
-  const current = useRef<readonly OpenSheet[]>([]);
   // Results given by the content, kept until the history step that closes their sheet.
   const results = useRef(new Map<number, unknown>());
+  const {
+    items: sheets,
+    current,
+    push,
+  } = useHistoryStack<OpenSheet>(SHEETS_KEY, (closed) => {
+    for (const sheet of closed) {
+      sheet.settle(results.current.get(sheet.id));
+      results.current.delete(sheet.id);
+    }
+  });
 
-  useEffect(() => {
-    // After a reload the entry may still count sheets that no longer exist.
-    if (sheetsIn(window.history.state) > 0)
-      window.history.replaceState(withSheets(window.history.state, 0), "");
-    const onPopState = (event: PopStateEvent) => {
-      const left = sheetsIn(event.state);
-      const open = current.current;
-      if (left >= open.length) return;
-      current.current = open.slice(0, left);
-      setSheets(current.current);
-      for (const sheet of open.slice(left).reverse()) {
-        sheet.settle(results.current.get(sheet.id));
-        results.current.delete(sheet.id);
-      }
-    };
-    window.addEventListener("popstate", onPopState);
-    return () => {
-      window.removeEventListener("popstate", onPopState);
-      // The screen has gone: whoever waits on a sheet hears it was dismissed.
+  // The screen has gone: whoever waits on a sheet hears it was dismissed.
+  useEffect(
+    () => () => {
       for (const sheet of current.current) sheet.settle(undefined);
-      current.current = [];
-    };
-  }, []);
+    },
+    [current],
+  );
 
-  const open = useCallback(<T,>(content: SheetContent<T>, options: SheetOptions) => {
-    return new Promise<T | undefined>((resolve) => {
-      nextSheetId += 1;
-      const sheet: OpenSheet = {
-        id: nextSheetId,
-        label: options.label,
-        content: content as SheetContent<unknown>,
-        settle: (result) => resolve(result as T | undefined),
-      };
-      current.current = [...current.current, sheet];
-      window.history.pushState(withSheets(window.history.state, current.current.length), "");
-      setSheets(current.current);
-    });
-  }, []);
+  const open = useCallback(
+    <T,>(content: SheetContent<T>, options: SheetOptions) =>
+      new Promise<T | undefined>((resolve) => {
+        nextSheetId += 1;
+        push({
+          id: nextSheetId,
+          label: options.label,
+          content: content as SheetContent<unknown>,
+          settle: (result) => resolve(result as T | undefined),
+        });
+      }),
+    [push],
+  );
 
-  const close = useCallback((sheet: OpenSheet, result: unknown) => {
-    const at = current.current.indexOf(sheet);
-    if (at < 0 || results.current.has(sheet.id)) return;
-    results.current.set(sheet.id, result);
-    // One step back per sheet from this one up; the last step's popstate closes them.
-    window.history.go(-(current.current.length - at));
-  }, []);
+  const close = useCallback(
+    (sheet: OpenSheet, result: unknown) => {
+      const at = current.current.indexOf(sheet);
+      if (at < 0 || results.current.has(sheet.id)) return;
+      results.current.set(sheet.id, result);
+      // One step back per sheet from this one up; the last step's popstate closes them.
+      window.history.go(-(current.current.length - at));
+    },
+    [current],
+  );
 
   const value = useMemo<Sheets>(() => ({ open }), [open]);
 

@@ -1,20 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { usageOf } from "../test_support/usage_fixture.js";
 import { AdminController } from "./admin_controller.js";
 import type { UsageFigures } from "./admin_view_text.js";
 
-const figures = (events: number): UsageFigures => ({
-  ok: true,
-  reason: "",
-  events,
-  installs: 1,
-  failures: 0,
-  platforms: new Map(),
-  versions: new Map(),
-  pages: new Map(),
-  median_ms: 10,
-  p95_ms: 20,
-  slowest_ms: 30,
-});
+const figures = (events: number) =>
+  usageOf({ events, installs: 1, median_ms: 10, p95_ms: 20, slowest_ms: 30 });
 
 function controller() {
   const pending: { key: string; days: number; resolve: (usage: UsageFigures) => void }[] = [];

@@ -1,25 +1,21 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { usageOf } from "../test_support/usage_fixture.js";
 import { AdminView } from "./admin_view.js";
 import type { UsageFigures } from "./admin_view_text.js";
 
-const usage: UsageFigures = {
+const usage = usageOf({
   ok: false,
   reason: "Telemetry lost 3 rows this week.",
   events: 4,
   installs: 2,
   failures: 1,
-  platforms: new Map([
-    ["android", 3],
-    ["web", 1],
-  ]),
-  versions: new Map(),
-  pages: new Map([["My team", 4]]),
+  platforms: { android: 3, web: 1 },
+  pages: { "My team": 4 },
   median_ms: 120,
-  p95_ms: null,
   slowest_ms: 900,
-};
+});
 
 describe("AdminView", () => {
   it("loads the chosen period for the typed key and draws the figures and breakdowns", async () => {

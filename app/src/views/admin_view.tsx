@@ -1,6 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { ChoiceChips } from "../ui/choice_chips.js";
 import { LoadView } from "../ui/load_view.js";
+import { VERBATIM } from "../ui/text_field.js";
 import { useStore } from "../ui/use_store.js";
 import { AdminController, type UsageClient } from "./admin_controller.js";
 import styles from "./admin_view.module.css";
@@ -56,9 +57,7 @@ export function AdminView({ client, adminKey, onKey }: AdminViewProps) {
           className={styles.key}
           type="password"
           autoComplete="off"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
+          {...VERBATIM}
           placeholder="Admin key"
           aria-label="Admin key"
           value={keyText}

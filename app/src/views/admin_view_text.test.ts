@@ -1,24 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../api/errors.js";
-import { adminFailureText, breakdowns, figures, share, type UsageFigures } from "./admin_view_text.js";
-
-const usage = (fields: Partial<UsageFigures> = {}): UsageFigures => ({
-  ok: true,
-  reason: "",
-  events: 0,
-  installs: 0,
-  failures: 0,
-  platforms: new Map(),
-  versions: new Map(),
-  pages: new Map(),
-  median_ms: null,
-  p95_ms: null,
-  slowest_ms: null,
-  ...fields,
-});
+import { usageOf as usage } from "../test_support/usage_fixture.js";
+import { adminFailureText, breakdowns, figures, share } from "./admin_view_text.js";
 
 const lines = (counts: [string, number][]) =>
-  breakdowns(usage({ platforms: new Map(counts) }))[0]?.lines.map((line) => `${line.name} ${line.figure}`);
+  breakdowns(usage({ platforms: Object.fromEntries(counts) }))[0]?.lines.map(
+    (line) => `${line.name} ${line.figure}`,
+  );
 
 describe("breakdowns", () => {
   it.each([
@@ -70,11 +58,8 @@ describe("breakdowns", () => {
   it("leaves out a breakdown with no entries, keeping the others in order and in the service's order", () => {
     const shown = breakdowns(
       usage({
-        platforms: new Map([["web", 2]]),
-        pages: new Map([
-          ["Settings", 1],
-          ["My team", 5],
-        ]),
+        platforms: { web: 2 },
+        pages: { Settings: 1, "My team": 5 },
       }),
     );
     expect(shown.map((b) => b.title)).toEqual(["Platforms", "Most used"]);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { ContactStore } from "../store/contact_store.js";
+import { VERBATIM } from "../ui/text_field.js";
 import { useStore } from "../ui/use_store.js";
 import { type Contacts, type FeedbackClient, FeedbackController } from "./feedback_controller.js";
 import styles from "./feedback_view.module.css";
@@ -65,9 +66,7 @@ function FeedbackForm({ form }: { form: FeedbackController }) {
         type="email"
         inputMode="email"
         autoComplete="email"
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
+        {...VERBATIM}
         placeholder={CONTACT_HINT}
         aria-label={CONTACT_HINT}
         value={contact}

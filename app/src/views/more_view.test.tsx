@@ -16,7 +16,7 @@ const TITLES = [
 ];
 
 import { MoreView } from "./more_view.js";
-import type { MoreEntry } from "./more_view_text.js";
+import { MORE_ENTRIES, type MoreEntry } from "./more_view_text.js";
 
 describe("MoreView", () => {
   it("lists the ten entries in order, each naming what it offers, then the motto", async () => {
@@ -44,17 +44,6 @@ describe("MoreView", () => {
     expect(screen.getByText("Analytics decide. Logic explains. You make the call.")).toBeInTheDocument();
 
     for (const entry of entries) await user.click(entry);
-    expect(chosen).toEqual([
-      "ask",
-      "scores",
-      "miniLeagues",
-      "fixtureTicker",
-      "teamDna",
-      "chips",
-      "squadBuilder",
-      "help",
-      "feedback",
-      "settings",
-    ]);
+    expect(chosen).toEqual([...MORE_ENTRIES]);
   });
 });

@@ -1,6 +1,7 @@
 import { type FormEvent, useState } from "react";
 import { friendlyError } from "../api/errors.js";
 import type { ServiceAddress } from "../store/server.js";
+import { VERBATIM } from "../ui/text_field.js";
 import { useStore } from "../ui/use_store.js";
 import styles from "./settings_view.module.css";
 
@@ -56,9 +57,7 @@ export function ServerSettings({ server, onChanged }: ServerSettingsProps) {
           className={styles.field}
           type="url"
           inputMode="url"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
+          {...VERBATIM}
           aria-label="Service address"
           aria-invalid={error !== undefined}
           aria-describedby={error === undefined ? undefined : "server-error"}
