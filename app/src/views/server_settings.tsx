@@ -45,7 +45,7 @@ export function ServerSettings({ server, onChanged }: ServerSettingsProps) {
   return (
     <>
       <h2 className={styles.heading}>Server</h2>
-      <div className={styles.fact}>
+      <div className={`${styles.fact} ${styles.addressFact}`}>
         <span className={styles.factName}>
           Service address
           <span className={styles.factNote}>{isDefault ? "the default" : "set on this phone"}</span>
