@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
-const readWhole = ["squad/my-team", "players", "player", "squad/replacements", "compare"];
+const readWhole = [
+  "squad/my-team",
+  "players",
+  "player",
+  "squad/replacements",
+  "compare",
+  "feedback",
+  "admin/usage",
+];
 const keyByKey = endpointPaths.filter((path) => !readWhole.includes(path));
 
 describe("the endpoint table", () => {
