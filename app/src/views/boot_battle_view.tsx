@@ -1,6 +1,5 @@
 import type { BootBattle, Contender } from "@quorvel/contract";
 import { useCallback } from "react";
-import type { ServiceClient } from "../api/client.js";
 import { friendlyError } from "../api/errors.js";
 import type { LoadState } from "../api/load.js";
 import { Mugshot } from "../pitch/mugshot.js";
@@ -22,6 +21,11 @@ import {
 import { paintRunChart } from "./run_chart.js";
 
 type Side = "a" | "b";
+
+/** The one operation a Boot Battle of its own asks of the service client. */
+export interface CompareClient {
+  compare(aId: number, bId: number): Promise<BootBattle>;
+}
 
 const COLOUR: Readonly<Record<Side, { readonly variable: string; readonly fallback: string }>> = {
   a: { variable: "--light-purple", fallback: "#b45cf0" },
@@ -50,7 +54,7 @@ export function BootBattlePage({
   aId,
   bId,
 }: {
-  readonly client: Pick<ServiceClient, "compare">;
+  readonly client: CompareClient;
   readonly aId: number;
   readonly bId: number;
 }) {
