@@ -21,6 +21,13 @@ async function more(page: Page, entry: string): Promise<void> {
   await expect(page.getByRole("region", { name: entry })).toBeVisible();
 }
 
+/** The sheet of the squad's fifth starter, settled. */
+async function playerSheet(page: Page): Promise<void> {
+  await myTeam(page);
+  await page.getByRole("region", { name: "Starting eleven" }).locator("button[data-player]").nth(4).click();
+  await animationsDone(page.getByRole("dialog"));
+}
+
 async function tab(page: Page, name: string): Promise<void> {
   await myTeam(page);
   await page.getByRole("tab", { name }).click();
@@ -91,9 +98,29 @@ const SCREENS: readonly Screen[] = [
   {
     name: "a player tapped",
     open: async (page) => {
-      await myTeam(page);
-      await page.locator("button[data-player]").first().click();
-      await expect(page.getByText(/the player sheet is on its way/)).toBeVisible();
+      await playerSheet(page);
+      await expect(page.getByRole("dialog").getByText("Points", { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a player's replacements",
+    open: async (page) => {
+      await playerSheet(page);
+      await page.getByRole("dialog").getByRole("button", { name: "Transfer" }).click();
+      await expect(page.getByText(/to spend$/)).toBeVisible();
+    },
+  },
+  {
+    name: "a Boot Battle",
+    open: async (page) => {
+      await playerSheet(page);
+      await page.getByRole("dialog").getByRole("button", { name: "Boot Battle" }).click();
+      await page
+        .getByRole("dialog", { name: "Boot Battle: pick a rival" })
+        .getByRole("listitem")
+        .first()
+        .click();
+      await expect(page.getByText("stats won")).toBeVisible();
     },
   },
   ...["This week", "Signals", "Players", "More"].map((name) => ({

@@ -23,6 +23,11 @@ export const DESIGNED_CONTRAST: readonly {
   { what: "price line: the selling-pressure count in red on the page", fg: "#c62828", bg: "#17131f" },
   { what: "feedback: the thanks line in the confirmation green on the page", fg: "#1e8047", bg: "#17131f" },
   {
+    what: "Boot Battle: the word mark's light purple on the band's 10 % white strip",
+    fg: "#b45cf0",
+    bg: "#2e2b35",
+  },
+  {
     what: "player card: a doubtful player's chance in white on the amber flag",
     fg: "#ffffff",
     bg: "#d98c00",

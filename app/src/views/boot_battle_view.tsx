@@ -87,7 +87,7 @@ function Battle({ battle }: { readonly battle: BootBattle }) {
         <Head contender={battle.b} side="b" />
       </div>
       <section className={styles.block} aria-label="Last 5 matches">
-        <h3 className={styles.heading}>LAST 5</h3>
+        <h2 className={styles.heading}>LAST 5</h2>
         <FormLine contender={battle.a} side="a" />
         <FormLine contender={battle.b} side="b" />
       </section>
@@ -157,7 +157,7 @@ function Projection({ battle }: { readonly battle: BootBattle }) {
   );
   return (
     <section className={styles.block} aria-label="Projected points">
-      <h3 className={styles.heading}>PROJECTED</h3>
+      <h2 className={styles.heading}>PROJECTED</h2>
       <canvas
         ref={ref}
         className={styles.chart}
