@@ -2,11 +2,13 @@ import { buildApp } from "./app.js";
 import { loadConfig, StartupError } from "./config.js";
 import { createEngineContext, LIVE_STALE_AFTER_MS } from "./engine/engine_context.js";
 import { engineHandlers } from "./engine/handlers.js";
+import { postPages } from "./http/post_pages.js";
 import { codePalette, knownPalette } from "./kits/palette.js";
 import { kitRoutes } from "./kits/route.js";
-import { openFplSource, servedSourceText } from "./open_source.js";
+import { openFplSource, openPostSource, servedSourceText } from "./open_source.js";
 import { startServer } from "./server.js";
 import { clubColours, SimulatedFplSource } from "./sim/index.js";
+import { SimulatedPosts } from "./sim/posts.js";
 import { openStorage } from "./storage/open_storage.js";
 import type { Storage } from "./storage/storage.js";
 
@@ -19,11 +21,12 @@ try {
   const context = createEngineContext(source, {
     staleAfterMs: config.fplSource === "sim" ? null : LIVE_STALE_AFTER_MS,
   });
+  const posts = openPostSource(config, source);
   const app = await buildApp({
     config,
     storage,
     source,
-    handlers: engineHandlers(context),
+    handlers: engineHandlers(context, posts),
     // Problems only: the console is the user's, and each request is already a telemetry row.
     logger: { level: "warn" },
   });
@@ -31,6 +34,9 @@ try {
     context,
     palette: source instanceof SimulatedFplSource ? knownPalette(clubColours(source.season)) : codePalette,
   });
+  // Every simulated post the app links to opens as a page of this service.
+  if (posts instanceof SimulatedPosts)
+    await app.register(postPages, { post: (kind, id) => posts.post(kind, id) });
   // Load the world before the first request rather than during it.
   context.loaded().catch(() => undefined);
   await startServer(app, config, storage);

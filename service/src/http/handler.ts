@@ -5,7 +5,7 @@ import type { FplSource } from "../fpl/source.js";
 import type { Storage } from "../storage/storage.js";
 import type { ClientHeaders } from "./client_headers.js";
 
-export { Refusal } from "./refusal.js";
+export { Refusal, UnknownMembers } from "./refusal.js";
 
 /** What a handler may use besides its body. */
 export interface HandlerContext {
