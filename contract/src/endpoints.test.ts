@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
-const keyByKey = endpointPaths.filter((path) => !["squad/my-team", "players", "player"].includes(path));
+const keyByKey = endpointPaths.filter(
+  (path) => !["squad/my-team", "players", "player", "squad/signals", "trending", "chatter"].includes(path),
+);
 
 describe("the endpoint table", () => {
   it.each(endpointPaths)("%s holds the service to a JSON object", (path) => {

@@ -28,7 +28,7 @@ export function foldedWords(text: string): string[] {
 }
 
 // Shorter single words are too often ordinary ones ("Son", "Ben").
-const MIN_SINGLE_WORD = 3;
+const MIN_SINGLE_WORD = 4;
 // The longest name looked for, in words.
 const MAX_WORDS = 4;
 
