@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type FakeFeedServer, feedFixture, startFakeFeeds } from "./fake_feed_server.js";
+import { type FakeFeedServer, feedFixture, startFakeFeeds } from "../test_support/fake_feed_server.js";
 import { FeedUnreadable, parseFeed } from "./feed_parser.js";
 import { LiveFeeds } from "./live_feeds.js";
 

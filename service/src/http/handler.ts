@@ -1,6 +1,8 @@
 import type { AnswerWire, EndpointPath, ParsedRequest } from "@quorvel/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "../config.js";
+import type { EngineContext } from "../engine/engine_context.js";
+import type { PostSource } from "../feeds/post.js";
 import type { FplSource } from "../fpl/source.js";
 import type { Storage } from "../storage/storage.js";
 import type { ClientHeaders } from "./client_headers.js";
@@ -13,6 +15,10 @@ export interface HandlerContext {
   readonly storage: Storage;
   /** Rejects every call with FplUnavailable when the service was started without a source. */
   readonly source: FplSource;
+  /** The engine over that source: the world loaded once and its projections. */
+  readonly engine: EngineContext;
+  /** The news and community posts: the simulated season's, or the feeds the owner lists. */
+  readonly posts: PostSource;
   /** The request's logger; never give it the body, which may hold the admin key. */
   readonly log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Post } from "../feeds/post.js";
+import { testApp } from "../test_support/test_app.js";
 import { postPage, postPages } from "./post_pages.js";
-import { testApp } from "./test_app.js";
 
 const hostile: Post = {
   id: "c1",

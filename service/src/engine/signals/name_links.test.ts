@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testClub, testPlayer, testWorld } from "../world/test_world.js";
+import { testClub, testPlayer, testWorld } from "../../test_support/test_world.js";
 import type { Club } from "../world/types.js";
 import { foldedWords, nameIndex, playersNamed } from "./name_links.js";
 

@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { postPages } from "../../http/post_pages.js";
-import { post, postForAnswer, testApp } from "../../http/test_app.js";
 import { SimulatedPosts } from "../../sim/posts.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
+import { post, postForAnswer, testApp } from "../../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
-import { engineHandlers } from "../handlers.js";
 import { comingGameweek } from "../players/outlook.js";
 import type { Player, World } from "../world/types.js";
 import { marketOf, noticedAbout } from "./detect.js";
@@ -111,9 +109,7 @@ describe("detection on the simulated season", () => {
 describe("the signal endpoints on the simulated season", () => {
   const appWithPosts = async () => {
     const source = simulatedSource(moment);
-    const posts = new SimulatedPosts(source);
-    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx, posts) });
-    await app.register(postPages, { post: (kind, id) => posts.post(kind, id) });
+    const { app } = await testApp({}, { source, context: ctx, posts: new SimulatedPosts(source) });
     return app;
   };
   const squadOf = async (app: Awaited<ReturnType<typeof appWithPosts>>, manager_id: number) => {

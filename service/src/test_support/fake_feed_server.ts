@@ -18,7 +18,7 @@ export interface FakeFeedServer {
 }
 
 export const feedFixture = (name: string): string =>
-  readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8");
+  readFileSync(new URL(`./feed_files/${name}`, import.meta.url), "utf8");
 
 function endless(res: ServerResponse, megabytes: number): void {
   // Sent without a length, in pieces, as a huge feed would arrive.
