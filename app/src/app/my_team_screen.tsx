@@ -12,6 +12,7 @@ import { useStore } from "../ui/use_store.js";
 import { MoreView } from "../views/more_view.js";
 import { MyTeamView } from "../views/my_team_view.js";
 import { PlayersView } from "../views/players_view.js";
+import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView } from "../views/this_week_view.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
@@ -53,7 +54,7 @@ export function MyTeamScreen({
   const stack = useScreenStack();
   const check = useRef(published);
   check.current = published;
-  const [session, setSession] = useState<MainSession | undefined>(undefined);
+  const [session, setSession] = useState<MainSession<ServiceClient> | undefined>(undefined);
 
   // One session, and with it one client, for as long as the screen is shown.
   useEffect(() => {
@@ -90,7 +91,7 @@ export function MyTeamScreen({
 }
 
 export interface MyTeamFrameProps {
-  readonly session: MainSession<SquadClient>;
+  readonly session: MainSession<SquadClient & SignalsClient>;
   readonly opener: UrlOpener;
   /** Pushes a titled page on top; `onClose` runs once it has been left. */
   readonly push: (title: string, body: ReactNode, onClose?: () => void) => void;
@@ -98,7 +99,7 @@ export interface MyTeamFrameProps {
 
 /** What the frame draws of the session's state: title bar, squad area, bottom bar. */
 export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
-  const { frame, plans, squad } = session;
+  const { frame, plans, squad, client } = session;
   const { tab } = useStore(frame);
   const { load, changeCount } = useStore(squad);
   const { plan, droppedReason } = useStore(plans);
@@ -121,9 +122,15 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
 
   // Back from the signals, the seen keys may have grown.
   const _openSignals = useCallback(
-    () => _open("Signals", <SignalsView />, () => void frame.reloadSeen()),
-    [_open, frame],
+    (team: MyTeam) =>
+      _open(
+        "Signals",
+        <SignalsView client={client} squad={team} opener={opener} />,
+        () => void frame.reloadSeen(),
+      ),
+    [_open, frame, client, opener],
   );
+  const _reloadSeen = useCallback(() => void frame.reloadSeen(), [frame]);
 
   const _openAddress = useCallback(
     (address: string) => {
@@ -161,7 +168,7 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
             frame={frame}
             plans={plans}
             onOpenAddress={_openAddress}
-            onOpenSignals={_openSignals}
+            onOpenSignals={() => _openSignals(team)}
             onOpenPlayer={_openPlayer}
             attempt={_attempt}
           />
@@ -169,7 +176,7 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
       case "thisWeek":
         return <ThisWeekView />;
       case "signals":
-        return <SignalsView />;
+        return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":
         return <PlayersView />;
       case "more":
