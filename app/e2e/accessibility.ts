@@ -18,6 +18,13 @@ export const DESIGNED_CONTRAST: readonly {
   { what: "new-signals nudge: light purple text on its 22 % purple fill", fg: "#b45cf0", bg: "#311944" },
   { what: "price line: the selling-pressure count in red on the page", fg: "#c62828", bg: "#17131f" },
   {
+    what: "signal card: the Headline label and the yours pill in light purple on the card",
+    fg: "#b45cf0",
+    bg: "#2e2b35",
+  },
+  { what: "signal card: the FPL and Reported move labels in red on the card", fg: "#c62828", bg: "#2e2b35" },
+  { what: "chatter card: yours in bold brand purple on the card", fg: "#8b2fc9", bg: "#2e2b35" },
+  {
     what: "player card: a doubtful player's chance in white on the amber flag",
     fg: "#ffffff",
     bg: "#d98c00",

@@ -81,7 +81,7 @@ function ChatterCard({ row, onOpen }: { readonly row: ChatterRow; readonly onOpe
             className={styles.post}
             onClick={() => onOpen(post.link)}
           >
-            {post.title}
+            <span className={styles.title}>{post.title}</span>
           </button>
         ))}
       </div>

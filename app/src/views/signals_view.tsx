@@ -82,14 +82,17 @@ function SignalsBody({
   return (
     <div className={styles.screen}>
       <ScopeBar current={scope} onPick={(picked) => controller.pick(picked)} />
-      <div className={styles.body}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a list with no control in it must take focus to scroll from the keyboard */}
+      <section className={styles.body} aria-label={scopeLabel(scope)} tabIndex={0}>
         {scope === "trending" && <TrendingBoards client={client} playerIds={squadIds(squad)} />}
         {scope === "chatter" && <ChatterBoard client={client} playerIds={squadIds(squad)} opener={opener} />}
         {!board && list.status === "loaded" && <SignalList shown={list.value} />}
-      </div>
+      </section>
     </div>
   );
 }
+
+const scopeLabel = (scope: Scope): string => SCOPES.find((s) => s.scope === scope)?.label ?? "";
 
 function ScopeBar({ current, onPick }: { readonly current: Scope; readonly onPick: (scope: Scope) => void }) {
   return (

@@ -57,9 +57,9 @@ function Board({ board }: { readonly board: TrendingBoard }) {
       {board.rows.map((row, i) => (
         <div key={row.player.id} className={styles.entry}>
           {headings[i] !== undefined && (
-            <h3 className={i === 0 ? `${styles.heading} ${styles.firstHeading}` : styles.heading}>
+            <h2 className={i === 0 ? `${styles.heading} ${styles.firstHeading}` : styles.heading}>
               {headings[i]}
-            </h3>
+            </h2>
           )}
           <BoardRow row={row} column={board.column} />
         </div>
