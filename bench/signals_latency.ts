@@ -1,37 +1,18 @@
 // Latency of the signal endpoints over HTTP on loopback, on the simulated season, beside
 // "squad/my-team" for the same managers in the same run.
 // Run: npx tsx bench/signals_latency.ts [--requests=200] [--managers=20]
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { buildApp } from "../service/src/app.js";
-import { loadConfig } from "../service/src/config.js";
-import { SimulatedFplSource } from "../service/src/sim/index.js";
-import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 import { option } from "./options.js";
+import { percentile, startSimService } from "./sim_service.js";
 
 const requests = Math.round(option("requests", 200));
 const managerCount = Math.round(option("managers", 20));
 
-const percentile = (sorted: readonly number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-
-const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
-const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
-const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-const config = loadConfig({
-  QUORVEL_APP_DIR: path.join(folder, "no-app"),
-  QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),
-});
-const app = await buildApp({ config, storage, source });
-await app.listen({ host: "127.0.0.1", port: 0 });
-const address = app.server.address();
-const port = typeof address === "object" && address !== null ? address.port : 0;
+const service = await startSimService();
 const headers = { "content-type": "application/json", "x-quorvel-version": "1.0.0" };
 
 async function post(endpoint: string, body: unknown): Promise<{ ms: number; json: unknown }> {
   const started = performance.now();
-  const response = await fetch(`http://127.0.0.1:${port}/api/v1/${endpoint}`, {
+  const response = await fetch(service.url(endpoint), {
     method: "POST",
     headers,
     body: JSON.stringify(body),
@@ -42,7 +23,7 @@ async function post(endpoint: string, body: unknown): Promise<{ ms: number; json
 }
 
 try {
-  const managers = source.season.activeManagers.slice(0, managerCount).map((m) => m.id);
+  const managers = service.source.season.activeManagers.slice(0, managerCount).map((m) => m.id);
   const squads: number[][] = [];
   for (const manager_id of managers) {
     const { json } = await post("squad/my-team", { manager_id, horizon: 1 });
@@ -88,7 +69,5 @@ try {
     );
   }
 } finally {
-  await app.close();
-  await storage.close();
-  rmSync(folder, { recursive: true, force: true });
+  await service.close();
 }

@@ -2,6 +2,7 @@
 // traffic, with conditional requests so an unchanged feed costs its server nothing, a time limit
 // and a size cap on every read. A feed that fails is left out with one log line; the others answer.
 
+import { cappedText } from "../fpl/http_fetch.js";
 import { FeedUnreadable, parseFeed } from "./feed_parser.js";
 import type { Post, PostKind, PostSource } from "./post.js";
 
@@ -26,30 +27,6 @@ export const FEED_MAX_BYTES = 2 * 1024 * 1024;
 const ACCEPT = "application/rss+xml, application/atom+xml, application/xml;q=0.9, text/xml;q=0.8";
 
 class FeedTooLarge extends Error {}
-
-/** The body as text, refused once it passes `maxBytes` (read no further than that). */
-async function cappedText(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get("content-length") ?? Number.NaN);
-  if (declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new FeedTooLarge();
-  }
-  const reader = response.body?.getReader();
-  if (reader === undefined) return "";
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new FeedTooLarge();
-    }
-    chunks.push(value);
-  }
-  return new TextDecoder("utf-8").decode(Buffer.concat(chunks));
-}
 
 interface FeedState {
   readonly url: string;
@@ -170,7 +147,9 @@ export class LiveFeeds implements PostSource {
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`it answered HTTP ${response.status}`);
     }
-    const parsed = parseFeed(await cappedText(response, this.maxBytes), feed.url);
+    const text = await cappedText(response, this.maxBytes);
+    if (text === null) throw new FeedTooLarge();
+    const parsed = parseFeed(text, feed.url);
     const outlet = parsed.title || hostOf(feed.url);
     feed.posts = parsed.entries.map((entry) => ({
       id: entry.id,
