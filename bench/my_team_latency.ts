@@ -1,16 +1,11 @@
 // Latency of "squad/my-team" over HTTP on loopback, the service running on the simulated season.
 // Run: npx tsx bench/my_team_latency.ts [--requests=400] [--managers=40] [--concurrency=8]
+import { wholeOption } from "./options.js";
 import { percentile, startSimService } from "./sim_service.js";
 
-function option(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given === undefined ? fallback : Number(given.slice(name.length + 3));
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
-const requests = option("requests", 400);
-const managerCount = option("managers", 40);
-const concurrency = option("concurrency", 8);
+const requests = wholeOption("requests", 400);
+const managerCount = wholeOption("managers", 40);
+const concurrency = wholeOption("concurrency", 8);
 
 const service = await startSimService();
 const url = service.url("squad/my-team");

@@ -1,11 +1,11 @@
 // Latency of the signal endpoints over HTTP on loopback, on the simulated season, beside
 // "squad/my-team" for the same managers in the same run.
 // Run: npx tsx bench/signals_latency.ts [--requests=200] [--managers=20]
-import { option } from "./options.js";
+import { wholeOption } from "./options.js";
 import { percentile, startSimService } from "./sim_service.js";
 
-const requests = Math.round(option("requests", 200));
-const managerCount = Math.round(option("managers", 20));
+const requests = wholeOption("requests", 200);
+const managerCount = wholeOption("managers", 20);
 
 const service = await startSimService();
 const headers = { "content-type": "application/json", "x-quorvel-version": "1.0.0" };

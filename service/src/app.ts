@@ -73,6 +73,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ["content-type", ...clientHeaderNames],
   });
   registerSecurityHeaders(app);
+  // Loaded before the event loop is watched: building the world blocks it for a while, and the
+  // first requests after start must not be shed for what start-up did.
+  if (options.warm) await engine.loaded().catch(() => undefined);
   await registerLoadShedding(app, {
     maxEventLoopDelayMs: config.maxEventLoopDelayMs,
     healthy: options.healthy,
@@ -84,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(apiRoutes, {
     prefix: "/api/v1",
-    handlers: { ...endpointHandlers, ...options.handlers },
+    handlers: { ...endpointHandlers(), ...options.handlers },
     shared: { config, storage, source, engine, posts },
   });
   await app.register(kitRoutes, { context: engine, palette: paletteFor(source) });
@@ -92,6 +95,5 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (posts instanceof SimulatedPosts)
     await app.register(postPages, { post: (kind, id) => posts.post(kind, id) });
   await registerSite(app, { appDir: config.appDir, published: config.published, served: config });
-  if (options.warm) engine.loaded().catch(() => undefined);
   return app;
 }

@@ -11,6 +11,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PictureBaseContext } from "../pitch/picture_address.js";
 import type { UrlOpener } from "../platform/url_opener.js";
 import { playerJson, squadOf } from "../test_support/squad_fixture.js";
+import { SheetHost } from "../ui/bottom_sheet.js";
 import { ChatterBoard } from "./chatter_board.js";
 import type { SignalsClient } from "./signals_controller.js";
 import { SignalsView } from "./signals_view.js";
@@ -55,7 +56,11 @@ const squadSignals: SignalsAnswerWire = {
 
 const opener: UrlOpener = { open: async () => true };
 const show = (client: SignalsClient, onSeen?: () => void) =>
-  render(<SignalsView client={client} squad={squadOf()} opener={opener} {...(onSeen ? { onSeen } : {})} />);
+  render(
+    <SheetHost>
+      <SignalsView client={client} squad={squadOf()} opener={opener} {...(onSeen ? { onSeen } : {})} />
+    </SheetHost>,
+  );
 
 beforeEach(() => localStorage.clear());
 
@@ -84,6 +89,15 @@ describe("SignalsView", () => {
     expect(within(unknown).queryByText("yours")).not.toBeInTheDocument();
     expect(unknown.className).toMatch(/grey/);
     expect(screen.getByText(/^Ordered by how much the source actually knows/)).toBeInTheDocument();
+  });
+
+  it("explains a sell-off nothing explains, and the order of the list, from their help dots", async () => {
+    const exodus = { key: "exodus:3:20", kind: "exodus", player: playerJson(3), headline: "Far more…" };
+    const user = userEvent.setup();
+    show(clientWith({ squad: { signals: [exodus], checked: 15 } }));
+    await user.click(await screen.findByRole("button", { name: "What is Unexplained sell-off?" }));
+    expect(await screen.findByText(/the crowd knows something we do not/)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "What is Risk?" })).toBeInTheDocument();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { TickIcon } from "../ui/icons.js";
 import { LoadView } from "../ui/load_view.js";
 import { useStore } from "../ui/use_store.js";
 import { ChatterBoard } from "./chatter_board.js";
+import { HelpDot } from "./help_dot.js";
 import {
   type Scope,
   type ShownSignals,
@@ -133,7 +134,9 @@ function SignalList({ shown }: { readonly shown: ShownSignals }) {
       {answer.signals.map((signal) => (
         <SignalCard key={signal.key} signal={signal} isNew={newKeys.has(signal.key)} />
       ))}
-      <p className={styles.footnote}>{FOOTNOTE}</p>
+      <p className={styles.footnote}>
+        {FOOTNOTE} <HelpDot term="risk" size={12} />
+      </p>
     </div>
   );
 }
@@ -155,6 +158,12 @@ function SignalCard({ signal, isNew }: { readonly signal: Signal; readonly isNew
         <span className={styles.ends}>
           {isNew && <span className={styles.fresh}>new</span>}
           <span className={styles.kind}>{kind.label}</span>
+          {/* What a sell-off nothing explains claims, and what it does not. */}
+          {signal.kind === "exodus" && (
+            <span className={styles.help}>
+              <HelpDot term="exodus" size={12} />
+            </span>
+          )}
         </span>
       </div>
       {signal.headline !== "" && <p className={styles.headline}>{signal.headline}</p>}
