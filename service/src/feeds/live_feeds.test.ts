@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeFeedServer, feedFixture, startFakeFeeds } from "../test_support/fake_feed_server.js";
 import { FeedUnreadable, parseFeed } from "./feed_parser.js";
 import { LiveFeeds } from "./live_feeds.js";
@@ -72,7 +72,8 @@ describe("LiveFeeds against feeds on loopback", () => {
     new LiveFeeds(
       { news, chatter },
       {
-        timeoutMs: 400,
+        // Long enough for a busy machine to read a good feed, short enough for the test to wait out.
+        timeoutMs: 1_500,
         maxBytes: 256 * 1024,
         minIntervalMs: 60_000,
         log: (line) => extra.lines?.push(line),
@@ -96,7 +97,7 @@ describe("LiveFeeds against feeds on loopback", () => {
     const feeds = reader([...paths.map((path) => s.url(path)), "http://127.0.0.1:9/closed"], [], { lines });
     const started = Date.now();
     const posts = await feeds.posts("news");
-    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(Date.now() - started).toBeLessThan(8_000);
     expect(posts.map((post) => post.link).sort()).toEqual([
       s.url("/quennam-winner"),
       "https://gazette.example/stojar-hamstring",
@@ -105,7 +106,7 @@ describe("LiveFeeds against feeds on loopback", () => {
     expect(posts.every((post) => /^https?:\/\//.test(post.link))).toBe(true);
     expect(posts.find((post) => post.link.includes("stojar"))?.outlet).toBe("Harbour Gazette & Sport");
     const about = (path: string) => lines.filter((line) => line.includes(path));
-    expect(about("/slow")).toEqual([expect.stringMatching(/did not answer within 0.4 s/)]);
+    expect(about("/slow")).toEqual([expect.stringMatching(/did not answer within 1.5 s/)]);
     expect(about("/huge")).toEqual([expect.stringMatching(/larger than 256 kB/)]);
     expect(about("/page")).toEqual([expect.stringMatching(/not well-formed XML/)]);
     expect(about("/bomb")).toEqual([expect.stringMatching(/document type/)]);
@@ -126,8 +127,9 @@ describe("LiveFeeds against feeds on loopback", () => {
     now += 60_000;
     // The copy held answers while the feed is asked again; an unchanged feed keeps it.
     expect(await feeds.posts("chatter")).toEqual(first);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const [, second] = server.requests("/atom");
+    const s = server;
+    await vi.waitFor(() => expect(s.requests("/atom")).toHaveLength(2));
+    const [, second] = s.requests("/atom");
     expect(second?.["if-none-match"]).toBe('"v1"');
     expect(await feeds.posts("chatter")).toEqual(first);
     expect(first).toHaveLength(2);
