@@ -7,6 +7,9 @@ const readWhole = [
   "player",
   "squad/replacements",
   "compare",
+  "squad/signals",
+  "trending",
+  "chatter",
   "feedback",
   "admin/usage",
 ];

@@ -20,6 +20,7 @@ import { openPlayerSheet } from "../views/player_sheet.js";
 import type { PlayerSheetClient } from "../views/player_sheet_controller.js";
 import { PlayersView } from "../views/players_view.js";
 import type { RivalsClient } from "../views/rival_picker.js";
+import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView } from "../views/this_week_view.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
@@ -107,7 +108,7 @@ export function MyTeamScreen({
 }
 
 /** What the frame and the screens it opens ask of the service client. */
-export type FrameClient = MoreClient & PlayerSheetClient & RivalsClient & CompareClient;
+export type FrameClient = MoreClient & SignalsClient & PlayerSheetClient & RivalsClient & CompareClient;
 
 export interface MyTeamFrameProps {
   readonly session: MainSession<FrameClient>;
@@ -121,7 +122,7 @@ export interface MyTeamFrameProps {
 
 /** What the frame draws of the session's state: title bar, squad area, bottom bar. */
 export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrameProps) {
-  const { frame, plans, squad } = session;
+  const { frame, plans, squad, client } = session;
   const { tab } = useStore(frame);
   const managerId = useStore(session.managerIdOwner) ?? session.managerId;
   const freeTransfers = useStore(session.freeTransfers);
@@ -147,9 +148,15 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
 
   // Back from the signals, the seen keys may have grown.
   const _openSignals = useCallback(
-    () => _open("Signals", <SignalsView />, () => void frame.reloadSeen()),
-    [_open, frame],
+    (team: MyTeam) =>
+      _open(
+        "Signals",
+        <SignalsView client={client} squad={team} opener={opener} />,
+        () => void frame.reloadSeen(),
+      ),
+    [_open, frame, client, opener],
   );
+  const _reloadSeen = useCallback(() => void frame.reloadSeen(), [frame]);
 
   const _openAddress = useCallback(
     (address: string) => {
@@ -229,7 +236,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
             frame={frame}
             plans={plans}
             onOpenAddress={_openAddress}
-            onOpenSignals={_openSignals}
+            onOpenSignals={() => _openSignals(team)}
             onOpenPlayer={(player) => void _openPlayer(team, player)}
             attempt={_attempt}
           />
@@ -237,7 +244,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       case "thisWeek":
         return <ThisWeekView />;
       case "signals":
-        return <SignalsView />;
+        return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":
         return <PlayersView />;
       case "more":

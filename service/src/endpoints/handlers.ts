@@ -1,10 +1,13 @@
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
+import { chatter } from "./chatter.js";
 import { compare } from "./compare.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
 import { squadReplacements } from "./replacements.js";
 import { squadMyTeam } from "./squad_my_team.js";
+import { squadSignals } from "./squad_signals.js";
+import { trending } from "./trending.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
@@ -16,6 +19,9 @@ export const endpointHandlers = (): Handlers => ({
   player,
   "squad/replacements": squadReplacements,
   compare,
+  "squad/signals": squadSignals,
+  trending,
+  chatter,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });
