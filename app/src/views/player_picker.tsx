@@ -2,6 +2,7 @@ import type { PlayerSummary } from "../api/models.js";
 import type { Sheets } from "../ui/bottom_sheet.js";
 import { BackIcon } from "../ui/icons.js";
 import { PickerControls, usePickerFilter } from "./picker_controls.js";
+import list from "./player_list.module.css";
 import styles from "./player_picker.module.css";
 import { NO_MATCH, pickerRowLine } from "./player_picker_text.js";
 
@@ -19,9 +20,9 @@ export function PlayerPicker<T>({ items, player, title, note, onDone }: PlayerPi
   const { shown, controls } = usePickerFilter(items, player);
   return (
     <div className={styles.picker}>
-      <div className={styles.header}>
+      <div className={list.header}>
         <button
-          className={styles.back}
+          className={list.back}
           type="button"
           aria-label="Back"
           title="Back"
@@ -30,15 +31,15 @@ export function PlayerPicker<T>({ items, player, title, note, onDone }: PlayerPi
           <BackIcon size={20} />
         </button>
         <h2 className={styles.title}>{title}</h2>
-        <span className={styles.count}>{shown.length}</span>
+        <span className={list.count}>{shown.length}</span>
       </div>
       <p className={styles.note}>{note}</p>
       <PickerControls {...controls} />
       <hr className={styles.divider} />
       {shown.length === 0 ? (
-        <p className={styles.none}>{NO_MATCH}</p>
+        <p className={list.none}>{NO_MATCH}</p>
       ) : (
-        <ul className={styles.list}>
+        <ul className={list.list}>
           {shown.map((item) => {
             const p = player(item);
             return (

@@ -9,6 +9,7 @@ import type { Sheets } from "../ui/bottom_sheet.js";
 import { HalfStarIcon, StarIcon, SwapHorizontalIcon, SwapVerticalIcon, SwordsIcon } from "../ui/icons.js";
 import { ProgressIndicator } from "../ui/progress_indicator.js";
 import { useStore } from "../ui/use_store.js";
+import list from "./player_list.module.css";
 import styles from "./player_sheet.module.css";
 import { type PlayerSheetClient, PlayerSheetController } from "./player_sheet_controller.js";
 import {
@@ -259,7 +260,7 @@ function SwapList({
   return (
     <section className={styles.swaps} aria-label={swapHeading(squad, player)}>
       <h3 className={styles.swapHeading}>{swapHeading(squad, player)}</h3>
-      <ul className={styles.swapList}>
+      <ul className={list.list}>
         {swapCandidates(squad, player).map((candidate) => (
           <li key={candidate.id}>
             <button className={styles.swapRow} type="button" onClick={() => onSwap(candidate.id)}>

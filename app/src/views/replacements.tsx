@@ -1,10 +1,10 @@
 import type { Replacement } from "@quorvel/contract";
-import { friendlyError } from "../api/errors.js";
 import type { LoadState } from "../api/load.js";
 import { oneDecimal } from "../pitch/card_lines.js";
 import { BackIcon } from "../ui/icons.js";
-import { ProgressIndicator } from "../ui/progress_indicator.js";
+import { LoadView } from "../ui/load_view.js";
 import { PickerControls, usePickerFilter } from "./picker_controls.js";
+import list from "./player_list.module.css";
 import { NO_MATCH } from "./player_picker_text.js";
 import type { ReplacementsAnswer } from "./player_sheet_controller.js";
 import styles from "./replacements.module.css";
@@ -19,19 +19,12 @@ export interface ReplacementsPanelProps {
 
 /** Inside the player sheet: who could replace him, with the budget, narrowed by the shared controls. */
 export function ReplacementsPanel({ state, onBack, onChoose }: ReplacementsPanelProps) {
-  switch (state.status) {
-    case "pending":
-      return (
-        <div className={styles.waiting}>
-          <ProgressIndicator label="Finding replacements" />
-        </div>
-      );
-    case "failed":
-      // No back arrow: the sheet is closed to leave.
-      return <p className={styles.error}>{friendlyError(state.error)}</p>;
-    case "loaded":
-      return <Candidates answer={state.value} onBack={onBack} onChoose={onChoose} />;
-  }
+  // A failure shows only its sentence, without a way back: the sheet is closed to leave.
+  return (
+    <LoadView state={state} pendingLabel="Finding replacements">
+      {(answer) => <Candidates answer={answer} onBack={onBack} onChoose={onChoose} />}
+    </LoadView>
+  );
 }
 
 const asPlayer = (candidate: Replacement) => candidate;
@@ -49,18 +42,18 @@ function Candidates({
   const someOver = answer.candidates.some((candidate) => !candidate.affordable);
   return (
     <section className={styles.panel} aria-label="Replacements">
-      <div className={styles.header}>
-        <button className={styles.back} type="button" aria-label="Back" title="Back" onClick={onBack}>
+      <div className={list.header}>
+        <button className={list.back} type="button" aria-label="Back" title="Back" onClick={onBack}>
           <BackIcon size={20} />
         </button>
         <span className={styles.budget}>{budgetLine(answer.budget)}</span>
-        <span className={styles.count}>{shown.length}</span>
+        <span className={list.count}>{shown.length}</span>
       </div>
       <PickerControls {...controls} />
       {shown.length === 0 ? (
-        <p className={styles.none}>{NO_MATCH}</p>
+        <p className={list.none}>{NO_MATCH}</p>
       ) : (
-        <ul className={styles.list}>
+        <ul className={list.list}>
           {shown.map((candidate) => (
             <li key={candidate.id}>
               <button type="button" className={styles.row} onClick={() => onChoose(candidate.id)}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PlayerSummary } from "../api/models.js";
-import { clubsIn, foldForSearch, type PickerSort, siftPlayers } from "./sift_players.js";
+import { clubsIn, type PickerSort, siftPlayers } from "./sift_players.js";
 
 const player = (id: number, web_name: string, team: string, price: number, xp: number): PlayerSummary =>
   Object.freeze({
@@ -61,18 +61,6 @@ describe("siftPlayers", () => {
     expect(siftPlayers(rows, (row) => row.p, "bow", undefined, "xp").map((row) => row.note)).toEqual([
       "row 5",
     ]);
-  });
-});
-
-describe("foldForSearch", () => {
-  it.each([
-    ["Ødegaard", "odegaard"],
-    ["Gyökeres", "gyokeres"],
-    ["Łukasz", "lukasz"],
-    ["Kovačić", "kovacic"],
-    ["Þórsson", "thorsson"],
-  ])("folds %s to %s", (text, expected) => {
-    expect(foldForSearch(text)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { foldText } from "@quorvel/contract";
 import type { PlayerSummary } from "../api/models.js";
 
 /** The order of a player list, in the order of its pills. */
@@ -10,37 +11,13 @@ export const PICKER_SORTS: readonly { readonly sort: PickerSort; readonly label:
   { sort: "name", label: "Name" },
 ];
 
-// Letters with no accent to strip, written as a reader without them would type them.
-const PLAIN: Readonly<Record<string, string>> = {
-  ø: "o",
-  æ: "ae",
-  œ: "oe",
-  ß: "ss",
-  ł: "l",
-  đ: "d",
-  ð: "d",
-  þ: "th",
-  ı: "i",
-};
-const SPECIAL = /[øæœßłđðþı]/g;
-const MARKS = /\p{M}/gu;
-
-/** Lower case without accents, so that "odegaard" finds "Ødegaard" and "MUNOZ" finds "Muñoz". */
-export function foldForSearch(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(MARKS, "")
-    .replace(SPECIAL, (letter) => PLAIN[letter] ?? letter);
-}
-
 // A player's searchable text, folded once: the records are frozen, so it never goes stale.
 const folded = new WeakMap<PlayerSummary, { readonly name: string; readonly team: string }>();
 
 function foldedOf(player: PlayerSummary) {
   let known = folded.get(player);
   if (known === undefined) {
-    known = { name: foldForSearch(player.web_name), team: foldForSearch(player.team) };
+    known = { name: foldText(player.web_name), team: foldText(player.team) };
     folded.set(player, known);
   }
   return known;
@@ -67,7 +44,7 @@ export function siftPlayers<T>(
   club: string | undefined,
   sort: PickerSort,
 ): T[] {
-  const wanted = foldForSearch(search.trim());
+  const wanted = foldText(search.trim());
   const kept = items.filter((item) => {
     const p = player(item);
     if (club !== undefined && p.team !== club) return false;
