@@ -1,3 +1,4 @@
+import { squadGameweek } from "../endpoints/squad_gameweek.js";
 import type { Handlers } from "../http/handler.js";
 import type { EngineContext } from "./engine_context.js";
 import { answerPlayer, answerPlayers } from "./players/answer_players.js";
@@ -9,5 +10,6 @@ export function engineHandlers(ctx: EngineContext): Handlers {
     "squad/my-team": (body) => answerMyTeam(ctx, body),
     players: (body) => answerPlayers(ctx, body),
     player: (body) => answerPlayer(ctx, body),
+    "squad/gameweek": (body) => squadGameweek(ctx, body),
   };
 }
