@@ -4,7 +4,7 @@ import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/s
 import { FplNotFound } from "../../fpl/source.js";
 import { Refusal } from "../../http/refusal.js";
 import type { EngineContext } from "../engine_context.js";
-import { outlookOf, projectionRequestOf } from "../players/outlook.js";
+import { outlookOf, projectionRequestOf, SEASON_PAGE_GAMEWEEKS } from "../players/outlook.js";
 import type { World } from "../world/types.js";
 import { deadlineWhen } from "./deadline.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
@@ -131,7 +131,7 @@ export async function answerMyTeam(
   const bought = await purchasePrices(ctx, world, entry, history, held, transfers);
   const lineup = planned ?? fplLineup(world, squad);
 
-  const outlook = outlookOf(world, body.horizon);
+  const outlook = outlookOf(world, body.horizon, SEASON_PAGE_GAMEWEEKS);
   return myTeamAnswer({
     world,
     projections: ctx.projections(loaded, projectionRequestOf(outlook)),
