@@ -9,5 +9,12 @@ export type {
   SuggestedLineup,
 } from "@quorvel/contract";
 export { DataFreshness } from "./models/data_freshness.js";
+export {
+  GameweekPlayer,
+  GameweekResult,
+  PlayedMatch,
+  readGameweekResult,
+  ScoreLine,
+} from "./models/gameweek_result.js";
 export { MyTeam, readMyTeam } from "./models/my_team.js";
 export { Fixture, PlayerSummary, PriceMove } from "./models/records.js";
