@@ -9,6 +9,12 @@ export class StartupError extends Error {
   override name = "StartupError";
 }
 
+/** The first line of an error's message, for a sentence of one line. */
+export function firstLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return (message.split("\n", 1)[0] ?? "").trim().replace(/\.$/, "");
+}
+
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 export type DatabaseSetting =
@@ -19,6 +25,23 @@ export interface PublishedBuild {
   readonly version: string;
   readonly url: string;
   readonly notes: readonly string[];
+}
+
+/** How long a client may take, in milliseconds, before its connection is closed. */
+export interface ClientTimeouts {
+  /** To send a whole request, headers and body. */
+  readonly requestMs: number;
+  /** Without a byte in either direction. */
+  readonly connectionMs: number;
+  /** Between one answer and the next request on a kept-alive connection. */
+  readonly keepAliveMs: number;
+}
+
+export interface TelemetryLimits {
+  /** Rows older than this are deleted. */
+  readonly retentionDays: number;
+  /** Rows one install id (or, without one, one address) may add in a minute; the rest are not written. */
+  readonly rowsPerMinute: number;
 }
 
 export interface Config {
@@ -34,6 +57,10 @@ export interface Config {
   readonly appDir: string;
   /** null: the salt is generated once and kept in the database. */
   readonly telemetrySalt: string | null;
+  readonly telemetry: TelemetryLimits;
+  readonly timeouts: ClientTimeouts;
+  /** Requests are shed with 503 while the event loop's mean delay is above this. */
+  readonly maxEventLoopDelayMs: number;
 }
 
 // An empty variable (`PORT=`) means "use the default", as most shells and .env files intend.
@@ -80,6 +107,12 @@ const environment = z.object({
   QUORVEL_PUBLISHED_NOTES: setting(z.string().optional()),
   QUORVEL_APP_DIR: setting(z.string().trim().optional()),
   QUORVEL_TELEMETRY_SALT: setting(z.string().optional()),
+  QUORVEL_TELEMETRY_RETENTION_DAYS: setting(integer(1, 3650).default(90)),
+  QUORVEL_TELEMETRY_ROWS_PER_MINUTE: setting(integer(1, 10_000).default(60)),
+  QUORVEL_REQUEST_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
+  QUORVEL_CONNECTION_TIMEOUT_MS: setting(integer(100, 600_000).default(60_000)),
+  QUORVEL_KEEP_ALIVE_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
+  QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(1000)),
 });
 
 function databaseSetting(value: string | undefined): DatabaseSetting {
@@ -123,5 +156,15 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
         ? path.join(repositoryRoot, "app/dist")
         : path.resolve(e.QUORVEL_APP_DIR),
     telemetrySalt: e.QUORVEL_TELEMETRY_SALT ?? null,
+    telemetry: {
+      retentionDays: e.QUORVEL_TELEMETRY_RETENTION_DAYS,
+      rowsPerMinute: e.QUORVEL_TELEMETRY_ROWS_PER_MINUTE,
+    },
+    timeouts: {
+      requestMs: e.QUORVEL_REQUEST_TIMEOUT_MS,
+      connectionMs: e.QUORVEL_CONNECTION_TIMEOUT_MS,
+      keepAliveMs: e.QUORVEL_KEEP_ALIVE_TIMEOUT_MS,
+    },
+    maxEventLoopDelayMs: e.QUORVEL_MAX_EVENT_LOOP_DELAY_MS,
   };
 }

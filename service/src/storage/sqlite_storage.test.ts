@@ -4,6 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { StartupError } from "../config.js";
+import { writeDamagedDatabase } from "../test_support/test_files.js";
 import { openStorage } from "./open_storage.js";
 import { SqliteStorage } from "./sqlite_storage.js";
 import type { RequestEvent } from "./storage.js";
@@ -81,6 +82,18 @@ describe("usage", () => {
       p95Ms: null,
       slowestMs: null,
     });
+  });
+});
+
+describe("pruneRequests", () => {
+  it("deletes the rows from before the moment given, however many, and keeps the rest", async () => {
+    const storage = new SqliteStorage(":memory:");
+    const old = Array.from({ length: 12_001 }, (_, i) => event({ at: daysAgo(91 + (i % 300)) }));
+    await Promise.all([...old, event({ at: daysAgo(89) }), event({})].map((e) => storage.recordRequest(e)));
+    expect(await storage.pruneRequests(daysAgo(90))).toBe(12_001);
+    expect((await storage.usage(3650, now)).events).toBe(2);
+    expect(await storage.pruneRequests(daysAgo(90))).toBe(0);
+    await storage.close();
   });
 });
 
@@ -172,6 +185,11 @@ describe("openStorage", () => {
         db.close();
       },
       /newer than this service knows/,
+    ],
+    [
+      "a database whose data pages are damaged, its header intact",
+      writeDamagedDatabase,
+      /is damaged \(.+\): restore it from a backup, or move it away/,
     ],
   ])("refuses %s with a sentence naming the file", (_label, prepare, why) => {
     const file = tempFile();

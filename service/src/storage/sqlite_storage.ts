@@ -7,6 +7,26 @@ const DAY_MS = 86_400_000;
 // Rows are written in batches: one commit per request would cost more than the rest of a request.
 const BATCH_MS = 100;
 const BATCH_ROWS = 500;
+// Old rows are deleted this many at a time, so that a large backlog does not hold up requests.
+const PRUNE_ROWS = 5000;
+// The first problem quick_check finds names the damage well enough, cut to this many characters.
+const SHOWN_PROBLEM = 160;
+
+/** The file opened, but its pages do not hold a sound database. */
+export class DamagedDatabase extends Error {
+  override name = "DamagedDatabase";
+}
+
+// Damage found by reading the file's pages, which opening it alone does not do.
+function checkPages(db: Database.Database): void {
+  const found = db.pragma("quick_check(1)", { simple: true });
+  if (found === "ok") return;
+  const problem = String(found)
+    .replace(/\*\*\* in database \w+ \*\*\*/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
+  throw new DamagedDatabase(problem.length > SHOWN_PROBLEM ? `${problem.slice(0, SHOWN_PROBLEM)}…` : problem);
+}
 
 interface Batch {
   readonly events: RequestEvent[];
@@ -33,6 +53,7 @@ export class SqliteStorage implements Storage {
   readonly #nthDuration;
   readonly #insertSalt;
   readonly #readSalt;
+  readonly #deleteBefore;
   #batch: Batch | null = null;
 
   constructor(file: string) {
@@ -41,6 +62,7 @@ export class SqliteStorage implements Storage {
       this.#db.pragma("journal_mode = WAL");
       this.#db.pragma("synchronous = NORMAL");
       this.#db.pragma("busy_timeout = 5000");
+      checkPages(this.#db);
       migrate(this.#db);
     } catch (error) {
       this.#db.close();
@@ -97,6 +119,9 @@ export class SqliteStorage implements Storage {
     );
     this.#readSalt = db.prepare<[], { value: string }>(
       "SELECT value FROM settings WHERE name = 'telemetry_salt'",
+    );
+    this.#deleteBefore = db.prepare<[number, number]>(
+      "DELETE FROM requests WHERE id IN (SELECT id FROM requests WHERE at < ? LIMIT ?)",
     );
   }
 
@@ -172,6 +197,18 @@ export class SqliteStorage implements Storage {
     const row = this.#readSalt.get();
     if (row === undefined) throw new Error("The telemetry salt could not be stored.");
     return row.value;
+  }
+
+  async pruneRequests(before: Date): Promise<number> {
+    this.#writeBatch();
+    let deleted = 0;
+    while (this.#db.open) {
+      const { changes } = this.#deleteBefore.run(before.getTime(), PRUNE_ROWS);
+      deleted += changes;
+      if (changes < PRUNE_ROWS) break;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return deleted;
   }
 
   async close(): Promise<void> {

@@ -42,6 +42,8 @@ export interface Storage {
   addFeedback(entry: FeedbackEntry, at?: Date): Promise<void>;
   /** The requests of the last `days` days up to `now`. */
   usage(days: number, now?: Date): Promise<UsageSummary>;
+  /** Deletes the request rows from before `before`, answering how many went. */
+  pruneRequests(before: Date): Promise<number>;
   /** The salt kept for hashing install ids, created on first use and the same ever after. */
   telemetrySalt(): Promise<string>;
   close(): Promise<void>;

@@ -2,11 +2,10 @@ import type { GameweekPlayer, GameweekResult } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { BootstrapStatic, EventLive } from "../../fpl/schemas.js";
 import type { FplSource } from "../../fpl/source.js";
-import { post, postForAnswer, readAnswer, testApp } from "../../http/test_app.js";
 import type { SimulatedFplSource } from "../../sim/index.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
+import { post, postForAnswer, readAnswer, testApp } from "../../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
-import { engineHandlers } from "../handlers.js";
 import { isLegalFormation } from "../lineup/index.js";
 import { answerGameweek } from "./answer_gameweek.js";
 
@@ -20,16 +19,13 @@ beforeAll(async () => {
   await ctx.loaded();
 }, SEASON_TIMEOUT_MS);
 
-/** The answer as the app reads it; a refusal fails the test with its sentence. */
-async function resultOf(
+/** The answer as the app reads it. */
+const resultOf = async (
   context: EngineContext,
   managerId: number,
   gameweek: number,
-): Promise<GameweekResult> {
-  const outcome = await answerGameweek(context, managerId, gameweek);
-  if (!("answer" in outcome)) throw new Error(outcome.sentence);
-  return readAnswer("squad/gameweek", outcome.answer);
-}
+): Promise<GameweekResult> =>
+  readAnswer("squad/gameweek", await answerGameweek(context, managerId, gameweek));
 
 /** The simulated source with some of its answers changed. */
 function changed(
@@ -253,7 +249,7 @@ describe("squad/gameweek over the simulated season", () => {
 });
 
 describe("squad/gameweek over HTTP", () => {
-  const app = () => testApp({}, { source: sim, handlers: engineHandlers(ctx) }).then((t) => t.app);
+  const app = () => testApp({}, { source: sim, context: ctx }).then((t) => t.app);
 
   it("answers a finished gameweek in the shape the app reads", async () => {
     const result = await postForAnswer(await app(), "squad/gameweek", { manager_id: 1, gameweek: 19 });

@@ -1,0 +1,12 @@
+import type { Handlers } from "../http/handler.js";
+import { player, players } from "./players.js";
+import { squadGameweek } from "./squad_gameweek.js";
+import { squadMyTeam } from "./squad_my_team.js";
+
+/** The endpoints answered so far, in the order of the contract's table; the rest answer 501. */
+export const endpointHandlers: Handlers = {
+  "squad/my-team": squadMyTeam,
+  players,
+  player,
+  "squad/gameweek": squadGameweek,
+};

@@ -1,0 +1,28 @@
+/** Why the engine declines a request it understood. */
+export type RefusalKind =
+  /** The source holds no such manager. */
+  | "unknown-manager"
+  /** The manager has no squad for a gameweek that has started yet. */
+  | "no-squad-yet"
+  /** No gameweek has started, so there are no squads to show. */
+  | "not-started"
+  /** A plan the squad rules do not allow. */
+  | "bad-plan"
+  /** No such player this season. */
+  | "unknown-player"
+  /** A gameweek whose deadline has not passed, so it has no team or points yet. */
+  | "gameweek-ahead"
+  /** The manager has no squad for that gameweek: it came before he joined, or FPL shows none. */
+  | "no-gameweek-squad";
+
+/** A request the engine declines, with the sentence the user reads; endpoints decide how it is answered. */
+export class EngineRefusal extends Error {
+  override name = "EngineRefusal";
+
+  constructor(
+    readonly kind: RefusalKind,
+    sentence: string,
+  ) {
+    super(sentence);
+  }
+}
