@@ -6,12 +6,16 @@ import { paintBall, paintBoot, paintShield } from "./event_painters.js";
 /** A canvas of a fixed size painted once; its drawing depends on nothing but the box. */
 function Painted({ paint, width, height }: { paint: Painter; width: number; height: number }) {
   const canvas = useCanvasPainter(paint, []);
-  return <canvas ref={canvas} className={styles.canvas} style={{ width, height }} aria-hidden="true" />;
+  return <canvas ref={canvas} className={styles.canvas} style={{ width, height }} />;
 }
 
-/** The round dark disc, 13 across, with its one child centred on it. */
+/** The round dark disc, 13 across, with its one child centred on it; a picture only, never read out. */
 export function EventDisc({ children }: { readonly children: ReactNode }) {
-  return <span className={styles.disc}>{children}</span>;
+  return (
+    <span className={styles.disc} aria-hidden="true">
+      {children}
+    </span>
+  );
 }
 
 /** A goal. */
