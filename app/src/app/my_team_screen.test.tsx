@@ -7,6 +7,7 @@ import type { UrlOpener } from "../platform/url_opener.js";
 import { ManagerId } from "../store/manager_id.js";
 import { Plan, PlanStore } from "../store/plan.js";
 import { SeenStore } from "../store/seen_store.js";
+import { gameweekOf } from "../test_support/gameweek_fixture.js";
 import { squadJson, squadOf } from "../test_support/squad_fixture.js";
 import { helpPageAddress } from "./help_page.js";
 import { MainSession } from "./main_session.js";
@@ -276,7 +277,11 @@ describe("MyTeamFrame", () => {
   it("keeps the previous tab's name when More is chosen, and takes the title of a page opened", async () => {
     const prefs = memoryPreferences();
     const session = new MainSession({
-      client: { myTeam: async () => squadOf({}, { signal_keys: ["k1"] }), close: () => {} },
+      client: {
+        myTeam: async () => squadOf({}, { signal_keys: ["k1"] }),
+        gameweekResult: async (_, gameweek) => gameweekOf({}, { gameweek }),
+        close: () => {},
+      },
       managerId: new ManagerId(42, prefs),
       prefs,
     });

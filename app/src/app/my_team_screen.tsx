@@ -18,9 +18,8 @@ import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { PlanBanner } from "./banners/plan_banner.js";
 import { TAB_LABELS, type Tab } from "./frame_state.js";
 import { HELP_FAILURE_MS, helpPageAddress, openInBrowser } from "./help_page.js";
-import { MainSession } from "./main_session.js";
+import { MainSession, type SessionClient } from "./main_session.js";
 import styles from "./my_team_screen.module.css";
-import type { SquadClient } from "./squad_controller.js";
 import { TabBar, tabId, tabPanelId } from "./tab_bar.js";
 import { TitleBar } from "./title_bar.js";
 import { type Available, published as publishedBuild } from "./update_check.js";
@@ -90,7 +89,7 @@ export function MyTeamScreen({
 }
 
 export interface MyTeamFrameProps {
-  readonly session: MainSession<SquadClient>;
+  readonly session: MainSession<SessionClient>;
   readonly opener: UrlOpener;
   /** Pushes a titled page on top; `onClose` runs once it has been left. */
   readonly push: (title: string, body: ReactNode, onClose?: () => void) => void;
