@@ -4,7 +4,7 @@ import { appPreferences, type Preferences } from "../platform/preferences.js";
 import { FreeTransfers } from "../store/free_transfers.js";
 import type { ManagerId } from "../store/manager_id.js";
 import { PlanSession } from "../store/plan_session.js";
-import { type SeasonClient, SeasonPages } from "../views/season_pages_controller.js";
+import { type SeasonClient, SeasonPagesController } from "../views/season_pages_controller.js";
 import { FrameState } from "./frame_state.js";
 import { type SquadClient, SquadController } from "./squad_controller.js";
 import type { Available } from "./update_check.js";
@@ -34,7 +34,7 @@ export class MainSession<Client extends SessionClient = SessionClient> {
   readonly squad: SquadController;
   private readonly openedWith: number;
   /** The season pages of the squad load shown; none while it loads. */
-  private pages: SeasonPages | undefined;
+  private pages: SeasonPagesController | undefined;
   private readonly unsubscribe: (() => void)[] = [];
   private started = false;
   private disposed = false;
@@ -87,9 +87,9 @@ export class MainSession<Client extends SessionClient = SessionClient> {
   }
 
   /** The season pages of the squad shown: built on first ask after each squad load, then kept. */
-  seasonPagesFor(team: MyTeam): SeasonPages {
+  seasonPagesFor(team: MyTeam): SeasonPagesController {
     if (this.pages === undefined) {
-      this.pages = new SeasonPages({ client: this.client, team });
+      this.pages = new SeasonPagesController({ client: this.client, team });
       if (this.disposed) this.pages.dispose();
     }
     return this.pages;

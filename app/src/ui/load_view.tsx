@@ -11,13 +11,22 @@ export interface LoadViewProps<T> {
   readonly pendingLabel: string;
   /** Offers "Try again" under a failure; without it the failure is only said. */
   readonly onRetry?: () => void;
+  /** A line above the failure's sentence, saying what could not be loaded. */
+  readonly failureHeading?: string;
   /** A loaded value with nothing in it, and what is drawn instead. */
   readonly empty?: { readonly when: (value: T) => boolean; readonly view: ReactNode };
   readonly children: (value: T) => ReactNode;
 }
 
 /** One request as a screen draws it: pending, failed, empty or loaded. */
-export function LoadView<T>({ state, pendingLabel, onRetry, empty, children }: LoadViewProps<T>) {
+export function LoadView<T>({
+  state,
+  pendingLabel,
+  onRetry,
+  failureHeading,
+  empty,
+  children,
+}: LoadViewProps<T>) {
   switch (state.status) {
     case "pending":
       return (
@@ -28,6 +37,7 @@ export function LoadView<T>({ state, pendingLabel, onRetry, empty, children }: L
     case "failed":
       return (
         <div className={styles.centred}>
+          {failureHeading !== undefined && <p className={styles.heading}>{failureHeading}</p>}
           <p className={styles.error}>{friendlyError(state.error)}</p>
           {onRetry !== undefined && (
             <button className={styles.retry} type="button" onClick={onRetry}>

@@ -3,7 +3,7 @@ import { ServiceClient } from "../api/client.js";
 import type { GameweekResult } from "../api/models.js";
 import { gameweekJson, gameweekOf } from "../test_support/gameweek_fixture.js";
 import { squadOf } from "../test_support/squad_fixture.js";
-import { type SeasonClient, SeasonPages } from "./season_pages_controller.js";
+import { type SeasonClient, SeasonPagesController } from "./season_pages_controller.js";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -22,12 +22,12 @@ function fakeClient(
 }
 
 const pagesFor = (gameweek: number | null, client: SeasonClient = fakeClient().client) =>
-  new SeasonPages({ client, team: squadOf({}, { gameweek, manager_id: 42 }) });
+  new SeasonPagesController({ client, team: squadOf({}, { gameweek, manager_id: 42 }) });
 
-const kinds = (pages: SeasonPages) =>
+const kinds = (pages: SeasonPagesController) =>
   Array.from({ length: pages.count }, (_, i) => pages.pageAt(i)).map((p) => `${p.kind}:${p.gameweek}`);
 
-describe("SeasonPages", () => {
+describe("SeasonPagesController", () => {
   it("takes gameweek 1 for a team without one: the framed page first, five ahead and the closing page", () => {
     const pages = pagesFor(null);
     expect(pages.current).toBe(1);
@@ -123,7 +123,7 @@ describe("SeasonPages", () => {
   });
 });
 
-describe("SeasonPages with the service client", () => {
+describe("SeasonPagesController with the service client", () => {
   /** A service client whose fetch answers each gameweek, played unless it is `unplayed`. */
   function serviceClient(unplayed: number) {
     const sent: unknown[] = [];

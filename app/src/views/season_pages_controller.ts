@@ -36,7 +36,7 @@ export interface SeasonPagesOptions {
  * the page shown, and each past gameweek's request, made the first time its page is built and
  * kept for as long as the pages live.
  */
-export class SeasonPages extends Observable<SeasonPagesState> {
+export class SeasonPagesController extends Observable<SeasonPagesState> {
   /** Fixed when the pages are built: the team's gameweek, or 1 when it has none. */
   readonly current: number;
   readonly managerId: number;
