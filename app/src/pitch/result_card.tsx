@@ -71,11 +71,7 @@ export function ResultCard({ member, kit, width, onTap }: ResultCardProps) {
         {mark !== undefined && <span className={styles.mark}>{mark}</span>}
       </span>
       <ShrinkToFit className={styles.events}>
-        {icons.length > 0 ? (
-          <EventRow icons={icons} />
-        ) : (
-          <span className={styles.eventsText}>{eventsText(member)}</span>
-        )}
+        {icons.length > 0 ? <EventRow icons={icons} /> : eventsText(member)}
       </ShrinkToFit>
       {opponents !== undefined && <ShrinkToFit className={styles.opponents}>{opponents}</ShrinkToFit>}
     </button>
