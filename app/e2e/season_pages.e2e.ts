@@ -127,9 +127,10 @@ test("every finished gameweek is asked for once, as its page comes into view", a
 test("a tapped player of a past gameweek is told with his points and breakdown", async ({ page }) => {
   await openSeason(page);
   await swipe(page, "past");
-  const card = cardsOn(page, "GW19 result").first();
-  const name = (await card.getAttribute("aria-label"))?.split(":")[0] ?? "";
-  await card.click();
+  const answer = await page.request.post("/api/v1/squad/gameweek", { data: { manager_id: 1, gameweek: 19 } });
+  const keeper = (await answer.json()).squad[0].player;
+  await pageNamed(page, "GW19 result").locator(`button[data-player="${keeper.id}"]`).click();
+  const name = keeper.web_name;
   await expect(page.getByRole("status")).toContainText(new RegExp(`^${name}, GW19: `));
   await expect(page.getByRole("status")).toContainText("Minutes played");
 });

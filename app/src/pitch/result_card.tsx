@@ -6,10 +6,10 @@ import styles from "./result_card.module.css";
 import {
   armbandOf,
   cardBadge,
-  cardDescription,
   type EventIcon,
   eventIcons,
   eventsText,
+  iconsInWords,
   multiplierMark,
   opponentsLine,
   pointsText,
@@ -37,6 +37,8 @@ export function ResultCard({ member, kit, width, onTap }: ResultCardProps) {
   const icons = eventIcons(member);
   const mark = multiplierMark(member);
   const opponents = opponentsLine(member);
+  // A booking has no icon row of its own, so it is told with the events.
+  const words = iconsInWords(member);
   const absent = result.played ? undefined : styles.absent;
   return (
     <button
@@ -44,43 +46,55 @@ export function ResultCard({ member, kit, width, onTap }: ResultCardProps) {
       className={styles.card}
       style={{ zoom: width / DESIGN_WIDTH, height: RESULT_CARD_HEIGHT }}
       onClick={() => onTap(member)}
-      aria-label={cardDescription(member)}
       data-player={player.id}
     >
       <span className={[styles.shirt, absent].filter(Boolean).join(" ")}>
         <Kit address={kit} />
       </span>
       {armband !== undefined && (
-        <span className={styles.armband} title={armband === "C" ? "Captain" : "Vice-captain"}>
-          {armband}
-        </span>
+        <>
+          <span className={styles.armband} aria-hidden="true">
+            {armband}
+          </span>
+          <Said text={armband === "C" ? "Captain, " : "Vice-captain, "} />
+        </>
       )}
       {badge !== undefined && (
-        <span
-          className={styles.booking}
-          title={badge.colour === "red" ? "Sent off" : "Booked"}
-          data-booking={badge.colour}
-        >
+        <span className={styles.booking} data-booking={badge.colour} aria-hidden="true">
           <span className={`${styles.bookingCard} ${styles[badge.colour]}`} />
           {badge.count !== undefined && <span className={styles.bookingCount}>{badge.count}</span>}
         </span>
       )}
       <span className={[styles.name, absent].filter(Boolean).join(" ")}>{player.web_name}</span>
+      <Said text=": " />
       <span className={styles.pill} style={{ background: tintCss(pointsTint(member)) }}>
         {pointsText(member)}
+        {result.played && <Said text={result.points === 1 ? " point" : " points"} />}
         {mark !== undefined && <span className={styles.mark}>{mark}</span>}
       </span>
       <ShrinkToFit className={styles.events}>
+        <Said text=", " />
         {icons.length > 0 ? <EventRow icons={icons} /> : eventsText(member)}
+        {words !== "" && <Said text={icons.length > 0 ? words : `, ${words}`} />}
       </ShrinkToFit>
-      {opponents !== undefined && <ShrinkToFit className={styles.opponents}>{opponents}</ShrinkToFit>}
+      {opponents !== undefined && (
+        <ShrinkToFit className={styles.opponents}>
+          <Said text=", " />
+          {opponents}
+        </ShrinkToFit>
+      )}
     </button>
   );
 }
 
+/** Words for those who hear the card, where the eye reads a picture or a gap. */
+function Said({ text }: { readonly text: string }) {
+  return <span className={styles.hidden}>{text}</span>;
+}
+
 function EventRow({ icons }: { readonly icons: readonly EventIcon[] }) {
   return (
-    <span className={styles.icons}>
+    <span className={styles.icons} aria-hidden="true">
       {icons.map((icon, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: two goals are the same icon twice
         <span key={i} className={styles.icon} data-event={icon.kind}>

@@ -5,6 +5,7 @@ import {
   cardBadge,
   eventIcons,
   eventsText,
+  iconsInWords,
   multiplierMark,
   opponentsLine,
   pointsText,
@@ -135,5 +136,21 @@ describe("the opponents line", () => {
   it("is left out when no match has an opponent", () => {
     expect(opponentsLine(played({ matches: [{ home: true }] }))).toBeUndefined();
     expect(opponentsLine(played())).toBeUndefined();
+  });
+});
+
+describe("the icons in words", () => {
+  it.each([
+    [
+      "goals, assists, clean sheet, saves and bonus",
+      { goals: 2, assists: 1, clean_sheet: true, saves: 4, bonus: 1 },
+      "2 goals, 1 assist, clean sheet, 4 saves, 1 bonus",
+    ],
+    ["more goals than balls shown", { goals: 4 }, "4 goals"],
+    ["two saves, which have no pip, and a booking", { saves: 2, yellow_cards: 2 }, "2 yellow cards"],
+    ["a red card", { yellow_cards: 1, red_cards: 1 }, "sent off"],
+    ["nothing", {}, ""],
+  ])("tells %s", (...[, result, words]) => {
+    expect(iconsInWords(played(result))).toBe(words);
   });
 });

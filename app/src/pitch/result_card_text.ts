@@ -92,27 +92,27 @@ export function opponentsLine(member: GameweekPlayer): string | undefined {
 
 const counted = (n: number, one: string, many = `${one}s`): string => `${n} ${n === 1 ? one : many}`;
 
-/** What the card says to someone who hears it: the icons in words. */
-export function cardDescription(member: GameweekPlayer): string {
-  const { result, pick } = member;
-  const parts = [result.played ? counted(result.points, "point") : "did not play"];
-  if (pick.is_captain) parts.push("captain");
-  else if (pick.is_vice_captain) parts.push("vice-captain");
-  const mark = multiplierMark(member);
-  if (mark !== undefined) parts.push(`counted ${mark}`);
-  const icons = eventIcons(member);
-  if (result.goals > 0) parts.push(counted(result.goals, "goal"));
-  if (result.assists > 0) parts.push(counted(result.assists, "assist"));
-  if (result.clean_sheet) parts.push("clean sheet");
-  if (icons.some((icon) => icon.kind === "saves")) parts.push(counted(result.saves, "save"));
-  if (result.bonus > 0) parts.push(`${result.bonus} bonus`);
+/** What the icons and the booking say, in words for those who hear the card; "" when there are none. */
+export function iconsInWords(member: GameweekPlayer): string {
+  const words = eventIcons(member).flatMap((icon, i, all): string[] => {
+    // Balls and boots come in runs; each run is told once, with its full count.
+    if (i > 0 && all[i - 1]?.kind === icon.kind) return [];
+    switch (icon.kind) {
+      case "ball":
+        return [counted(member.result.goals, "goal")];
+      case "boot":
+        return [counted(member.result.assists, "assist")];
+      case "cleanSheet":
+        return ["clean sheet"];
+      case "saves":
+        return [counted(icon.value, "save")];
+      case "bonus":
+        return [`${icon.value} bonus`];
+    }
+  });
   const badge = cardBadge(member);
-  if (badge !== undefined)
-    parts.push(badge.colour === "red" ? "sent off" : counted(result.yellow_cards, "yellow card"));
-  if (icons.length === 0 && result.played) parts.push(eventsText(member));
-  else if (!result.played && pick.benched) parts.push("benched");
-  if (result.note !== "") parts.push(result.note);
-  const opponents = opponentsLine(member);
-  if (opponents !== undefined) parts.push(opponents);
-  return `${member.player.web_name}: ${parts.join(", ")}`;
+  if (badge !== undefined) {
+    words.push(badge.colour === "red" ? "sent off" : counted(member.result.yellow_cards, "yellow card"));
+  }
+  return words.join(", ");
 }

@@ -36,8 +36,9 @@ describe("ResultPitch", () => {
     expect(within(captain).getByText("×2")).toBeVisible();
     expect(events(1)).toEqual(["ball", "ball", "boot", "cleanSheet", "bonus"]);
     expect(within(captain).getByText("3")).toBeVisible();
+    // Words where the eye reads pictures (the browser tests hear the whole name, spaces and all).
     expect(captain).toHaveAccessibleName(
-      "P1: 21 points, captain, counted ×2, 2 goals, 1 assist, clean sheet, 3 bonus, OPP (H)",
+      /^Captain,\s*P1:\s*21\s*points×2,\s*2 goals, 1 assist, clean sheet, 3 bonus/,
     );
     expect(within(cardOf(2)).getByText("V")).toBeVisible();
   });
@@ -50,6 +51,7 @@ describe("ResultPitch", () => {
     expect(within(cardOf(3)).getByText("—")).toBeVisible();
     expect(within(cardOf(13)).getByText("benched")).toBeVisible();
     expect(within(cardOf(4)).getByText("90 mins")).toBeVisible();
+    expect(cardOf(3)).toHaveAccessibleName(/^P3:\s*—,\s*did not play,\s*OPP \(H\)$/);
   });
 
   it("shows a booking badge, a red card before a yellow", () => {
