@@ -94,25 +94,17 @@ const counted = (n: number, one: string, many = `${one}s`): string => `${n} ${n 
 
 /** What the icons and the booking say, in words for those who hear the card; "" when there are none. */
 export function iconsInWords(member: GameweekPlayer): string {
-  const words = eventIcons(member).flatMap((icon, i, all): string[] => {
-    // Balls and boots come in runs; each run is told once, with its full count.
-    if (i > 0 && all[i - 1]?.kind === icon.kind) return [];
-    switch (icon.kind) {
-      case "ball":
-        return [counted(member.result.goals, "goal")];
-      case "boot":
-        return [counted(member.result.assists, "assist")];
-      case "cleanSheet":
-        return ["clean sheet"];
-      case "saves":
-        return [counted(icon.value, "save")];
-      case "bonus":
-        return [`${icon.value} bonus`];
-    }
-  });
+  const r = member.result;
+  const words: string[] = [];
+  // Told with their full counts, beyond the three balls or boots drawn.
+  if (r.goals > 0) words.push(counted(r.goals, "goal"));
+  if (r.assists > 0) words.push(counted(r.assists, "assist"));
+  if (r.clean_sheet) words.push("clean sheet");
+  if (r.saves >= SAVES_SHOWN_FROM) words.push(counted(r.saves, "save"));
+  if (r.bonus > 0) words.push(`${r.bonus} bonus`);
   const badge = cardBadge(member);
   if (badge !== undefined) {
-    words.push(badge.colour === "red" ? "sent off" : counted(member.result.yellow_cards, "yellow card"));
+    words.push(badge.colour === "red" ? "sent off" : counted(r.yellow_cards, "yellow card"));
   }
   return words.join(", ");
 }
