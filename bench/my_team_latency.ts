@@ -7,16 +7,11 @@ import { buildApp } from "../service/src/app.js";
 import { loadConfig } from "../service/src/config.js";
 import { SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
+import { wholeOption } from "./options.js";
 
-function option(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given === undefined ? fallback : Number(given.slice(name.length + 3));
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
-const requests = option("requests", 400);
-const managerCount = option("managers", 40);
-const concurrency = option("concurrency", 8);
+const requests = wholeOption("requests", 400);
+const managerCount = wholeOption("managers", 40);
+const concurrency = wholeOption("concurrency", 8);
 
 const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;

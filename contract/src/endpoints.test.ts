@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
 const keyByKey = endpointPaths.filter(
-  (path) => !["squad/my-team", "players", "player", "squad/gameweek"].includes(path),
+  (path) =>
+    !["squad/my-team", "players", "player", "squad/gameweek", "feedback", "admin/usage"].includes(path),
 );
 
 describe("the endpoint table", () => {

@@ -77,7 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(apiRoutes, {
     prefix: "/api/v1",
-    handlers: { ...endpointHandlers, ...options.handlers },
+    handlers: { ...endpointHandlers(), ...options.handlers },
     shared: { config, storage, source, engine },
   });
   await app.register(kitRoutes, { context: engine, palette: paletteFor(source) });

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isEmailAddress } from "@quorvel/contract";
 import { z } from "zod";
 import { DEFAULT_FPL_BASE_URL } from "./fpl/live_client.js";
 import type { Phase } from "./sim/moment.js";
@@ -53,6 +54,8 @@ export interface Config {
   readonly database: DatabaseSetting;
   /** null: no admin key is set, so every key offered is refused. */
   readonly adminKey: string | null;
+  /** Where a user can write when feedback cannot be stored. */
+  readonly feedbackEmail: string;
   readonly published: PublishedBuild;
   readonly appDir: string;
   /** null: the salt is generated once and kept in the database. */
@@ -62,6 +65,8 @@ export interface Config {
   /** Requests are shed with 503 while the event loop's mean delay is above this. */
   readonly maxEventLoopDelayMs: number;
 }
+
+export const DEFAULT_FEEDBACK_EMAIL = "feedback@quorvel.app";
 
 // An empty variable (`PORT=`) means "use the default", as most shells and .env files intend.
 const setting = <T extends z.ZodType>(schema: T) =>
@@ -101,6 +106,13 @@ const environment = z.object({
   ),
   QUORVEL_DATABASE: setting(z.string().trim().optional()),
   QUORVEL_ADMIN_KEY: setting(z.string().trim().optional()),
+  QUORVEL_FEEDBACK_EMAIL: setting(
+    z
+      .string()
+      .trim()
+      .refine(isEmailAddress, "must be an email address such as feedback@example.com")
+      .default(DEFAULT_FEEDBACK_EMAIL),
+  ),
   QUORVEL_PUBLISHED_BUILD: setting(integer(0, 2_147_483_647).default(50)),
   QUORVEL_PUBLISHED_VERSION: setting(z.string().trim().default("1.0.0")),
   QUORVEL_PUBLISHED_URL: setting(z.string().trim().default("/")),
@@ -142,6 +154,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     sim: { seed: e.QUORVEL_SIM_SEED, gameweek: e.QUORVEL_SIM_GAMEWEEK, phase: e.QUORVEL_SIM_PHASE },
     database: databaseSetting(e.QUORVEL_DATABASE),
     adminKey: e.QUORVEL_ADMIN_KEY ?? null,
+    feedbackEmail: e.QUORVEL_FEEDBACK_EMAIL,
     published: {
       build: e.QUORVEL_PUBLISHED_BUILD,
       version: e.QUORVEL_PUBLISHED_VERSION,

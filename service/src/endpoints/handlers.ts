@@ -1,12 +1,19 @@
 import type { Handlers } from "../http/handler.js";
+import { adminUsageHandler } from "./admin_usage.js";
+import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
 import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 
-/** The endpoints answered so far, in the order of the contract's table; the rest answer 501. */
-export const endpointHandlers: Handlers = {
+/**
+ * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
+ * per app, since some keep counts (rate limits) that must not outlive it.
+ */
+export const endpointHandlers = (): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
   "squad/gameweek": squadGameweek,
-};
+  feedback: feedbackHandler(),
+  "admin/usage": adminUsageHandler(),
+});

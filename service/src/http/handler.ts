@@ -22,6 +22,8 @@ export interface HandlerContext {
   readonly ip: string;
   /** The X-Quorvel-Platform and X-Quorvel-Version headers, cut to a safe length; null when absent. */
   readonly client: Pick<ClientHeaders, "platform" | "version">;
+  /** The X-Quorvel-Install header, for limits per install; null when absent. Never store or log it. */
+  readonly install: string | null;
 }
 
 /**

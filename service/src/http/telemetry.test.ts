@@ -26,7 +26,7 @@ function rows(file: string) {
 }
 
 describe("request telemetry", () => {
-  it("writes one row per request, with the install id only hashed", async () => {
+  it("writes one row per request, with the screen that sends it and the install id only hashed", async () => {
     const { app, databaseFile } = await testApp({ QUORVEL_TELEMETRY_SALT: "pepper" });
     await post(app, "ticker", { next_n: 6 }, appHeaders);
     await post(app, "leagues", { manager_id: "1234567" }, appHeaders);
@@ -38,7 +38,7 @@ describe("request telemetry", () => {
         path: "ticker",
         platform: "android",
         app_version: "1.0.0",
-        screen: null,
+        screen: "Fixture Difficulty Rating",
         status: 501,
         install_hash: hash,
       },
@@ -46,7 +46,7 @@ describe("request telemetry", () => {
         path: "leagues",
         platform: "android",
         app_version: "1.0.0",
-        screen: null,
+        screen: "Mini-leagues",
         status: 422,
         install_hash: hash,
       },

@@ -1,6 +1,7 @@
 import { createHmac } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { firstLine, type TelemetryLimits } from "../config.js";
+import { screenOf } from "../endpoints/screens.js";
 import type { Storage } from "../storage/storage.js";
 import { clientHeaders } from "./client_headers.js";
 import { API_PREFIX } from "./errors.js";
@@ -66,15 +67,16 @@ export function registerTelemetry(
   app.addHook("onResponse", async (request, reply) => {
     if (request.method !== "POST" || !request.url.startsWith(API_PREFIX)) return;
     const { platform, version, install } = clientHeaders(request.headers);
+    const { endpoint } = request.routeOptions.config;
     const at = new Date();
     // Without an install id, the caller's address stands in for it.
     if (!allowed(install === null ? `address ${request.ip}` : `install ${install}`, at.getTime())) return;
     const event = {
       at,
-      path: request.routeOptions.config.endpoint ?? "unknown",
+      path: endpoint ?? "unknown",
       platform,
       appVersion: version,
-      screen: null,
+      screen: screenOf(endpoint),
       status: reply.statusCode,
       durationMs: reply.elapsedTime,
       installHash: install === null ? null : hashOf(install),

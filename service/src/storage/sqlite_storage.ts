@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import Database from "better-sqlite3";
 import { migrate } from "./sqlite_schema.js";
+import { SqliteUsage } from "./sqlite_usage.js";
 import type { FeedbackEntry, RequestEvent, Storage, UsageSummary } from "./storage.js";
 
 const DAY_MS = 86_400_000;
@@ -35,26 +36,17 @@ interface Batch {
   readonly timer: NodeJS.Timeout;
 }
 
-type Window = [since: number, until: number];
-interface Breakdown {
-  name: string;
-  count: number;
-}
-
 /** Telemetry and feedback in one SQLite file (or ":memory:"), written with prepared statements only. */
 export class SqliteStorage implements Storage {
   readonly #db: Database.Database;
   readonly #insertRequests;
   readonly #insertFeedback;
-  readonly #totals;
-  readonly #platforms;
-  readonly #versions;
-  readonly #pages;
-  readonly #nthDuration;
+  readonly #usage: SqliteUsage;
   readonly #insertSalt;
   readonly #readSalt;
   readonly #deleteBefore;
   #batch: Batch | null = null;
+  #unrecorded = 0;
 
   constructor(file: string) {
     this.#db = new Database(file);
@@ -92,28 +84,7 @@ export class SqliteStorage implements Storage {
     this.#insertFeedback = db.prepare<[number, string, string, string, string]>(
       "INSERT INTO feedback (created_at, message, contact, screen, version) VALUES (?, ?, ?, ?, ?)",
     );
-    this.#totals = db.prepare<
-      Window,
-      { events: number; installs: number; failures: number | null; slowest: number | null }
-    >(
-      `SELECT COUNT(*) AS events, COUNT(DISTINCT install_hash) AS installs,
-              SUM(status >= 400) AS failures, MAX(duration_ms) AS slowest FROM requests WHERE at > ? AND at <= ?`,
-    );
-    this.#platforms = db.prepare<Window, Breakdown>(
-      `SELECT COALESCE(platform, 'unknown') AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ?
-       GROUP BY name ORDER BY count DESC, name`,
-    );
-    this.#versions = db.prepare<Window, Breakdown>(
-      `SELECT COALESCE(app_version, 'unknown') AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ?
-       GROUP BY name ORDER BY count DESC, name`,
-    );
-    this.#pages = db.prepare<Window, Breakdown>(
-      `SELECT screen AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ? AND screen IS NOT NULL
-       GROUP BY name ORDER BY count DESC, name`,
-    );
-    this.#nthDuration = db.prepare<[...Window, number], { duration_ms: number }>(
-      `SELECT duration_ms FROM requests WHERE at > ? AND at <= ? ORDER BY duration_ms LIMIT 1 OFFSET ?`,
-    );
+    this.#usage = new SqliteUsage(db);
     this.#insertSalt = db.prepare<[string]>(
       "INSERT INTO settings (name, value) VALUES ('telemetry_salt', ?) ON CONFLICT (name) DO NOTHING",
     );
@@ -155,40 +126,29 @@ export class SqliteStorage implements Storage {
       this.#insertRequests(batch.events);
       batch.settle();
     } catch (error) {
+      this.#unrecorded += batch.events.length;
       batch.settle(error);
     }
   }
 
+  /** Resolves once the entry is committed and synced to disk; nothing of it is kept when it rejects. */
   async addFeedback(entry: FeedbackEntry, at: Date = new Date()): Promise<void> {
-    this.#insertFeedback.run(at.getTime(), entry.message, entry.contact, entry.screen, entry.version);
+    // Telemetry may lose its last rows to a power cut; a report the user was told reached us may not.
+    this.#db.pragma("synchronous = FULL");
+    try {
+      this.#db.transaction(() => {
+        this.#insertFeedback.run(at.getTime(), entry.message, entry.contact, entry.screen, entry.version);
+      })();
+    } finally {
+      this.#db.pragma("synchronous = NORMAL");
+    }
   }
 
   async usage(days: number, now: Date = new Date()): Promise<UsageSummary> {
     this.#writeBatch();
-    const window: Window = [now.getTime() - days * DAY_MS, now.getTime()];
-    const read = this.#db.transaction(() => {
-      const totals = this.#totals.get(...window);
-      const events = totals?.events ?? 0;
-      // Nearest rank: the smallest duration with at least that share of requests at or below it.
-      const percentile = (share: number): number | null => {
-        if (events === 0) return null;
-        const row = this.#nthDuration.get(...window, Math.ceil(share * events) - 1);
-        return row === undefined ? null : Math.round(row.duration_ms);
-      };
-      return {
-        days,
-        events,
-        installs: totals?.installs ?? 0,
-        failures: totals?.failures ?? 0,
-        platforms: counts(this.#platforms.all(...window)),
-        versions: counts(this.#versions.all(...window)),
-        pages: counts(this.#pages.all(...window)),
-        medianMs: percentile(0.5),
-        p95Ms: percentile(0.95),
-        slowestMs: totals?.slowest == null ? null : Math.round(totals.slowest),
-      };
-    });
-    return read();
+    const until = now.getTime();
+    const figures = this.#db.transaction(() => this.#usage.read([until - days * DAY_MS, until]))();
+    return { days, ...figures, unrecorded: this.#unrecorded };
   }
 
   async telemetrySalt(): Promise<string> {
@@ -216,8 +176,4 @@ export class SqliteStorage implements Storage {
     this.#writeBatch();
     this.#db.close();
   }
-}
-
-function counts(rows: readonly Breakdown[]): Record<string, number> {
-  return Object.fromEntries(rows.map((row) => [row.name, row.count]));
 }

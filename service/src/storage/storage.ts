@@ -34,6 +34,8 @@ export interface UsageSummary {
   readonly medianMs: number | null;
   readonly p95Ms: number | null;
   readonly slowestMs: number | null;
+  /** Requests since this service started whose rows could not be written, so the figures leave them out. */
+  readonly unrecorded: number;
 }
 
 /** Where telemetry and feedback are kept. SQLite is the embedded default; a shared database can serve the same shape. */

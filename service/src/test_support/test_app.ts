@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Writable } from "node:stream";
 import { type Answer, type AnswerWire, type EndpointPath, endpoints } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { afterEach } from "vitest";
@@ -54,6 +55,18 @@ export function post(
     headers: { "content-type": "application/json", ...headers },
     payload: typeof body === "string" ? body : JSON.stringify(body),
   });
+}
+
+/** A logger at its most talkative writing into memory, for tests of what reaches the log. */
+export function capturedLog() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { logger: { level: "trace", stream }, text: () => lines.join("") };
 }
 
 /** An answer as the app reads it, with the endpoint's answer schema; one that does not fit throws. */
