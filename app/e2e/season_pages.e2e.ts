@@ -76,6 +76,11 @@ for (const [layout, viewport] of [
       await expect(past.getByText("final")).toBeVisible();
       await expect(past.locator("dd").first()).toHaveText(String(summary.points));
       await expect(cardsOn(page, "GW19 result")).toHaveCount(15);
+      // No card's lines spill out of it or are squeezed.
+      const spilled = await cardsOn(page, "GW19 result").evaluateAll((cards) =>
+        cards.filter((card) => card.scrollHeight > card.clientHeight + 1).map((card) => card.textContent),
+      );
+      expect(spilled).toEqual([]);
       await page.waitForLoadState("networkidle");
       await past.screenshot({ path: testInfo.outputPath(`past-${layout}.png`) });
       await page.screenshot({ path: testInfo.outputPath(`past-page-${layout}.png`) });

@@ -1,4 +1,5 @@
 import type { GameweekPlayer } from "../api/models.js";
+import { ReadOut } from "../ui/read_out.js";
 import { RESULT_CARD_HEIGHT } from "./board_layout.js";
 import { CleanSheetMark, EventBall, EventBoot } from "./event_icons.js";
 import { Kit } from "./kit.js";
@@ -56,7 +57,7 @@ export function ResultCard({ member, kit, width, onTap }: ResultCardProps) {
           <span className={styles.armband} aria-hidden="true">
             {armband}
           </span>
-          <Said text={armband === "C" ? "Captain, " : "Vice-captain, "} />
+          <ReadOut>{armband === "C" ? "Captain, " : "Vice-captain, "}</ReadOut>
         </>
       )}
       {badge !== undefined && (
@@ -66,30 +67,25 @@ export function ResultCard({ member, kit, width, onTap }: ResultCardProps) {
         </span>
       )}
       <span className={[styles.name, absent].filter(Boolean).join(" ")}>{player.web_name}</span>
-      <Said text=": " />
+      <ReadOut>{": "}</ReadOut>
       <span className={styles.pill} style={{ background: tintCss(pointsTint(member)) }}>
         {pointsText(member)}
-        {result.played && <Said text={result.points === 1 ? " point" : " points"} />}
+        {result.played && <ReadOut>{result.points === 1 ? " point" : " points"}</ReadOut>}
         {mark !== undefined && <span className={styles.mark}>{mark}</span>}
       </span>
       <ShrinkToFit className={styles.events}>
-        <Said text=", " />
+        <ReadOut>{", "}</ReadOut>
         {icons.length > 0 ? <EventRow icons={icons} /> : eventsText(member)}
-        {words !== "" && <Said text={icons.length > 0 ? words : `, ${words}`} />}
+        {words !== "" && <ReadOut>{icons.length > 0 ? words : `, ${words}`}</ReadOut>}
       </ShrinkToFit>
       {opponents !== undefined && (
         <ShrinkToFit className={styles.opponents}>
-          <Said text=", " />
+          <ReadOut>{", "}</ReadOut>
           {opponents}
         </ShrinkToFit>
       )}
     </button>
   );
-}
-
-/** Words for those who hear the card, where the eye reads a picture or a gap. */
-function Said({ text }: { readonly text: string }) {
-  return <span className={styles.hidden}>{text}</span>;
 }
 
 function EventRow({ icons }: { readonly icons: readonly EventIcon[] }) {

@@ -9,6 +9,7 @@ import { ShrinkToFit } from "../pitch/shrink_to_fit.js";
 import { LastPageIcon } from "../ui/icons.js";
 import { LoadView } from "../ui/load_view.js";
 import { PageStrip } from "../ui/page_strip.js";
+import { ReadOut } from "../ui/read_out.js";
 import { useStore } from "../ui/use_store.js";
 import styles from "./season_pages.module.css";
 import type { SeasonPage, SeasonPagesController } from "./season_pages_controller.js";
@@ -171,8 +172,7 @@ function SummaryRow({ figures }: { readonly figures: readonly SummaryFigure[] })
                 <span className={figure.move.direction === "up" ? styles.up : styles.down}>
                   {" "}
                   <span aria-hidden="true">{figure.move.direction === "up" ? "↗" : "↘"}</span>
-                  <span className={styles.hidden}>{figure.move.direction === "up" ? "up" : "down"}</span>{" "}
-                  {figure.move.places}
+                  <ReadOut>{figure.move.direction === "up" ? "up" : "down"}</ReadOut> {figure.move.places}
                 </span>
               )}
             </ShrinkToFit>

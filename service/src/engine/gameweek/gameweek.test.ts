@@ -1,8 +1,8 @@
 import type { GameweekPlayer, GameweekResult } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { BootstrapStatic, EventLive } from "../../fpl/schemas.js";
-import type { FplSource } from "../../fpl/source.js";
 import type { SimulatedFplSource } from "../../sim/index.js";
+import { changedSource } from "../../test_support/changed_source.js";
 import { post, postForAnswer, readAnswer, testApp } from "../../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
@@ -26,27 +26,6 @@ const resultOf = async (
   gameweek: number,
 ): Promise<GameweekResult> =>
   readAnswer("squad/gameweek", await answerGameweek(context, managerId, gameweek));
-
-/** The simulated source with some of its answers changed. */
-function changed(
-  changes: Partial<Pick<FplSource, "bootstrap" | "eventLive">>,
-  base: FplSource = sim,
-): FplSource {
-  return {
-    bootstrap: changes.bootstrap ?? (() => base.bootstrap()),
-    fixtures: () => base.fixtures(),
-    elementSummary: (id) => base.elementSummary(id),
-    eventLive: changes.eventLive ?? ((gw) => base.eventLive(gw)),
-    eventStatus: () => base.eventStatus(),
-    entry: (id) => base.entry(id),
-    entryHistory: (id) => base.entryHistory(id),
-    entryPicks: (id, gw) => base.entryPicks(id, gw),
-    entryTransfers: (id) => base.entryTransfers(id),
-    leagueStandings: (id, page) => base.leagueStandings(id, page),
-    now: () => base.now(),
-    freshness: () => base.freshness(),
-  };
-}
 
 const FINISHED = Array.from({ length: 19 }, (_, i) => i + 1);
 
@@ -221,7 +200,7 @@ describe("squad/gameweek over the simulated season", () => {
     expect((await resultOf(ctx, 1, 18)).played).toBe(true);
 
     // Over but not yet checked: still provisional.
-    const unchecked = changed({
+    const unchecked = changedSource(sim, {
       bootstrap: async (): Promise<BootstrapStatic> => {
         const real = await sim.bootstrap();
         return { ...real, events: real.events.map((e) => (e.id === 18 ? { ...e, data_checked: false } : e)) };
@@ -234,7 +213,7 @@ describe("squad/gameweek over the simulated season", () => {
   it("shows a picked player the live answer leaves out with no minutes and a note", async () => {
     const picks = await sim.entryPicks(1, 12);
     const gone = picks.picks.find((p) => p.is_captain)?.element ?? 0;
-    const without = changed({
+    const without = changedSource(sim, {
       eventLive: async (gw): Promise<EventLive> => {
         const live = await sim.eventLive(gw);
         return gw === 12 ? { ...live, elements: live.elements.filter((e) => e.id !== gone) } : live;
