@@ -66,6 +66,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ["content-type", ...clientHeaderNames],
   });
   registerSecurityHeaders(app);
+  // Loaded before the event loop is watched: building the world blocks it for a while, and the
+  // first requests after start must not be shed for what start-up did.
+  if (options.warm) await engine.loaded().catch(() => undefined);
   await registerLoadShedding(app, {
     maxEventLoopDelayMs: config.maxEventLoopDelayMs,
     healthy: options.healthy,
@@ -82,6 +85,5 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(kitRoutes, { context: engine, palette: paletteFor(source) });
   await registerSite(app, { appDir: config.appDir, published: config.published, served: config });
-  if (options.warm) engine.loaded().catch(() => undefined);
   return app;
 }

@@ -13,6 +13,10 @@ export interface LoadViewProps<T> {
   readonly onRetry?: () => void;
   /** A line above the failure's sentence, saying what could not be loaded. */
   readonly failureHeading?: string;
+  /** The failure's sentence, where a screen words some failures its own way; else `friendlyError`. */
+  readonly failureText?: (error: unknown) => string;
+  /** Draws the failure in the warning amber, where a screen's failures are warnings. */
+  readonly warning?: boolean;
   /** A loaded value with nothing in it, and what is drawn instead. */
   readonly empty?: { readonly when: (value: T) => boolean; readonly view: ReactNode };
   readonly children: (value: T) => ReactNode;
@@ -24,6 +28,8 @@ export function LoadView<T>({
   pendingLabel,
   onRetry,
   failureHeading,
+  failureText = friendlyError,
+  warning = false,
   empty,
   children,
 }: LoadViewProps<T>) {
@@ -38,7 +44,9 @@ export function LoadView<T>({
       return (
         <div className={styles.centred}>
           {failureHeading !== undefined && <p className={styles.heading}>{failureHeading}</p>}
-          <p className={styles.error}>{friendlyError(state.error)}</p>
+          <p className={warning ? `${styles.error} ${styles.warning}` : styles.error}>
+            {failureText(state.error)}
+          </p>
           {onRetry !== undefined && (
             <button className={styles.retry} type="button" onClick={onRetry}>
               Try again
