@@ -1,42 +1,22 @@
 // Latency of the squad endpoints over HTTP on loopback, the service running on the simulated season.
 // Run: npx tsx bench/my_team_latency.ts [--requests=400] [--managers=40] [--concurrency=8]
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { buildApp } from "../service/src/app.js";
-import { loadConfig } from "../service/src/config.js";
-import { SimulatedFplSource } from "../service/src/sim/index.js";
-import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 import { wholeOption } from "./options.js";
+import { percentile, startSimService } from "./sim_service.js";
 
 const requests = wholeOption("requests", 400);
 const managerCount = wholeOption("managers", 40);
 const concurrency = wholeOption("concurrency", 8);
 
-const percentile = (sorted: readonly number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+const service = await startSimService();
 
-const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
-const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
-const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-const config = loadConfig({
-  QUORVEL_APP_DIR: path.join(folder, "no-app"),
-  QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),
-});
-const app = await buildApp({ config, storage, source });
-await app.listen({ host: "127.0.0.1", port: 0 });
-const address = app.server.address();
-const port = typeof address === "object" && address !== null ? address.port : 0;
-const api = `http://127.0.0.1:${port}/api/v1/`;
-
-const managers = source.season.activeManagers.slice(0, managerCount).map((m) => m.id);
+const managers = service.source.season.activeManagers.slice(0, managerCount).map((m) => m.id);
 const headers = {
   "content-type": "application/json",
   "x-quorvel-version": "1.0.0",
   "x-quorvel-platform": "android",
 };
 
-const FINISHED = source.season.current - 1;
+const FINISHED = service.source.season.current - 1;
 
 /** One endpoint measured: the body of its i-th request. */
 interface Case {
@@ -55,7 +35,7 @@ const cases: readonly Case[] = [
 
 async function once({ path, body }: Case, i: number): Promise<number> {
   const started = performance.now();
-  const response = await fetch(`${api}${path}`, { method: "POST", headers, body: JSON.stringify(body(i)) });
+  const response = await fetch(service.url(path), { method: "POST", headers, body: JSON.stringify(body(i)) });
   await response.arrayBuffer();
   if (response.status !== 200) throw new Error(`${path} request ${i} answered ${response.status}`);
   return performance.now() - started;
@@ -96,7 +76,5 @@ try {
   // The first request of the first endpoint also loads the world.
   for (const endpoint of cases) process.stdout.write(`${(await measure(endpoint)).join("\n")}\n`);
 } finally {
-  await app.close();
-  await storage.close();
-  rmSync(folder, { recursive: true, force: true });
+  await service.close();
 }

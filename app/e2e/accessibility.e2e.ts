@@ -109,6 +109,15 @@ const SCREENS: readonly Screen[] = [
     name: `the ${name} tab`,
     open: (page: Page) => tab(page, name),
   })),
+  ...["The market", "Trending", "Chatter"].map((scope) => ({
+    name: `signals, ${scope}`,
+    open: async (page: Page) => {
+      await tab(page, "Signals");
+      await page.getByRole("button", { name: scope }).click();
+      await expect(page.getByRole("button", { name: scope })).toHaveAttribute("aria-pressed", "true");
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+    },
+  })),
   {
     name: "signals opened from the nudge",
     open: async (page) => {

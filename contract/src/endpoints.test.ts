@@ -3,7 +3,17 @@ import { endpointPaths, endpoints } from "./endpoints.js";
 
 const keyByKey = endpointPaths.filter(
   (path) =>
-    !["squad/my-team", "players", "player", "squad/gameweek", "feedback", "admin/usage"].includes(path),
+    ![
+      "squad/my-team",
+      "players",
+      "player",
+      "squad/signals",
+      "trending",
+      "chatter",
+      "squad/gameweek",
+      "feedback",
+      "admin/usage",
+    ].includes(path),
 );
 
 describe("the endpoint table", () => {

@@ -1,4 +1,11 @@
-import { type Answer, type EndpointPath, endpoints, type RequestBody } from "@quorvel/contract";
+import {
+  type Answer,
+  type EndpointPath,
+  endpoints,
+  type RequestBody,
+  type SignalScope,
+  type TrendingBoardKey,
+} from "@quorvel/contract";
 import { Telemetry } from "../store/telemetry.js";
 import { bodyText } from "./body_text.js";
 import { ApiException, errorDetail, refusedMessage, timeoutMessage } from "./errors.js";
@@ -232,11 +239,11 @@ export class ServiceClient {
     });
   }
 
-  signals(playerIds: Ids, scope: string): Promise<Answer<"squad/signals">> {
+  signals(playerIds: Ids, scope: SignalScope): Promise<Answer<"squad/signals">> {
     return this.call("squad/signals", { player_ids: [...playerIds], horizon: 1, scope });
   }
 
-  trending(board: string, playerIds: Ids): Promise<Answer<"trending">> {
+  trending(board: TrendingBoardKey, playerIds: Ids): Promise<Answer<"trending">> {
     return this.call("trending", { by: board, limit: 15, player_ids: [...playerIds] });
   }
 

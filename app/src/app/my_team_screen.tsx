@@ -17,6 +17,7 @@ import type { MoreEntry } from "../views/more_view_text.js";
 import { MyTeamView } from "../views/my_team_view.js";
 import { PlayersView } from "../views/players_view.js";
 import { resultInWords } from "../views/season_pages_text.js";
+import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView } from "../views/this_week_view.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
@@ -106,7 +107,7 @@ export function MyTeamScreen({
 }
 
 export interface MyTeamFrameProps {
-  readonly session: MainSession<MoreClient>;
+  readonly session: MainSession<MoreClient & SignalsClient>;
   readonly server: ServiceAddress;
   readonly opener: UrlOpener;
   /** Pushes a titled page on top; `onClose` runs once it has been left. */
@@ -117,7 +118,7 @@ export interface MyTeamFrameProps {
 
 /** What the frame draws of the session's state: title bar, squad area, bottom bar. */
 export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrameProps) {
-  const { frame, plans, squad } = session;
+  const { frame, plans, squad, client } = session;
   const { tab } = useStore(frame);
   const managerId = useStore(session.managerIdOwner) ?? session.managerId;
   const freeTransfers = useStore(session.freeTransfers);
@@ -142,9 +143,15 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
 
   // Back from the signals, the seen keys may have grown.
   const _openSignals = useCallback(
-    () => _open("Signals", <SignalsView />, () => void frame.reloadSeen()),
-    [_open, frame],
+    (team: MyTeam) =>
+      _open(
+        "Signals",
+        <SignalsView client={client} squad={team} opener={opener} />,
+        () => void frame.reloadSeen(),
+      ),
+    [_open, frame, client, opener],
   );
+  const _reloadSeen = useCallback(() => void frame.reloadSeen(), [frame]);
 
   const _openAddress = useCallback(
     (address: string) => {
@@ -215,7 +222,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
             frame={frame}
             plans={plans}
             onOpenAddress={_openAddress}
-            onOpenSignals={_openSignals}
+            onOpenSignals={() => _openSignals(team)}
             onOpenPlayer={_openPlayer}
             attempt={_attempt}
           />
@@ -223,7 +230,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       case "thisWeek":
         return <ThisWeekView />;
       case "signals":
-        return <SignalsView />;
+        return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":
         return <PlayersView />;
       case "more":
