@@ -34,6 +34,7 @@ export const DESIGNED_CONTRAST: readonly {
     fg: "#ffffff",
     bg: "#d98c00",
   },
+  { what: "past gameweek: the overall rank's rise in green on the page", fg: "#1e8047", bg: "#17131f" },
 ];
 
 export interface Violation {

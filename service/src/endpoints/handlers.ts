@@ -3,6 +3,7 @@ import { adminUsageHandler } from "./admin_usage.js";
 import { chatter } from "./chatter.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
+import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 import { squadSignals } from "./squad_signals.js";
 import { trending } from "./trending.js";
@@ -18,6 +19,7 @@ export const endpointHandlers = (): Handlers => ({
   "squad/signals": squadSignals,
   trending,
   chatter,
+  "squad/gameweek": squadGameweek,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });
