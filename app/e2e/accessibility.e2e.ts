@@ -14,6 +14,15 @@ async function myTeam(page: Page): Promise<void> {
   await expect(pitch(page)).toBeVisible();
 }
 
+/** The season's page `index` (from 0), come to rest and drawn. */
+async function seasonPage(page: Page, index: number, name: string): Promise<void> {
+  await myTeam(page);
+  await page
+    .getByRole("region", { name: "Your season, one gameweek a page" })
+    .evaluate((strip, to) => strip.scrollTo({ left: to * strip.clientWidth, behavior: "instant" }), index);
+  await expect(page.getByRole("group", { name }).locator("h2, p").first()).toBeVisible();
+}
+
 /** A screen opened from the More tab. */
 async function more(page: Page, entry: string): Promise<void> {
   await tab(page, "More");
@@ -24,7 +33,12 @@ async function more(page: Page, entry: string): Promise<void> {
 /** The sheet of the squad's fifth starter, settled. */
 async function playerSheet(page: Page): Promise<void> {
   await myTeam(page);
-  await page.getByRole("region", { name: "Starting eleven" }).locator("button[data-player]").nth(4).click();
+  await page
+    .getByRole("group", { name: /, your team$/ })
+    .getByRole("region", { name: "Starting eleven" })
+    .locator("button[data-player]")
+    .nth(4)
+    .click();
   await animationsDone(page.getByRole("dialog"));
 }
 
@@ -100,6 +114,19 @@ const SCREENS: readonly Screen[] = [
     open: async (page) => {
       await playerSheet(page);
       await expect(page.getByRole("dialog").getByText("Points", { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a past gameweek's player sheet",
+    open: async (page) => {
+      await myTeam(page);
+      const strip = page.getByRole("region", { name: "Your season, one gameweek a page" });
+      await strip.evaluate((s) => s.scrollTo({ left: s.scrollLeft - s.clientWidth, behavior: "instant" }));
+      const past = page.getByRole("group", { name: "GW19 result" });
+      // The captain's, so that his armband is checked too.
+      await past.locator("button[data-player]", { hasText: /Captain, / }).click();
+      await animationsDone(page.getByRole("dialog"));
+      await expect(page.getByRole("dialog").getByText("points", { exact: true })).toBeVisible();
     },
   },
   {
@@ -212,6 +239,14 @@ const SCREENS: readonly Screen[] = [
     },
   },
   { name: "my team, landscape", open: myTeam, viewport: { width: 844, height: 390 } },
+  { name: "a past gameweek", open: (page) => seasonPage(page, 18, "GW19 result") },
+  { name: "a gameweek ahead", open: (page) => seasonPage(page, 20, "GW21, projected") },
+  { name: "the closing page", open: (page) => seasonPage(page, 25, "Further ahead") },
+  {
+    name: "a past gameweek, landscape",
+    open: (page) => seasonPage(page, 18, "GW19 result"),
+    viewport: { width: 844, height: 390 },
+  },
 ];
 
 for (const screen of SCREENS) {

@@ -30,10 +30,16 @@ export const DESIGNED_CONTRAST: readonly {
   { what: "signal card: the FPL and Reported move labels in red on the card", fg: "#c62828", bg: "#2e2b35" },
   { what: "chatter card: yours in bold brand purple on the card", fg: "#8b2fc9", bg: "#2e2b35" },
   {
+    what: "a past gameweek's player sheet: Captain or Vice-captain in bold brand purple on its panel",
+    fg: "#8b2fc9",
+    bg: "#373240",
+  },
+  {
     what: "player card: a doubtful player's chance in white on the amber flag",
     fg: "#ffffff",
     bg: "#d98c00",
   },
+  { what: "past gameweek: the overall rank's rise in green on the page", fg: "#1e8047", bg: "#17131f" },
 ];
 
 export interface Violation {

@@ -26,7 +26,9 @@ async function squadOf(request: APIRequestContext): Promise<Squad> {
   return (await response.json()) as Squad;
 }
 
-const card = (page: Page, id: number) => page.locator(`button[data-player="${id}"]`);
+// The coming gameweek's page of the season strip; the pages ahead show the same players again.
+const ours = (page: Page) => page.getByRole("group", { name: "GW20, your team" });
+const card = (page: Page, id: number) => ours(page).locator(`button[data-player="${id}"]`);
 const armbandOf = (page: Page, id: number) => card(page, id).locator('[title="Captain"]');
 
 async function openSheet(page: Page, player: Player) {
@@ -78,7 +80,7 @@ test("a starter swapped with a bench player from his sheet goes to the bench", a
   const partner = squad.analysis.bench.find((p) => p.id === partnerId) as Player;
   await sheet.getByRole("button", { name: new RegExp(`^${partner.web_name}`) }).click();
   await expect(sheet).toBeHidden();
-  const bench = page.getByRole("region", { name: "Bench" });
+  const bench = ours(page).getByRole("region", { name: "Bench" });
   await expect(bench.locator(`button[data-player="${starter.id}"]`)).toBeVisible();
   await expect(
     page.getByRole("region", { name: "Starting eleven" }).locator(`button[data-player="${partner.id}"]`),
@@ -111,7 +113,7 @@ test("a replacement picked under Transfer is planned, and the bank pays for him"
   expect(price).toBeLessThanOrEqual(budget);
   await first.click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByRole("region", { name: "My team" }).getByText(name, { exact: true })).toBeVisible();
+  await expect(ours(page).getByText(name, { exact: true })).toBeVisible();
   await expect(card(page, out.id)).toHaveCount(0);
   await expect(page.getByText(`£${(budget - price).toFixed(1)}m`, { exact: true })).toBeVisible();
   await expect(page.getByText("In the bank (est.)")).toBeVisible();

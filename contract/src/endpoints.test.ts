@@ -10,6 +10,7 @@ const readWhole = [
   "squad/signals",
   "trending",
   "chatter",
+  "squad/gameweek",
   "feedback",
   "admin/usage",
 ];
@@ -27,8 +28,6 @@ describe("the endpoint table", () => {
   });
 
   it.each([
-    ["squad/gameweek", { played: null }, { played: false }],
-    ["squad/gameweek", { played: true, points: 61 }, { played: true, points: 61 }],
     ["team-dna", { teams: null }, { teams: [] }],
     ["leagues", {}, { leagues: [] }],
   ] as const)("%s reads %j as %j", (path, wire, read) => {

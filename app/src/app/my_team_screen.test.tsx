@@ -8,6 +8,7 @@ import { ManagerId } from "../store/manager_id.js";
 import { Plan, PlanStore } from "../store/plan.js";
 import { SeenStore } from "../store/seen_store.js";
 import { ServiceAddress } from "../store/server.js";
+import { gameweekOf } from "../test_support/gameweek_fixture.js";
 import { playerJson, squadJson, squadOf } from "../test_support/squad_fixture.js";
 import { SheetHost } from "../ui/bottom_sheet.js";
 import { helpPageAddress } from "./help_page.js";
@@ -390,6 +391,7 @@ describe("MyTeamFrame", () => {
     const session = new MainSession({
       client: {
         myTeam: async () => squadOf({}, { signal_keys: ["k1"] }),
+        gameweekResult: async (_, gameweek) => gameweekOf({}, { gameweek }),
         signals: async () => signalsAnswerSchema.parse({}),
         trending: () => new Promise<never>(() => {}),
         chatter: () => new Promise<never>(() => {}),

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { friendlyError, ServiceClient } from "../api/client.js";
 import type { LoadState } from "../api/load.js";
-import type { MyTeam, PlayerSummary } from "../api/models.js";
+import type { GameweekPlayer, MyTeam, PlayerSummary } from "../api/models.js";
 import { PictureBaseContext } from "../pitch/picture_address.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
 import type { ManagerId } from "../store/manager_id.js";
@@ -179,12 +179,13 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
 
   // The sheet changes nothing itself: what it closes with is carried out here, on the squad it showed.
   const _openPlayer = useCallback(
-    async (team: MyTeam, player: PlayerSummary, gameweek?: number) => {
+    async (team: MyTeam, player: PlayerSummary, gameweek?: number, result?: GameweekPlayer) => {
       const outcome = await openPlayerSheet(sheets, {
         client: session.client,
         squad: team,
         player,
         gameweek,
+        result,
         managerId: session.managerId,
       });
       if (outcome === undefined || !shown.current) return;
@@ -233,11 +234,12 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
         return (
           <MyTeamView
             squad={team}
+            pages={session.seasonPagesFor(team)}
             frame={frame}
             plans={plans}
             onOpenAddress={_openAddress}
             onOpenSignals={() => _openSignals(team)}
-            onOpenPlayer={(player) => void _openPlayer(team, player)}
+            onOpenPlayer={(player, gameweek, result) => void _openPlayer(team, player, gameweek, result)}
             attempt={_attempt}
           />
         );

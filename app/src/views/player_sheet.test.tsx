@@ -3,7 +3,8 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../api/errors.js";
-import type { MyTeam, PlayerSummary } from "../api/models.js";
+import type { GameweekPlayer, MyTeam, PlayerSummary } from "../api/models.js";
+import { gameweekOf } from "../test_support/gameweek_fixture.js";
 import { playerJson, squadOf } from "../test_support/squad_fixture.js";
 import { SheetHost, useSheets } from "../ui/bottom_sheet.js";
 import { openPlayerSheet, type SheetOutcome } from "./player_sheet.js";
@@ -103,15 +104,18 @@ function Opener(props: {
   readonly team: MyTeam;
   readonly player: PlayerSummary;
   readonly gameweek?: number;
+  readonly result?: GameweekPlayer;
   readonly settled: (outcome: SheetOutcome | undefined) => void;
 }) {
   const sheets = useSheets();
-  const { client, team, player, gameweek, settled } = props;
+  const { client, team, player, gameweek, result, settled } = props;
   return (
     <button
       type="button"
       onClick={() =>
-        void openPlayerSheet(sheets, { client, squad: team, player, gameweek, managerId: 42 }).then(settled)
+        void openPlayerSheet(sheets, { client, squad: team, player, gameweek, result, managerId: 42 }).then(
+          settled,
+        )
       }
     >
       Open
@@ -119,7 +123,14 @@ function Opener(props: {
   );
 }
 
-async function openSheet(id: number, options: { client?: Client; gameweek?: number; team?: MyTeam } = {}) {
+interface SheetOptions {
+  readonly client?: Client;
+  readonly gameweek?: number;
+  readonly team?: MyTeam;
+  readonly result?: GameweekPlayer;
+}
+
+async function openSheet(id: number, options: SheetOptions = {}) {
   const outcomes: (SheetOutcome | undefined)[] = [];
   const client = options.client ?? fakeClient().client;
   const user = userEvent.setup();
@@ -128,14 +139,15 @@ async function openSheet(id: number, options: { client?: Client; gameweek?: numb
       <Opener
         client={client}
         team={options.team ?? squad}
-        player={byId(id)}
+        player={options.result?.player ?? byId(id)}
         gameweek={options.gameweek}
+        result={options.result}
         settled={(outcome) => outcomes.push(outcome)}
       />
     </SheetHost>,
   );
   await user.click(screen.getByRole("button", { name: "Open" }));
-  const sheet = screen.getByRole("dialog", { name: byId(id).web_name });
+  const sheet = screen.getByRole("dialog", { name: (options.result?.player ?? byId(id)).web_name });
   /** Taps a control that closes the sheet, and waits for it to go. */
   const closeBy = async (control: HTMLElement) => {
     const back = popped();
@@ -282,5 +294,73 @@ describe("the player sheet", () => {
     await act(() => closed);
     await act(() => popped());
     expect(outcomes).toEqual([{ kind: "Compare", aId: 7, bId: 40 }]);
+  });
+});
+
+describe("the sheet of a past gameweek", () => {
+  const memberOf = (changes: Parameters<typeof gameweekOf>[0], id: number) =>
+    gameweekOf(changes).squad.find((m) => m.player.id === id) as GameweekPlayer;
+
+  it("shows his points, armband, matches and breakdown, and nothing to do", async () => {
+    const { client, asked } = fakeClient();
+    const result = memberOf(
+      {
+        1: {
+          result: {
+            points: 7,
+            breakdown: [
+              { stat: "minutes", value: 90, points: 2 },
+              { stat: "goals_conceded", value: 1, points: 0 },
+              { stat: "yellow_cards", value: 1, points: -1 },
+              { stat: "saves", value: 6, points: 2 },
+            ],
+            matches: [
+              { opponent: "LOW", home: true, scored: 2, conceded: 1 },
+              { opponent: "ROO", home: false },
+              { opponent: null, home: true },
+            ],
+          },
+        },
+      },
+      1,
+    );
+    const { sheet } = await openSheet(1, { client, gameweek: 12, result });
+    expect(within(sheet).getByText("GK · C1 · GW12")).toBeVisible();
+    expect(within(sheet).getByText("7")).toBeVisible();
+    expect(within(sheet).getByText("Captain")).toBeVisible();
+    const lines = ["v LOW  2–1", "away to ROO", "opponent unknown"];
+    for (const line of lines) expect(within(sheet).getByText(line, { normalizer: (t) => t })).toBeVisible();
+    const breakdown = within(within(sheet).getByRole("list", { name: "Points breakdown" }));
+    expect(breakdown.getAllByRole("listitem").map((row) => row.textContent)).toEqual([
+      "Minutes played90'+2",
+      "Goals conceded10",
+      "Yellow cards1-1",
+      "Saves6+2",
+    ]);
+    expect(breakdown.getByText("-1").className).toMatch(/lost/);
+    expect(breakdown.getAllByText("+2").map((points) => points.className)).not.toContainEqual(
+      expect.stringMatching(/lost/),
+    );
+    expect(within(sheet).queryByRole("button", { name: "Transfer" })).toBeNull();
+    expect(within(sheet).queryByRole("button", { name: "Boot Battle" })).toBeNull();
+    expect(asked.player).toEqual([]);
+  });
+
+  it.each([
+    ["played without a scoring event", { played: true }, {}, "2", "No scoring events this week."],
+    [
+      "on the bench and never on",
+      { played: false },
+      { benched: true },
+      "—",
+      "On your bench, and did not come on.",
+    ],
+    ["out of the squad's eleven and unused", { played: false }, { benched: false }, "—", "Did not play."],
+  ])("says so for a player %s", async (_label, played, pick, points, line) => {
+    const result = memberOf({ 5: { result: { ...played, breakdown: [] }, pick } }, 5);
+    const { sheet } = await openSheet(5, { gameweek: 12, result });
+    expect(within(sheet).getByText(points)).toBeVisible();
+    expect(within(sheet).getByText(line)).toBeVisible();
+    expect(within(sheet).queryByText("Captain")).toBeNull();
   });
 });

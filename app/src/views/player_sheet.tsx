@@ -1,7 +1,7 @@
 import type { PlayerCard } from "@quorvel/contract";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { LoadState } from "../api/load.js";
-import type { MyTeam, PlayerSummary } from "../api/models.js";
+import { type GameweekPlayer, type MyTeam, type PlayerSummary, ScoreLine } from "../api/models.js";
 import { Mugshot } from "../pitch/mugshot.js";
 import { ShrinkToFit } from "../pitch/shrink_to_fit.js";
 import type { PlayerAction } from "../store/plan_session.js";
@@ -13,12 +13,18 @@ import list from "./player_list.module.css";
 import styles from "./player_sheet.module.css";
 import { type PlayerSheetClient, PlayerSheetController } from "./player_sheet_controller.js";
 import {
+  armbandWorn,
   badgeText,
   COMPARE,
   fixtureTiles,
+  matchLine,
+  noBreakdown,
+  playedPoints,
   SEASON_FAILED,
   type SheetAction,
   type SheetActionKind,
+  scorePoints,
+  scoreValue,
   sheetActions,
   sheetSubtitle,
   shownStats,
@@ -40,6 +46,8 @@ export interface PlayerSheetInputs {
   readonly player: PlayerSummary;
   /** The gameweek of the page he was tapped on; none for the current squad pitch. */
   readonly gameweek?: number | undefined;
+  /** His result in that gameweek, given only from a past gameweek's result pitch. */
+  readonly result?: GameweekPlayer | undefined;
   readonly managerId: number;
 }
 
@@ -70,7 +78,7 @@ interface PlayerSheetProps {
 }
 
 function PlayerSheet({ inputs, controller, sheets, close }: PlayerSheetProps) {
-  const { squad, player, gameweek, client } = inputs;
+  const { squad, player, gameweek, result, client } = inputs;
   const { mode, card, replacements } = useStore(controller);
   // The button tapped is gone once the sheet changes view; focus stays in the sheet, so Escape still closes it.
   const root = useRef<HTMLDivElement>(null);
@@ -96,7 +104,10 @@ function PlayerSheet({ inputs, controller, sheets, close }: PlayerSheetProps) {
   };
 
   let below: ReactNode;
-  if (mode === "swap") {
+  if (result !== undefined) {
+    // A past gameweek: what he did, and nothing to do with it.
+    below = undefined;
+  } else if (mode === "swap") {
     below = (
       <SwapList
         squad={squad}
@@ -127,11 +138,12 @@ function PlayerSheet({ inputs, controller, sheets, close }: PlayerSheetProps) {
   return (
     <div ref={root} className={styles.sheet} tabIndex={-1}>
       <h2 className={styles.name}>{player.web_name}</h2>
-      <p className={styles.subtitle}>{sheetSubtitle(player, gameweek, false)}</p>
-      {mode === "first" && (
+      <p className={styles.subtitle}>{sheetSubtitle(player, gameweek, result !== undefined)}</p>
+      {result !== undefined && <Played member={result} />}
+      {result === undefined && mode === "first" && (
         <Card squad={squad} player={player} gameweek={gameweek} controller={controller} card={card} />
       )}
-      <div className={styles.below}>{below}</div>
+      {below !== undefined && <div className={styles.below}>{below}</div>}
     </div>
   );
 }
@@ -274,5 +286,44 @@ function SwapList({
         ))}
       </ul>
     </section>
+  );
+}
+
+function Played({ member }: { readonly member: GameweekPlayer }) {
+  const { result } = member;
+  const armband = armbandWorn(member);
+  return (
+    <>
+      <div className={styles.played}>
+        <div className={styles.playedTop}>
+          <span className={styles.points}>{playedPoints(member)}</span>
+          {armband !== undefined && <span className={styles.armband}>{armband}</span>}
+        </div>
+        <span className={styles.faint}>points</span>
+        {result.matches.map((match, i) => (
+          // A double gameweek may bring the same opponent twice; the lines never move.
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed order
+          <p key={i} className={styles.match}>
+            {matchLine(match)}
+          </p>
+        ))}
+      </div>
+      {result.note !== "" && <p className={styles.faint}>{result.note}</p>}
+      {result.breakdown.length === 0 ? (
+        <p className={styles.faint}>{noBreakdown(member)}</p>
+      ) : (
+        <ul className={styles.breakdown} aria-label="Points breakdown">
+          {result.breakdown.map((line) => (
+            <li key={line.stat} className={styles.line}>
+              <span className={styles.lineText}>
+                <span className={styles.lineLabel}>{ScoreLine.label(line)}</span>
+                <span className={styles.lineValue}>{scoreValue(line)}</span>
+              </span>
+              <span className={line.points < 0 ? styles.lost : styles.won}>{scorePoints(line.points)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
   );
 }

@@ -1,5 +1,12 @@
 import type { PlayerCard, Stat } from "@quorvel/contract";
-import { Fixture, MyTeam, type PlayerSummary } from "../api/models.js";
+import {
+  Fixture,
+  type GameweekPlayer,
+  MyTeam,
+  type PlayedMatch,
+  type PlayerSummary,
+  type ScoreLine,
+} from "../api/models.js";
 import { oneDecimal } from "../pitch/card_lines.js";
 
 export const SEASON_FAILED = "Season stats did not load.";
@@ -89,3 +96,35 @@ export const swapHeading = (squad: MyTeam, player: PlayerSummary): string =>
 
 export const swapRowLine = (player: PlayerSummary): string =>
   `${player.position} · ${player.team} · ${oneDecimal(player.xp)} xP`;
+
+// ——— a past gameweek ———
+
+/** His points that week as a whole number, "—" when he did not play. */
+export const playedPoints = ({ result }: GameweekPlayer): string =>
+  result.played ? String(result.points) : "—";
+
+/** The armband he wore that week, if any. */
+export const armbandWorn = ({ pick }: GameweekPlayer): string | undefined =>
+  pick.is_captain ? "Captain" : pick.is_vice_captain ? "Vice-captain" : undefined;
+
+/** "v LOW  2–1" at home, "away to LOW" without a score, "opponent unknown" when FPL names none. */
+export function matchLine(match: PlayedMatch): string {
+  if (match.opponent === null) return "opponent unknown";
+  const against = match.home ? `v ${match.opponent}` : `away to ${match.opponent}`;
+  return match.scored !== null && match.conceded !== null
+    ? `${against}  ${match.scored}–${match.conceded}`
+    : against;
+}
+
+/** A breakdown line's figure: minutes with an apostrophe, anything else as the number. */
+export const scoreValue = (line: ScoreLine): string =>
+  line.stat === "minutes" ? `${line.value}'` : String(line.value);
+
+/** "+3" for points won, the bare number otherwise ("0", "-1"). */
+export const scorePoints = (points: number): string => (points >= 1 ? `+${points}` : String(points));
+
+/** What stands in for an empty breakdown. */
+export function noBreakdown({ result, pick }: GameweekPlayer): string {
+  if (result.played) return "No scoring events this week.";
+  return pick.benched ? "On your bench, and did not come on." : "Did not play.";
+}

@@ -5,6 +5,7 @@ import { compare } from "./compare.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
 import { squadReplacements } from "./replacements.js";
+import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 import { squadSignals } from "./squad_signals.js";
 import { trending } from "./trending.js";
@@ -22,6 +23,7 @@ export const endpointHandlers = (): Handlers => ({
   "squad/signals": squadSignals,
   trending,
   chatter,
+  "squad/gameweek": squadGameweek,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });

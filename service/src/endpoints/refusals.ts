@@ -9,6 +9,8 @@ const STATUS: Readonly<Record<RefusalKind, number>> = {
   "not-started": 409,
   "bad-plan": 422,
   "same-player": 422,
+  "gameweek-ahead": 404,
+  "no-gameweek-squad": 404,
 };
 
 /** The engine's answer, or its refusal as an HTTP refusal with the engine's sentence. */
