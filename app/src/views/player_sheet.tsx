@@ -1,7 +1,7 @@
 import type { PlayerCard } from "@quorvel/contract";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { LoadState } from "../api/load.js";
-import { type GameweekPlayer, type MyTeam, type PlayerSummary, ScoreLine } from "../api/models.js";
+import type { GameweekPlayer, MyTeam, PlayerSummary } from "../api/models.js";
 import { Mugshot } from "../pitch/mugshot.js";
 import { ShrinkToFit } from "../pitch/shrink_to_fit.js";
 import type { PlayerAction } from "../store/plan_session.js";
@@ -12,19 +12,14 @@ import { useStore } from "../ui/use_store.js";
 import list from "./player_list.module.css";
 import styles from "./player_sheet.module.css";
 import { type PlayerSheetClient, PlayerSheetController } from "./player_sheet_controller.js";
+import { Played } from "./player_sheet_played.js";
 import {
-  armbandWorn,
   badgeText,
   COMPARE,
   fixtureTiles,
-  matchLine,
-  noBreakdown,
-  playedPoints,
   SEASON_FAILED,
   type SheetAction,
   type SheetActionKind,
-  scorePoints,
-  scoreValue,
   sheetActions,
   sheetSubtitle,
   shownStats,
@@ -286,44 +281,5 @@ function SwapList({
         ))}
       </ul>
     </section>
-  );
-}
-
-function Played({ member }: { readonly member: GameweekPlayer }) {
-  const { result } = member;
-  const armband = armbandWorn(member);
-  return (
-    <>
-      <div className={styles.played}>
-        <div className={styles.playedTop}>
-          <span className={styles.points}>{playedPoints(member)}</span>
-          {armband !== undefined && <span className={styles.armband}>{armband}</span>}
-        </div>
-        <span className={styles.faint}>points</span>
-        {result.matches.map((match, i) => (
-          // A double gameweek may bring the same opponent twice; the lines never move.
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed order
-          <p key={i} className={styles.match}>
-            {matchLine(match)}
-          </p>
-        ))}
-      </div>
-      {result.note !== "" && <p className={styles.faint}>{result.note}</p>}
-      {result.breakdown.length === 0 ? (
-        <p className={styles.faint}>{noBreakdown(member)}</p>
-      ) : (
-        <ul className={styles.breakdown} aria-label="Points breakdown">
-          {result.breakdown.map((line) => (
-            <li key={line.stat} className={styles.line}>
-              <span className={styles.lineText}>
-                <span className={styles.lineLabel}>{ScoreLine.label(line)}</span>
-                <span className={styles.lineValue}>{scoreValue(line)}</span>
-              </span>
-              <span className={line.points < 0 ? styles.lost : styles.won}>{scorePoints(line.points)}</span>
-            </li>
-          ))}
-        </ul>
-      )}
-    </>
   );
 }
