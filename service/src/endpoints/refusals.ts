@@ -8,6 +8,11 @@ const STATUS: Readonly<Record<RefusalKind, number>> = {
   "unknown-player": 404,
   "not-started": 409,
   "bad-plan": 422,
+  "unknown-gameweek": 404,
+  "unknown-league": 404,
+  "unknown-rival": 404,
+  "not-in-league": 422,
+  "bad-rival": 422,
 };
 
 /** The engine's answer, or its refusal as an HTTP refusal with the engine's sentence. */

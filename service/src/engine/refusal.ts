@@ -9,7 +9,17 @@ export type RefusalKind =
   /** A plan the squad rules do not allow. */
   | "bad-plan"
   /** No such player this season. */
-  | "unknown-player";
+  | "unknown-player"
+  /** A gameweek past the season's last. */
+  | "unknown-gameweek"
+  /** No such classic league. */
+  | "unknown-league"
+  /** No such team to compare against. */
+  | "unknown-rival"
+  /** A league the manager (or the rival) is not in. */
+  | "not-in-league"
+  /** A rival who cannot be compared against: the manager himself, or one without a squad yet. */
+  | "bad-rival";
 
 /** A request the engine declines, with the sentence the user reads; endpoints decide how it is answered. */
 export class EngineRefusal extends Error {
