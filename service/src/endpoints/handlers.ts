@@ -1,6 +1,8 @@
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
 import { feedbackHandler } from "./feedback.js";
+import { gameweekScores } from "./gameweek_scores.js";
+import { h2h, league, leagues } from "./leagues.js";
 import { player, players } from "./players.js";
 import { squadMyTeam } from "./squad_my_team.js";
 
@@ -12,6 +14,10 @@ export const endpointHandlers = (): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
+  "gameweek/scores": gameweekScores,
+  leagues,
+  league,
+  h2h,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });
