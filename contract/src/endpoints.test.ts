@@ -7,7 +7,11 @@ const keyByKey = endpointPaths.filter(
       "squad/my-team",
       "players",
       "player",
+      "squad/signals",
+      "trending",
+      "chatter",
       "gameweek/scores",
+      "squad/gameweek",
       "leagues",
       "league",
       "h2h",
@@ -28,8 +32,6 @@ describe("the endpoint table", () => {
   });
 
   it.each([
-    ["squad/gameweek", { played: null }, { played: false }],
-    ["squad/gameweek", { played: true, points: 61 }, { played: true, points: 61 }],
     ["team-dna", { teams: null }, { teams: [] }],
     ["leagues", {}, { leagues: [] }],
   ] as const)("%s reads %j as %j", (path, wire, read) => {

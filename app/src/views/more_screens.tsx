@@ -1,7 +1,6 @@
 import { isEmailAddress } from "@quorvel/contract";
 import type { ReactNode } from "react";
-import type { MainSession } from "../app/main_session.js";
-import type { SquadClient } from "../app/squad_controller.js";
+import type { MainSession, SessionClient } from "../app/main_session.js";
 import type { ServiceAddress } from "../store/server.js";
 import type { UsageClient } from "./admin_controller.js";
 import type { FeedbackClient } from "./feedback_controller.js";
@@ -11,7 +10,7 @@ import { Placeholder } from "./placeholder.js";
 import { SettingsView } from "./settings_view.js";
 
 /** What the screens opened from More ask of the service client. */
-export type MoreClient = SquadClient & UsageClient & FeedbackClient;
+export type MoreClient = SessionClient & UsageClient & FeedbackClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {

@@ -1,10 +1,14 @@
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
+import { chatter } from "./chatter.js";
 import { feedbackHandler } from "./feedback.js";
 import { gameweekScores } from "./gameweek_scores.js";
 import { h2h, league, leagues } from "./leagues.js";
 import { player, players } from "./players.js";
+import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
+import { squadSignals } from "./squad_signals.js";
+import { trending } from "./trending.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
@@ -14,7 +18,11 @@ export const endpointHandlers = (): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
+  "squad/signals": squadSignals,
+  trending,
+  chatter,
   "gameweek/scores": gameweekScores,
+  "squad/gameweek": squadGameweek,
   leagues,
   league,
   h2h,

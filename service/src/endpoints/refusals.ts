@@ -8,6 +8,8 @@ const STATUS: Readonly<Record<RefusalKind, number>> = {
   "unknown-player": 404,
   "not-started": 409,
   "bad-plan": 422,
+  "gameweek-ahead": 404,
+  "no-gameweek-squad": 404,
   "unknown-gameweek": 404,
   "unknown-league": 404,
   "unknown-rival": 404,
