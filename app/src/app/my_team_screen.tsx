@@ -189,7 +189,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
     if (entry === "help") return _openHelp();
     const { title, body } = MORE_SCREENS[entry];
     const screenTag = frame.state.screenName;
-    _open(title, body({ session, server, screenTag, close: back }));
+    _open(title, body({ session, server, screenTag, close: back, opener }));
   };
 
   const _more = (team: MyTeam | undefined) => (

@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { PullToRefresh, pullReloads } from "./pull_to_refresh.js";
+
+function pull(list: HTMLElement, from: number, to: number) {
+  fireEvent.touchStart(list, { touches: [{ clientY: from }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
+
+describe("PullToRefresh", () => {
+  it.each([
+    [0, false],
+    [100, false],
+    [128, true],
+    [400, true],
+    [-200, false],
+  ])("a pull of %i px reloads: %s", (moved, reloads) => {
+    expect(pullReloads(moved)).toBe(reloads);
+  });
+
+  it("reloads on a long pull from the top, not on a short one", () => {
+    const onRefresh = vi.fn();
+    render(
+      <PullToRefresh onRefresh={onRefresh} label="Matches">
+        <p>one</p>
+      </PullToRefresh>,
+    );
+    const list = screen.getByRole("region", { name: "Matches" });
+    pull(list, 100, 150);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(list, 100, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not reload when the list was scrolled down as the pull began", () => {
+    const onRefresh = vi.fn();
+    render(
+      <PullToRefresh onRefresh={onRefresh} label="Matches">
+        <p>one</p>
+      </PullToRefresh>,
+    );
+    const list = screen.getByRole("region", { name: "Matches" });
+    list.scrollTop = 120;
+    pull(list, 100, 400);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
