@@ -6,6 +6,8 @@ import type { ServiceAddress } from "../store/server.js";
 import type { UsageClient } from "./admin_controller.js";
 import type { FeedbackClient } from "./feedback_controller.js";
 import { FeedbackView } from "./feedback_view.js";
+import type { LeaguesClient } from "./leagues_controller.js";
+import { LeaguesView } from "./leagues_view.js";
 import { MORE_TITLES, type MoreEntry } from "./more_view_text.js";
 import { Placeholder } from "./placeholder.js";
 import type { ScoresClient } from "./scores_controller.js";
@@ -13,7 +15,7 @@ import { ScoresView } from "./scores_view.js";
 import { SettingsView } from "./settings_view.js";
 
 /** What the screens opened from More ask of the service client. */
-export type MoreClient = SessionClient & UsageClient & FeedbackClient & ScoresClient;
+export type MoreClient = SessionClient & UsageClient & FeedbackClient & ScoresClient & LeaguesClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {
@@ -78,12 +80,16 @@ const scoresScreen = (c: MoreScreenContext) => (
   />
 );
 
+const leaguesScreen = ({ session }: MoreScreenContext) => (
+  <LeaguesView client={session.client} managerId={session.managerId} />
+);
+
 /** The screen each More entry opens (help opens the web site instead). */
 // biome-ignore format: one line per entry, so that each screen still to come replaces only its own
 export const MORE_SCREENS: Readonly<Record<Exclude<MoreEntry, "help">, MoreScreen>> = {
   ask: soon("ask", "Ask about captaincy, transfers, chips or the rules, typed or spoken, and the answer will be here."),
   scores: screen("scores", scoresScreen),
-  miniLeagues: soon("miniLeagues", "Your mini-leagues will be here: the tables, what everyone captained, and how you stand against any rival."),
+  miniLeagues: screen("miniLeagues", leaguesScreen),
   fixtureTicker: soon("fixtureTicker", "Every club’s next six fixtures will be here, coloured by difficulty, easiest run first."),
   teamDna: soon("teamDna", "Every club graded across the eight things that decide points will be here, with its fixtures, form and key players."),
   chips: soon("chips", "Wildcard, Bench Boost, Triple Captain and Free Hit will be judged here over the weeks you have left."),
