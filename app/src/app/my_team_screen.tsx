@@ -10,6 +10,7 @@ import { SheetHost } from "../ui/bottom_sheet.js";
 import { LoadView } from "../ui/load_view.js";
 import { ScreenStack, useScreenStack } from "../ui/screen_stack.js";
 import { Toast, useToast } from "../ui/toast.js";
+import { useShown } from "../ui/use_shown.js";
 import { useStore } from "../ui/use_store.js";
 import { MORE_SCREENS, type MoreClient } from "../views/more_screens.js";
 import { MoreView } from "../views/more_view.js";
@@ -125,13 +126,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   const { load, changeCount } = useStore(squad);
   const { plan, droppedReason } = useStore(plans);
   const toast = useToast();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _open = useCallback(
     (title: string, body: ReactNode, onClose?: () => void) => {
@@ -159,7 +154,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
         if (message !== undefined && shown.current) toast.show(message, HELP_FAILURE_MS);
       });
     },
-    [opener, toast.show],
+    [opener, toast.show, shown],
   );
 
   // Plan changes save before anything else; a store that refuses is said, and nothing else changes.
@@ -169,7 +164,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
         (error: unknown) => shown.current && toast.show(`${what}: ${friendlyError(error)}`, MESSAGE_MS),
       );
     },
-    [toast.show],
+    [toast.show, shown],
   );
 
   // The player sheet has not landed yet; until it does a tap says so rather than doing nothing, and

@@ -8,6 +8,15 @@ function pull(list: HTMLElement, from: number, to: number) {
   fireEvent.touchEnd(list, { touches: [] });
 }
 
+function list(onRefresh: () => void): HTMLElement {
+  render(
+    <PullToRefresh onRefresh={onRefresh} label="Matches">
+      <p>one</p>
+    </PullToRefresh>,
+  );
+  return screen.getByRole("region", { name: "Matches" });
+}
+
 describe("PullToRefresh", () => {
   it.each([
     [0, false],
@@ -21,28 +30,18 @@ describe("PullToRefresh", () => {
 
   it("reloads on a long pull from the top, not on a short one", () => {
     const onRefresh = vi.fn();
-    render(
-      <PullToRefresh onRefresh={onRefresh} label="Matches">
-        <p>one</p>
-      </PullToRefresh>,
-    );
-    const list = screen.getByRole("region", { name: "Matches" });
-    pull(list, 100, 150);
+    const matches = list(onRefresh);
+    pull(matches, 100, 150);
     expect(onRefresh).not.toHaveBeenCalled();
-    pull(list, 100, 300);
+    pull(matches, 100, 300);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it("does not reload when the list was scrolled down as the pull began", () => {
     const onRefresh = vi.fn();
-    render(
-      <PullToRefresh onRefresh={onRefresh} label="Matches">
-        <p>one</p>
-      </PullToRefresh>,
-    );
-    const list = screen.getByRole("region", { name: "Matches" });
-    list.scrollTop = 120;
-    pull(list, 100, 400);
+    const matches = list(onRefresh);
+    matches.scrollTop = 120;
+    pull(matches, 100, 400);
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });

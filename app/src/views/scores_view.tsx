@@ -1,11 +1,12 @@
 import type { GameweekScores } from "@quorvel/contract";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { videoThumbnailHost } from "../config.js";
 import type { UrlOpener } from "../platform/url_opener.js";
 import { BackIcon } from "../ui/icons.js";
 import { LoadView } from "../ui/load_view.js";
 import { PullToRefresh } from "../ui/pull_to_refresh.js";
 import { Toast, useToast } from "../ui/toast.js";
+import { useShown } from "../ui/use_shown.js";
 import { useStore } from "../ui/use_store.js";
 import { MatchCard } from "./match_card.js";
 import { type ScoresClient, ScoresController } from "./scores_controller.js";
@@ -64,20 +65,14 @@ function ScoresBody({
 }) {
   const { load, current } = useStore(controller);
   const toast = useToast();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _openVideo = useCallback(
     (address: string) => {
       const failed = () => shown.current && toast.show(VIDEO_FAILED, VIDEO_FAILED_MS);
       opener.open(address).then((opened) => opened || failed(), failed);
     },
-    [opener, toast.show],
+    [opener, toast.show, shown],
   );
 
   return (

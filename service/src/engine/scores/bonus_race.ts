@@ -18,7 +18,8 @@ export const RACE_LINES = 6;
 
 type Rows = readonly { readonly element: number; readonly value: number }[];
 
-function statRows(fixture: FplFixture, identifier: string): Rows {
+/** One statistic's rows of a match, home side first. */
+export function statRows(fixture: FplFixture, identifier: string): Rows {
   const stat = fixture.stats?.find((s) => s.identifier === identifier);
   return stat ? [...stat.h, ...stat.a] : [];
 }

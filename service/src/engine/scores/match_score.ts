@@ -2,7 +2,7 @@ import type { CardEntry, EventEntry, MatchAppearance, MatchScoreWire } from "@qu
 import type { FplFixture, LiveElement, LiveExplain } from "../../fpl/schemas.js";
 import { sidesByElement } from "../world/live_matches.js";
 import type { Club } from "../world/types.js";
-import { type BonusRace, bonusRace } from "./bonus_race.js";
+import { type BonusRace, bonusRace, statRows } from "./bonus_race.js";
 import { type HighlightsSearch, highlightsAddress } from "./highlights.js";
 
 /** One of the user's fifteen; `benched` when he sits on the bench that gameweek. */
@@ -41,11 +41,6 @@ const explainOf = (element: LiveElement | undefined, fixtureId: number): LiveExp
 
 const valueIn = (explain: LiveExplain | undefined, identifier: string): number | undefined =>
   explain?.stats.find((row) => row.identifier === identifier)?.value;
-
-function statRows(fixture: FplFixture, identifier: string) {
-  const stat = fixture.stats?.find((s) => s.identifier === identifier);
-  return stat ? [...stat.h, ...stat.a] : [];
-}
 
 const counted = (fixture: FplFixture, identifier: string): EventEntry[] =>
   statRows(fixture, identifier).map((row) => ({ player: row.element, count: row.value }));
