@@ -12,26 +12,18 @@ import { SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 import { startFakeFpl } from "../service/src/test_support/fake_fpl_server.js";
 import { wholeOption } from "./options.js";
-import { percentile, startSimService } from "./sim_service.js";
+import { percentile, postTimed, printLatencies, type SimService, startSimService } from "./sim_service.js";
 
 const requests = wholeOption("requests", 200);
 const delayMs = wholeOption("delay", 50);
 const members = wholeOption("members", 20);
 
-const headers = { "content-type": "application/json", "x-quorvel-version": "1.0.0" };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function timedPost(url: string, body: unknown): Promise<number> {
-  const started = performance.now();
-  const response = await fetch(url, { method: "POST", headers, body: JSON.stringify(body) });
-  await response.arrayBuffer();
-  if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
-  return performance.now() - started;
-}
-
-async function series(url: string, body: (i: number) => unknown): Promise<number[]> {
+/** `requests` POSTs one at a time, their times sorted. */
+async function series(service: Pick<SimService, "url">, endpoint: string, body: unknown): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < requests; i++) times.push(await timedPost(url, body(i)));
+  for (let i = 0; i < requests; i++) times.push((await postTimed(service, endpoint, body)).ms);
   return times.sort((a, b) => a - b);
 }
 
@@ -79,13 +71,13 @@ async function leagueAgainstFakeFpl(): Promise<void> {
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : 0;
-  const url = `http://127.0.0.1:${port}/api/v1/league`;
+  const service = { url: (endpoint: string) => `http://127.0.0.1:${port}/api/v1/${endpoint}` };
   const body = { league_id: league.id, with_captains: true, limit: members, manager_id: 1 };
   try {
     const before = fpl.totalHits();
-    const cold = await timedPost(url, body);
+    const cold = (await postTimed(service, "league", body)).ms;
     const coldHits = fpl.totalHits() - before;
-    const warm = await series(url, () => body);
+    const warm = await series(service, "league", body);
     const repeated = picksPaths.filter((p) => fpl.hits(p) !== 1).length;
     console.log(`league with captains, ${members} members, fake FPL on loopback answering in ${delayMs} ms`);
     console.log(`  service start with the world loaded: ${ms(worldMs)}`);
@@ -106,21 +98,20 @@ async function scoresOnTheSimulation(): Promise<void> {
   const service = await startSimService({ gameweek: 20, phase: "live" });
   try {
     const managers = service.source.season.activeManagers.slice(0, 20).map((m) => m.id);
-    const scores = (i: number) => ({
-      player_ids: [],
-      gameweek: 0,
-      manager_id: managers[i % managers.length],
-    });
-    const myTeam = (i: number) => ({ manager_id: managers[i % managers.length], horizon: 1 });
-    const first = await timedPost(service.url("gameweek/scores"), scores(0));
-    for (let i = 0; i < managers.length; i++) await timedPost(service.url("squad/my-team"), myTeam(i));
-    const scoreTimes = await series(service.url("gameweek/scores"), scores);
-    const peerTimes = await series(service.url("squad/my-team"), myTeam);
-    console.log(`gameweek/scores, simulated season GW20 with matches in play, ${managers.length} managers`);
-    console.log(`  first: ${ms(first)}`);
-    console.log(`  warm, ${requests} requests: ${figures(scoreTimes)} (target ≤ 20 ms)`);
+    const manager = (i: number) => managers[i % managers.length];
     console.log(
-      `  squad/my-team beside it: ${figures(peerTimes)}; p50 ratio ${(percentile(scoreTimes, 50) / percentile(peerTimes, 50)).toFixed(2)}`,
+      `gameweek/scores, simulated season GW20 with matches in play, ${managers.length} managers (target p50 ≤ 20 ms)`,
+    );
+    await printLatencies(
+      service,
+      [
+        { label: "squad/my-team", body: (i) => ["squad/my-team", { manager_id: manager(i), horizon: 1 }] },
+        {
+          label: "gameweek/scores (current)",
+          body: (i) => ["gameweek/scores", { player_ids: [], gameweek: 0, manager_id: manager(i) }],
+        },
+      ],
+      requests,
     );
   } finally {
     await service.close();
