@@ -10,7 +10,11 @@ const readWhole = [
   "squad/signals",
   "trending",
   "chatter",
+  "gameweek/scores",
   "squad/gameweek",
+  "leagues",
+  "league",
+  "h2h",
   "feedback",
   "admin/usage",
 ];

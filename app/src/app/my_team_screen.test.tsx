@@ -366,8 +366,6 @@ describe("MyTeamScreen's More tab", () => {
 
   it.each([
     ["Ask", /typed or spoken/],
-    ["Scores", /This gameweek’s matches will be here/],
-    ["Mini-leagues", /Your mini-leagues will be here/],
     ["Fixture Difficulty Rating", /next six fixtures will be here/],
     ["Team DNA", /Every club graded/],
     ["Chips", /judged here over the weeks you have left/],
@@ -395,6 +393,10 @@ describe("MyTeamFrame", () => {
         signals: async () => signalsAnswerSchema.parse({}),
         trending: () => new Promise<never>(() => {}),
         chatter: () => new Promise<never>(() => {}),
+        gameweekScores: () => Promise.reject(new Error("not asked for")),
+        leagues: () => Promise.reject(new Error("not asked for")),
+        league: () => Promise.reject(new Error("not asked for")),
+        headToHead: () => Promise.reject(new Error("not asked for")),
         adminUsage: () => Promise.reject(new Error("not asked for")),
         feedback: () => Promise.reject(new Error("not asked for")),
         player: () => Promise.reject(new Error("not asked for")),

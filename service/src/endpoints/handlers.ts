@@ -3,6 +3,8 @@ import { adminUsageHandler } from "./admin_usage.js";
 import { chatter } from "./chatter.js";
 import { compare } from "./compare.js";
 import { feedbackHandler } from "./feedback.js";
+import { gameweekScores } from "./gameweek_scores.js";
+import { h2h, league, leagues } from "./leagues.js";
 import { player, players } from "./players.js";
 import { squadReplacements } from "./replacements.js";
 import { squadGameweek } from "./squad_gameweek.js";
@@ -23,7 +25,11 @@ export const endpointHandlers = (): Handlers => ({
   "squad/signals": squadSignals,
   trending,
   chatter,
+  "gameweek/scores": gameweekScores,
   "squad/gameweek": squadGameweek,
+  leagues,
+  league,
+  h2h,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });
