@@ -52,8 +52,11 @@ function randomProblem(
 const figures = (plan: Plan | undefined) =>
   plan === undefined ? undefined : { gain: plan.gain, longGain: plan.longGain };
 
-const close = (a: ReturnType<typeof figures>, b: ReturnType<typeof figures>) => {
-  if (a === undefined || b === undefined) return expect(a).toEqual(b);
+const close = (a: ReturnType<typeof figures>, b: ReturnType<typeof figures>): void => {
+  if (a === undefined || b === undefined) {
+    expect(a).toEqual(b);
+    return;
+  }
   expect(a.gain).toBeCloseTo(b.gain, 9);
   expect(a.longGain).toBeCloseTo(b.longGain, 9);
 };
@@ -86,7 +89,7 @@ describe("the best plan equals brute force", () => {
     const found = rankedSingles(problem, 10).map(figures);
     const brute = everyPlan(problem, 1).slice(0, 10).map(figures);
     expect(found).toHaveLength(brute.length);
-    found.forEach((f, i) => close(f, brute[i]));
+    for (const [i, f] of found.entries()) close(f, brute[i]);
   });
 
   it("is undefined when nothing affordable fits", () => {
