@@ -4,7 +4,7 @@ import { combinations } from "./combinations.js";
 import { type Option, type Owned, type Plan, type TransferProblem, windowOf } from "./option.js";
 import { prunePool } from "./prune.js";
 import { compareRanked, type Ranked, stepOf } from "./ranking.js";
-import { BaseSquad, type Slot } from "./squad_value.js";
+import { BaseSquad } from "./squad_value.js";
 
 // The exact search for the best moves. A plan sells some of the fifteen and buys as many players of
 // the same positions, paid for by the bank and the sales, keeping every club to its limit; it is
@@ -153,6 +153,12 @@ interface Sale {
   readonly bound: number;
 }
 
+/** A slot the search fills in place: a chosen player's points, or a stand-in's. */
+interface Working {
+  position: Position;
+  points: ArrayLike<number>;
+}
+
 /**
  * The best plan that makes exactly `buys` moves (1 to 3), ranked as `compareRanked` orders plans;
  * undefined when no such plan keeps to the budget and the club limit.
@@ -160,126 +166,141 @@ interface Sale {
 export function bestPlan(problem: TransferProblem, buys: number): Plan | undefined {
   if (buys < 1 || buys > MOST_BUYS || problem.squad.length < buys) return undefined;
   const pool = prunePool(problem.pool, { ranked: 1, buys, maxCost: maxPrice(problem, buys) });
-  const prepared = prepare(problem, pool);
-  const { weeks, horizon, candidates, before } = prepared;
+  const { weeks, horizon, candidates, before } = prepare(problem, pool);
   const nearTie = problem.nearTie;
-  const scratch = POSITIONS.map(() => Array.from({ length: RANKS }, () => new Float64Array(weeks)));
+  const rows = Array.from({ length: buys }, () => new Float64Array(weeks));
+  const working: Working[] = rows.map((points) => ({ position: "GK", points }));
+  const chosen: Option[] = [];
 
   let best: (Ranked & { readonly outs: readonly Owned[]; readonly ins: readonly Option[] }) | undefined;
 
-  // Slots from `from` on, filled by stand-ins: position `first` from its candidates `index` on,
-  // every slot no dearer than the budget leaves after the cheapest buys for the others.
-  const boundSlots = (
+  // Fills the working slots from `from` on with stand-ins: the slots of that slot's position from
+  // its candidates `index` on, every slot no dearer than the budget leaves after the cheapest buys
+  // for the others. False when some slot has nobody left to fill it.
+  const standIn = (
     slots: readonly Position[],
     from: number,
     index: number,
     budget: number,
     cheapestRest: number,
-  ): Slot[] | undefined => {
-    const made: Slot[] = [];
+  ): boolean => {
     let at = from;
     while (at < slots.length) {
       const position = slots[at] as Position;
-      let count = 0;
-      while (slots[at + count] === position) count += 1;
-      const pool = candidates.get(position) as Candidates;
-      const affordable = pool.costingAtMost(budget - (cheapestRest - pool.cheapest));
-      if (affordable === undefined) return undefined;
-      const suffix = at === from ? pool.from(index) : undefined;
-      const rows = scratch[POSITIONS.indexOf(position)] as Float64Array[];
-      for (let r = 0; r < count; r++) {
-        const row = rows[r] as Float64Array;
+      const group = candidates.get(position) as Candidates;
+      const affordable = group.costingAtMost(budget - (cheapestRest - group.cheapest));
+      if (affordable === undefined) return false;
+      const suffix = at === from ? group.from(index) : affordable;
+      for (let r = 0; slots[at] === position; r++, at++) {
+        const row = rows[at] as Float64Array;
         for (let g = 0; g < weeks; g++) {
-          const cap = affordable.values[g * RANKS + r] ?? Number.NEGATIVE_INFINITY;
-          const fromHere = suffix ? (suffix.values[g * RANKS + r] ?? Number.NEGATIVE_INFINITY) : cap;
-          const value = Math.min(cap, fromHere);
-          // No player left for this slot: nothing can fill it.
-          if (value === Number.NEGATIVE_INFINITY) return undefined;
+          const value = Math.min(
+            affordable.values[g * RANKS + r] ?? Number.NEGATIVE_INFINITY,
+            suffix.values[g * RANKS + r] ?? Number.NEGATIVE_INFINITY,
+          );
+          if (value === Number.NEGATIVE_INFINITY) return false;
           row[g] = value;
         }
-        made.push({ position, points: row });
+        const slot = working[at] as Working;
+        slot.position = position;
+        slot.points = row;
       }
-      at += count;
     }
-    return made;
+    return true;
   };
 
-  // True when no plan under this bound can rank ahead of the best found.
-  const hopeless = (base: BaseSquad, slots: readonly Slot[], boundHorizon: number): boolean => {
+  // True when no plan scoring at most `gain` (and `longGain()` over the window) can rank ahead of the best found.
+  const hopeless = (gain: number, longGain: () => number): boolean => {
     if (best === undefined) return false;
-    const gain = boundHorizon - before.horizon;
     const step = stepOf(gain, nearTie) - stepOf(best.gain, nearTie);
     if (step !== 0) return step < 0;
-    const longGain = base.score(slots, weeks) - before.window;
-    return compareRanked({ gain, longGain }, best, nearTie) >= 0;
+    return compareRanked({ gain, longGain: longGain() }, best, nearTie) >= 0;
   };
 
   const sales: Sale[] = [];
   for (const outs of combinations(problem.squad, buys)) {
-    const kept = problem.squad.filter((p) => !outs.includes(p));
-    const slots = [...outs]
-      .map((p) => p.position)
-      .sort((a, b) => POSITIONS.indexOf(a) - POSITIONS.indexOf(b));
+    const slots = outs.map((p) => p.position).sort((a, b) => POSITIONS.indexOf(a) - POSITIONS.indexOf(b));
     const budget = problem.bank + outs.reduce((sum, p) => sum + p.sell, 0);
     const cheapestRest = slots.reduce((sum, p) => sum + (candidates.get(p) as Candidates).cheapest, 0);
-    if (cheapestRest > budget) continue;
+    if (cheapestRest > budget || !standIn(slots, 0, 0, budget, cheapestRest)) continue;
+    const kept = problem.squad.filter((p) => !outs.includes(p));
     const base = new BaseSquad(kept, weeks);
-    const stand = boundSlots(slots, 0, 0, budget, cheapestRest);
-    if (stand === undefined) continue;
-    sales.push({ outs, slots, base, clubs: clubCounts(kept), budget, bound: base.score(stand, horizon) });
+    sales.push({ outs, slots, base, clubs: clubCounts(kept), budget, bound: base.score(working, horizon) });
   }
   sales.sort((a, b) => b.bound - a.bound);
 
   for (const sale of sales) {
-    const { base, slots, clubs } = sale;
-    if (best !== undefined && stepOf(sale.bound - before.horizon, nearTie) < stepOf(best.gain, nearTie))
-      break;
-    const chosen: Option[] = [];
+    const { base, slots, clubs, outs } = sale;
+    if (hopeless(sale.bound - before.horizon, () => Number.POSITIVE_INFINITY)) break;
     const cheapestFrom = slots.map((_, s) =>
       slots.slice(s).reduce((sum, p) => sum + (candidates.get(p) as Candidates).cheapest, 0),
     );
+    const cut = () =>
+      hopeless(
+        base.score(working, horizon) - before.horizon,
+        () => base.score(working, weeks) - before.window,
+      );
+
+    // The last buy: the squad's points are then a simple function of his, so each candidate is cheap.
+    const last = (s: number, from: number, budget: number): void => {
+      const position = slots[s] as Position;
+      const group = candidates.get(position) as Candidates;
+      const affordable = group.costingAtMost(budget);
+      if (affordable === undefined) return;
+      const rest = base.lastSlot(working.slice(0, s), position);
+      const bound = rows[s] as Float64Array;
+      for (let i = from; i < group.list.length; i++) {
+        const suffix = group.from(i);
+        let empty = false;
+        for (let g = 0; g < weeks; g++) {
+          bound[g] = Math.min(affordable.values[g * RANKS] ?? 0, suffix.values[g * RANKS] ?? 0);
+          if (bound[g] === Number.NEGATIVE_INFINITY) empty = true;
+        }
+        if (empty) break;
+        const gainBound = rest.score(bound, horizon) - before.horizon;
+        if (hopeless(gainBound, () => rest.score(bound, weeks) - before.window)) break;
+        const option = group.list[i] as Option;
+        if (option.cost > budget || (clubs.get(option.club) ?? 0) >= CLUB_LIMIT) continue;
+        const found = {
+          gain: rest.score(option.points, horizon) - before.horizon,
+          longGain: rest.score(option.points, weeks) - before.window,
+          outs,
+          ins: [...chosen, option],
+        };
+        if (best === undefined || compareRanked(found, best, nearTie) < 0) best = found;
+      }
+    };
 
     const visit = (s: number, from: number, budget: number): void => {
+      if (s === slots.length - 1) {
+        last(s, from, budget);
+        return;
+      }
       const position = slots[s] as Position;
       const list = (candidates.get(position) as Candidates).list;
-      const last = s === slots.length - 1;
-      const cheapestLater = cheapestFrom[s + 1] ?? 0;
+      const next = slots[s + 1] === position;
       for (let i = from; i < list.length; i++) {
-        const stand = boundSlots(slots, s, i, budget, cheapestFrom[s] ?? 0);
-        if (stand === undefined) break;
-        const slotsNow = [...chosen, ...stand];
-        if (hopeless(base, slotsNow, base.score(slotsNow, horizon))) break;
+        if (!standIn(slots, s, i, budget, cheapestFrom[s] ?? 0) || cut()) break;
         const option = list[i] as Option;
-        if (option.cost + cheapestLater > budget) continue;
-        if ((clubs.get(option.club) ?? 0) >= CLUB_LIMIT) continue;
+        const left = budget - option.cost;
+        if (left < (cheapestFrom[s + 1] ?? 0) || (clubs.get(option.club) ?? 0) >= CLUB_LIMIT) continue;
+        // He himself, with stand-ins for the rest, may already fall short.
+        const slot = working[s] as Working;
+        slot.position = position;
+        slot.points = option.points;
+        if (!standIn(slots, s + 1, next ? i + 1 : 0, left, cheapestFrom[s + 1] ?? 0) || cut()) continue;
         chosen.push(option);
         clubs.set(option.club, (clubs.get(option.club) ?? 0) + 1);
-        if (last) {
-          const after = base.scores(chosen, horizon);
-          const found = {
-            gain: after.horizon - before.horizon,
-            longGain: after.window - before.window,
-            outs: sale.outs,
-            ins: [...chosen],
-          };
-          if (best === undefined || compareRanked(found, best, nearTie) < 0) best = found;
-        } else {
-          const next = slots[s + 1] === position ? i + 1 : 0;
-          visit(s + 1, next, budget - option.cost);
-        }
-        chosen.pop();
+        visit(s + 1, next ? i + 1 : 0, left);
         clubs.set(option.club, (clubs.get(option.club) ?? 1) - 1);
+        chosen.pop();
       }
     };
     visit(0, 0, sale.budget);
   }
   if (best === undefined) return undefined;
-  return {
-    outs: [...best.outs].sort(byId),
-    ins: [...best.ins].sort(byId),
-    gain: best.gain,
-    longGain: best.longGain,
-  };
+  const { outs, ins, gain, longGain } = best;
+  return { outs: [...outs].sort(byId), ins: [...ins].sort(byId), gain, longGain };
 }
 
 /**
@@ -294,17 +315,16 @@ export function rankedSingles(problem: TransferProblem, limit: number): Plan[] {
   for (const out of problem.squad) {
     const kept = problem.squad.filter((p) => p !== out);
     const clubs = clubCounts(kept);
-    const base = new BaseSquad(kept, weeks);
+    const rest = new BaseSquad(kept, weeks).lastSlot([], out.position);
     const budget = problem.bank + out.sell;
     for (const option of pool) {
       if (option.position !== out.position || option.cost > budget) continue;
       if ((clubs.get(option.club) ?? 0) >= CLUB_LIMIT) continue;
-      const after = base.scores([option], horizon);
       moves.push({
         outs: [out],
         ins: [option],
-        gain: after.horizon - before.horizon,
-        longGain: after.window - before.window,
+        gain: rest.score(option.points, horizon) - before.horizon,
+        longGain: rest.score(option.points, weeks) - before.window,
       });
     }
   }

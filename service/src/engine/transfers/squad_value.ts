@@ -70,7 +70,48 @@ export class BaseSquad {
     return { horizon: short, window: total };
   }
 
+  /**
+   * The squad with `slots` added, as a function of one more player of `position`: in each
+   * gameweek the eleven is either the best without him or the best with a place kept for him.
+   */
+  lastSlot(slots: readonly Slot[], position: Position): LastSlot {
+    const p = INDEX[position];
+    const without = new Float64Array(this.weeks);
+    const withPlace = new Float64Array(this.weeks);
+    const captains = new Float64Array(this.weeks);
+    for (let g = 0; g < this.weeks; g++) {
+      captains[g] = this.fill(slots, g);
+      let best = Number.NEGATIVE_INFINITY;
+      let kept = Number.NEGATIVE_INFINITY;
+      for (const shape of SHAPES) {
+        let others = 0;
+        for (let q = 0; q < POSITIONS.length; q++)
+          if (q !== p) others += (this.startingBest[q] as Float64Array)[shape[q] ?? 0] ?? 0;
+        const own = this.startingBest[p] as Float64Array;
+        const n = shape[p] ?? 0;
+        best = Math.max(best, others + (own[n] ?? 0));
+        kept = Math.max(kept, others + (own[n - 1] ?? 0));
+      }
+      without[g] = best;
+      withPlace[g] = kept;
+    }
+    return new LastSlot(without, withPlace, captains);
+  }
+
   private week(slots: readonly Slot[], g: number): number {
+    const captain = this.fill(slots, g);
+    let eleven = Number.NEGATIVE_INFINITY;
+    for (const shape of SHAPES) {
+      let sum = 0;
+      for (let p = 0; p < POSITIONS.length; p++)
+        sum += (this.startingBest[p] as Float64Array)[shape[p] ?? 0] ?? 0;
+      if (sum > eleven) eleven = sum;
+    }
+    return eleven + captain;
+  }
+
+  /** Fills `startingBest` for gameweek g with the slots added; answers the best single score. */
+  private fill(slots: readonly Slot[], g: number): number {
     const { added, addedCount, startingBest } = this;
     addedCount.fill(0);
     let captain = this.topScore[g] ?? 0;
@@ -106,13 +147,27 @@ export class BaseSquad {
         out[k] = bestK;
       }
     }
-    let eleven = Number.NEGATIVE_INFINITY;
-    for (const shape of SHAPES) {
-      let sum = 0;
-      for (let p = 0; p < POSITIONS.length; p++) sum += (startingBest[p] as Float64Array)[shape[p] ?? 0] ?? 0;
-      if (sum > eleven) eleven = sum;
+    return captain;
+  }
+}
+
+/** Points of a squad short of one player, given his points: max(without, withPlace + v) + max(captain, v) a gameweek. */
+export class LastSlot {
+  constructor(
+    private readonly without: Float64Array,
+    private readonly withPlace: Float64Array,
+    private readonly captains: Float64Array,
+  ) {}
+
+  score(points: ArrayLike<number>, upTo: number): number {
+    let total = 0;
+    for (let g = 0; g < upTo; g++) {
+      const value = finite(points[g]);
+      total +=
+        Math.max(this.without[g] ?? 0, (this.withPlace[g] ?? 0) + value) +
+        Math.max(this.captains[g] ?? 0, value);
     }
-    return eleven + captain;
+    return total;
   }
 }
 
