@@ -1,8 +1,10 @@
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
 import { feedbackHandler } from "./feedback.js";
+import { squadGameweekPlan } from "./gameweek_plan.js";
 import { player, players } from "./players.js";
 import { squadMyTeam } from "./squad_my_team.js";
+import { squadTransfers } from "./transfers.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
@@ -12,6 +14,8 @@ export const endpointHandlers = (): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
+  "squad/gameweek-plan": squadGameweekPlan,
+  "squad/transfers": squadTransfers,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });
