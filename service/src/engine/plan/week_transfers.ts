@@ -17,13 +17,13 @@ export interface WeekTransfers {
 
 /**
  * The week's transfers: the best plan of up to `free` moves (three at most), each move worth a free
- * transfer, and one more move only where it beats its hit by HIT_MARGIN.
+ * transfer, and one move more, a hit, only where it beats the hit by HIT_MARGIN.
  */
 export function weekTransfers(sent: SentSquad, free: number): WeekTransfers {
   const threshold = (move: number) =>
     move <= free ? WORTH_A_FREE_TRANSFER * Math.max(1, sent.horizon) : HIT_POINTS + HIT_MARGIN;
   let chosen: Plan | undefined;
-  for (let buys = 1; buys <= MOST_BUYS; buys++) {
+  for (let buys = 1; buys <= Math.min(MOST_BUYS, free + 1); buys++) {
     const plan = bestPlan(sent.problem, buys);
     if (plan === undefined) continue;
     const made = chosen?.ins.length ?? 0;
