@@ -1,5 +1,6 @@
 import { axeViolations, smallTapTargets } from "./accessibility.js";
-import { expect, type Page, test } from "./fixture.js";
+import { e2eAdminKey } from "./e2e_database.js";
+import { animationsDone, expect, type Page, test } from "./fixture.js";
 import { openAs, storedPlanOf } from "./open_app.js";
 import { freePort } from "./service_process.js";
 
@@ -11,6 +12,22 @@ const pitch = (page: Page) => page.getByRole("region", { name: "My team" });
 async function myTeam(page: Page): Promise<void> {
   await openAs(page, 1);
   await expect(pitch(page)).toBeVisible();
+}
+
+/** The season's page `index` (from 0), come to rest and drawn. */
+async function seasonPage(page: Page, index: number, name: string): Promise<void> {
+  await myTeam(page);
+  await page
+    .getByRole("region", { name: "Your season, one gameweek a page" })
+    .evaluate((strip, to) => strip.scrollTo({ left: to * strip.clientWidth, behavior: "instant" }), index);
+  await expect(page.getByRole("group", { name }).locator("h2, p").first()).toBeVisible();
+}
+
+/** A screen opened from the More tab. */
+async function more(page: Page, entry: string): Promise<void> {
+  await tab(page, "More");
+  await page.getByRole("button", { name: new RegExp(`^${entry} `) }).click();
+  await expect(page.getByRole("region", { name: entry })).toBeVisible();
 }
 
 async function tab(page: Page, name: string): Promise<void> {
@@ -92,6 +109,15 @@ const SCREENS: readonly Screen[] = [
     name: `the ${name} tab`,
     open: (page: Page) => tab(page, name),
   })),
+  ...["The market", "Trending", "Chatter"].map((scope) => ({
+    name: `signals, ${scope}`,
+    open: async (page: Page) => {
+      await tab(page, "Signals");
+      await page.getByRole("button", { name: scope }).click();
+      await expect(page.getByRole("button", { name: scope })).toHaveAttribute("aria-pressed", "true");
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+    },
+  })),
   {
     name: "signals opened from the nudge",
     open: async (page) => {
@@ -108,7 +134,74 @@ const SCREENS: readonly Screen[] = [
       await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
     },
   },
+  {
+    name: "Settings",
+    open: async (page) => {
+      await more(page, "Settings");
+      await expect(page.getByRole("heading", { name: "Server" })).toBeVisible();
+    },
+  },
+  {
+    name: "a help sheet",
+    open: async (page) => {
+      await more(page, "Settings");
+      await page.getByRole("button", { name: "What is Free transfers?" }).click();
+      await expect(page.getByRole("dialog", { name: "Free transfers" })).toBeVisible();
+      await animationsDone(page.getByRole("dialog"));
+    },
+  },
+  {
+    name: "Settings with a refused address",
+    open: async (page) => {
+      await more(page, "Settings");
+      await page.getByRole("textbox", { name: "Service address" }).fill("ftp://files.example");
+      await page.getByRole("button", { name: "Use this address" }).click();
+      await expect(page.getByRole("alert")).toBeVisible();
+    },
+  },
+  {
+    name: "Tell us something",
+    open: async (page) => {
+      await more(page, "Tell us something");
+      await expect(page.getByRole("textbox", { name: "Your message" })).toBeVisible();
+    },
+  },
+  {
+    name: "feedback sent",
+    open: async (page) => {
+      await more(page, "Tell us something");
+      await page.getByRole("textbox", { name: "Your message" }).fill("Checked by axe");
+      await page.getByRole("button", { name: "Send" }).click();
+      await expect(page.getByText("Thanks — that reached us.")).toBeVisible();
+    },
+  },
+  {
+    name: "the usage statistics",
+    viewport: { width: 1024, height: 900 },
+    open: async (page) => {
+      await more(page, "Settings");
+      await page.getByRole("button", { name: /^Usage stats/ }).click();
+      await page.getByLabel("Admin key").fill(e2eAdminKey);
+      await page.getByLabel("Admin key").press("Enter");
+      await expect(page.getByText("Requests", { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a screen still to come",
+    open: async (page) => {
+      await more(page, "Chips");
+      await expect(page.getByText(/will be judged here/)).toBeVisible();
+    },
+  },
   { name: "my team, landscape", open: myTeam, viewport: { width: 844, height: 390 } },
+  { name: "a past gameweek", open: (page) => seasonPage(page, 18, "GW19 result") },
+  { name: "a gameweek ahead", open: (page) => seasonPage(page, 20, "GW21, projected") },
+  { name: "the closing page", open: (page) => seasonPage(page, 25, "Further ahead") },
+  {
+    name: "a past gameweek, landscape",
+    open: (page) => seasonPage(page, 18, "GW19 result"),
+    viewport: { width: 844, height: 390 },
+  },
 ];
 
 for (const screen of SCREENS) {

@@ -3,7 +3,18 @@ import { endpointPaths, endpoints } from "./endpoints.js";
 
 const keyByKey = endpointPaths.filter(
   (path) =>
-    !["squad/my-team", "players", "player", "squad/transfers", "feedback", "admin/usage"].includes(path),
+    ![
+      "squad/my-team",
+      "players",
+      "player",
+      "squad/transfers",
+      "squad/signals",
+      "trending",
+      "chatter",
+      "squad/gameweek",
+      "feedback",
+      "admin/usage",
+    ].includes(path),
 );
 
 describe("the endpoint table", () => {
@@ -18,8 +29,6 @@ describe("the endpoint table", () => {
   });
 
   it.each([
-    ["squad/gameweek", { played: null }, { played: false }],
-    ["squad/gameweek", { played: true, points: 61 }, { played: true, points: 61 }],
     ["team-dna", { teams: null }, { teams: [] }],
     ["leagues", {}, { leagues: [] }],
   ] as const)("%s reads %j as %j", (path, wire, read) => {

@@ -1,4 +1,4 @@
-import type { MyTeamWire } from "@quorvel/contract";
+import { type MyTeamWire, type SignalsAnswerWire, signalsAnswerSchema } from "@quorvel/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,7 +7,9 @@ import type { UrlOpener } from "../platform/url_opener.js";
 import { ManagerId } from "../store/manager_id.js";
 import { Plan, PlanStore } from "../store/plan.js";
 import { SeenStore } from "../store/seen_store.js";
-import { squadJson, squadOf } from "../test_support/squad_fixture.js";
+import { ServiceAddress } from "../store/server.js";
+import { gameweekOf } from "../test_support/gameweek_fixture.js";
+import { playerJson, squadJson, squadOf } from "../test_support/squad_fixture.js";
 import { helpPageAddress } from "./help_page.js";
 import { MainSession } from "./main_session.js";
 import { MyTeamFrame, MyTeamScreen } from "./my_team_screen.js";
@@ -27,10 +29,17 @@ interface SquadRequest {
   readonly draft_bench_ids: readonly number[];
 }
 
-/** Serves "squad/my-team" as the service would: FPL's fifteen, or the plan's when one is sent. */
-function serveSquads(extra: Partial<MyTeamWire> = {}) {
+/**
+ * Serves "squad/my-team" as the service would: FPL's fifteen, or the plan's when one is sent; and
+ * "squad/signals" with the signals given.
+ */
+function serveSquads(
+  extra: Partial<MyTeamWire> = {},
+  signals: SignalsAnswerWire = { signals: [], checked: 15 },
+) {
   const requests: SquadRequest[] = [];
   const fetch = vi.fn(async (address: string, init: RequestInit) => {
+    if (address.endsWith("/api/v1/squad/signals")) return answer(200, signals);
     if (!address.endsWith("/api/v1/squad/my-team")) return answer(404, { detail: "Not here." });
     const body = JSON.parse(init.body as string) as SquadRequest;
     requests.push(body);
@@ -69,7 +78,7 @@ function renderScreen(
 ) {
   return render(
     <MyTeamScreen
-      baseUrl={BASE}
+      server={new ServiceAddress(BASE, memoryPreferences())}
       managerId={new ManagerId(42)}
       published={props.published ?? noBuild}
       {...props}
@@ -102,18 +111,40 @@ describe("MyTeamScreen", () => {
     expect(screen.getByRole("tabpanel")).toHaveTextContent(/This week’s plan will be here/);
   });
 
-  it.each([
-    ["Signals", /Signals about your players will be here/],
-    ["Players", /Every player will be here/],
-    ["More", /Squad Lab, feedback and Settings will be here/],
-  ])("the %s tab says what will be there", async (label, sentence) => {
-    serveSquads();
+  it("the Signals tab lists the squad's signals as new, and the nudge is gone once they are seen", async () => {
+    serveSquads(
+      { signal_keys: ["news:1:ab"] },
+      {
+        signals: [
+          { key: "news:1:ab", kind: "official", player: playerJson(1), owned: true, headline: "Knock" },
+        ],
+        checked: 15,
+      },
+    );
     const user = userEvent.setup();
     renderScreen();
     await loaded();
-    await user.click(screen.getByRole("tab", { name: label }));
-    expect(screen.getByRole("tabpanel")).toHaveTextContent(sentence);
+    expect(screen.getByRole("button", { name: "1 new signal about your squad" })).toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: "Signals" }));
+    const card = await screen.findByRole("article", { name: "P1: FPL" });
+    expect(card).toHaveTextContent("new");
+    expect(screen.getByText("1 new · 1 across your 15 players")).toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: "My team" }));
+    await loaded();
+    expect(screen.queryByRole("button", { name: /new signals? about your squad/ })).not.toBeInTheDocument();
   });
+
+  it.each([["Players", /Every player will be here/]])(
+    "the %s tab says what will be there",
+    async (label, sentence) => {
+      serveSquads();
+      const user = userEvent.setup();
+      renderScreen();
+      await loaded();
+      await user.click(screen.getByRole("tab", { name: label }));
+      expect(screen.getByRole("tabpanel")).toHaveTextContent(sentence);
+    },
+  );
 
   it("shows a failure as selectable text with Try again, on every tab, until a retry loads", async () => {
     const fetch = vi
@@ -241,6 +272,8 @@ describe("MyTeamScreen", () => {
     renderScreen();
     await user.click(await screen.findByRole("button", { name: "2 new signals about your squad" }));
     expect(screen.getByRole("heading", { name: "Signals" })).toBeInTheDocument();
+    // The page has saved what it was shown; what is saved after it is what back reads.
+    expect(await screen.findByText("Nothing to report across your 15 players.")).toBeInTheDocument();
     await SeenStore.save(new Set(["k1"]));
     const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
     await user.click(screen.getByRole("button", { name: "Back" }));
@@ -259,7 +292,7 @@ describe("MyTeamScreen", () => {
       renderScreen({ opener });
       await loaded();
       await user.click(screen.getByRole("tab", { name: "More" }));
-      await user.click(screen.getByRole("button", { name: "Help & videos" }));
+      await user.click(screen.getByRole("button", { name: /^Help & videos/ }));
       const message = `Could not open ${helpPageAddress()}`;
       expect(await screen.findByText(message)).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(3900));
@@ -272,11 +305,99 @@ describe("MyTeamScreen", () => {
   });
 });
 
+describe("MyTeamScreen's More tab", () => {
+  const popped = () =>
+    new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+
+  it("can be used while the squad has failed, and a manager id changed in Settings loads his squad", async () => {
+    const asked: number[] = [];
+    vi.stubGlobal("fetch", async (_: string, init: RequestInit) => {
+      const { manager_id } = JSON.parse(init.body as string) as SquadRequest;
+      asked.push(manager_id);
+      return manager_id === 42
+        ? answer(404, { detail: "There is no manager 42 in the simulated season." })
+        : answer(
+            200,
+            squadJson({ xi: [21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31], bench: [32, 33, 34, 35] }),
+          );
+    });
+    const user = userEvent.setup();
+    renderScreen();
+    expect(await screen.findByText("There is no manager 42 in the simulated season.")).toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: "More" }));
+    expect(screen.queryByText(/There is no manager 42/)).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Settings/ })).toHaveAccessibleName(
+      /^Settings ?Manager 42 · where the numbers come from\.$/,
+    );
+
+    await user.click(screen.getByRole("button", { name: /^Settings/ }));
+    const page = screen.getByRole("region", { name: "Settings" });
+    expect(within(page).getByText("There is no manager 42 in the simulated season.")).toBeInTheDocument();
+    const field = within(page).getByRole("textbox", { name: /FPL manager id/ });
+    await user.clear(field);
+    const back = popped();
+    await user.type(field, "7{Enter}");
+    await act(() => back);
+    expect(screen.queryByRole("region", { name: "Settings" })).not.toBeInTheDocument();
+    expect(localStorage.getItem("fpl_manager_id")).toBe("7");
+    expect(await screen.findByRole("button", { name: /^Settings/ })).toHaveAccessibleName(
+      /^Settings ?Manager 7 · 1 free transfer · where the numbers come from\.$/,
+    );
+    await user.click(screen.getByRole("tab", { name: "My team" }));
+    expect(await loaded()).toHaveTextContent("P21");
+    expect(asked.at(-1)).toBe(7);
+  });
+
+  it("opens the feedback form about the tab the user came from", async () => {
+    serveSquads();
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    await user.click(screen.getByRole("tab", { name: "Players" }));
+    await user.click(screen.getByRole("tab", { name: "More" }));
+    await user.click(screen.getByRole("button", { name: /^Tell us something/ }));
+    const page = screen.getByRole("region", { name: "Tell us something" });
+    expect(
+      within(page).getByText("Sent as a report about Players, with the app version."),
+    ).toBeInTheDocument();
+    expect(within(page).getByRole("textbox", { name: "Your message" })).toHaveFocus();
+  });
+
+  it.each([
+    ["Ask", /typed or spoken/],
+    ["Scores", /This gameweek’s matches will be here/],
+    ["Mini-leagues", /Your mini-leagues will be here/],
+    ["Fixture Difficulty Rating", /next six fixtures will be here/],
+    ["Team DNA", /Every club graded/],
+    ["Chips", /judged here over the weeks you have left/],
+    ["Squad Lab", /A fifteen built for a wildcard/],
+  ])("opens %s as a titled page saying what will be there", async (title, sentence) => {
+    serveSquads();
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    await user.click(screen.getByRole("tab", { name: "More" }));
+    await user.click(screen.getByRole("button", { name: new RegExp(`^${title}`) }));
+    const page = screen.getByRole("region", { name: title });
+    expect(within(page).getByRole("heading", { name: title })).toBeInTheDocument();
+    expect(page).toHaveTextContent(sentence);
+  });
+});
+
 describe("MyTeamFrame", () => {
   it("keeps the previous tab's name when More is chosen, and takes the title of a page opened", async () => {
     const prefs = memoryPreferences();
     const session = new MainSession({
-      client: { myTeam: async () => squadOf({}, { signal_keys: ["k1"] }), close: () => {} },
+      client: {
+        myTeam: async () => squadOf({}, { signal_keys: ["k1"] }),
+        gameweekResult: async (_, gameweek) => gameweekOf({}, { gameweek }),
+        signals: async () => signalsAnswerSchema.parse({}),
+        trending: () => new Promise<never>(() => {}),
+        chatter: () => new Promise<never>(() => {}),
+        adminUsage: () => Promise.reject(new Error("not asked for")),
+        feedback: () => Promise.reject(new Error("not asked for")),
+        close: () => {},
+      },
       managerId: new ManagerId(42, prefs),
       prefs,
     });
@@ -286,8 +407,10 @@ describe("MyTeamFrame", () => {
     render(
       <MyTeamFrame
         session={session}
+        server={new ServiceAddress(BASE, prefs)}
         opener={{ open: async () => true }}
         push={(title) => pushed.push(title)}
+        back={() => {}}
       />,
     );
     await loaded();

@@ -1,17 +1,23 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { friendlyError, ServiceClient } from "../api/client.js";
 import type { LoadState } from "../api/load.js";
-import type { MyTeam, PlayerSummary } from "../api/models.js";
+import type { GameweekPlayer, MyTeam, PlayerSummary } from "../api/models.js";
 import { PictureBaseContext } from "../pitch/picture_address.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
 import type { ManagerId } from "../store/manager_id.js";
+import type { ServiceAddress } from "../store/server.js";
+import { SheetHost } from "../ui/bottom_sheet.js";
 import { LoadView } from "../ui/load_view.js";
 import { ScreenStack, useScreenStack } from "../ui/screen_stack.js";
 import { Toast, useToast } from "../ui/toast.js";
 import { useStore } from "../ui/use_store.js";
+import { MORE_SCREENS, type MoreClient } from "../views/more_screens.js";
 import { MoreView } from "../views/more_view.js";
+import type { MoreEntry } from "../views/more_view_text.js";
 import { MyTeamView } from "../views/my_team_view.js";
 import { PlayersView } from "../views/players_view.js";
+import { resultInWords } from "../views/season_pages_text.js";
+import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView } from "../views/this_week_view.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
@@ -20,13 +26,13 @@ import { TAB_LABELS, type Tab } from "./frame_state.js";
 import { HELP_FAILURE_MS, helpPageAddress, openInBrowser } from "./help_page.js";
 import { MainSession } from "./main_session.js";
 import styles from "./my_team_screen.module.css";
-import type { SquadClient } from "./squad_controller.js";
 import { TabBar, tabId, tabPanelId } from "./tab_bar.js";
 import { TitleBar } from "./title_bar.js";
 import { type Available, published as publishedBuild } from "./update_check.js";
 
 export interface MyTeamScreenProps {
-  readonly baseUrl: string;
+  /** The owner of the service address; a new one brings a new client, and everything loads again. */
+  readonly server: ServiceAddress;
   /** The owner of the manager id; the screen follows its changes. */
   readonly managerId: ManagerId;
   readonly opener?: UrlOpener;
@@ -37,6 +43,8 @@ export interface MyTeamScreenProps {
 const defaultOpener = browserUrlOpener();
 /** How long a brief message stays up. */
 const MESSAGE_MS = 4000;
+/** A past gameweek's result in words takes longer to read. */
+const RESULT_MESSAGE_MS = 7000;
 const STARTING: LoadState<never> = Object.freeze({ status: "pending" });
 const PENDING_LABEL = "Loading your squad";
 
@@ -45,15 +53,16 @@ const PENDING_LABEL = "Loading your squad";
  * plan banners, the five tabs, pages pushed on top and brief messages.
  */
 export function MyTeamScreen({
-  baseUrl,
+  server,
   managerId,
   opener = defaultOpener,
   published = (signal) => publishedBuild({ signal }),
 }: MyTeamScreenProps) {
+  const baseUrl = useStore(server);
   const stack = useScreenStack();
   const check = useRef(published);
   check.current = published;
-  const [session, setSession] = useState<MainSession | undefined>(undefined);
+  const [session, setSession] = useState<MainSession<ServiceClient> | undefined>(undefined);
 
   // One session, and with it one client, for as long as the screen is shown.
   useEffect(() => {
@@ -74,32 +83,45 @@ export function MyTeamScreen({
   return (
     // Pictures the service sends as paths live on the service, wherever it is.
     <PictureBaseContext.Provider value={baseUrl}>
-      <ScreenStack stack={stack}>
-        {session === undefined ? (
-          <main className={styles.screen}>
-            <LoadView state={STARTING} pendingLabel={PENDING_LABEL}>
-              {() => null}
-            </LoadView>
-          </main>
-        ) : (
-          <MyTeamFrame session={session} opener={opener} push={stack.push} />
-        )}
-      </ScreenStack>
+      <SheetHost>
+        <ScreenStack stack={stack}>
+          {session === undefined ? (
+            <main className={styles.screen}>
+              <LoadView state={STARTING} pendingLabel={PENDING_LABEL}>
+                {() => null}
+              </LoadView>
+            </main>
+          ) : (
+            <MyTeamFrame
+              session={session}
+              server={server}
+              opener={opener}
+              push={stack.push}
+              back={stack.back}
+            />
+          )}
+        </ScreenStack>
+      </SheetHost>
     </PictureBaseContext.Provider>
   );
 }
 
 export interface MyTeamFrameProps {
-  readonly session: MainSession<SquadClient>;
+  readonly session: MainSession<MoreClient & SignalsClient>;
+  readonly server: ServiceAddress;
   readonly opener: UrlOpener;
   /** Pushes a titled page on top; `onClose` runs once it has been left. */
   readonly push: (title: string, body: ReactNode, onClose?: () => void) => void;
+  /** Leaves the top page, as its back control would. */
+  readonly back: () => void;
 }
 
 /** What the frame draws of the session's state: title bar, squad area, bottom bar. */
-export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
-  const { frame, plans, squad } = session;
+export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrameProps) {
+  const { frame, plans, squad, client } = session;
   const { tab } = useStore(frame);
+  const managerId = useStore(session.managerIdOwner) ?? session.managerId;
+  const freeTransfers = useStore(session.freeTransfers);
   const { load, changeCount } = useStore(squad);
   const { plan, droppedReason } = useStore(plans);
   const toast = useToast();
@@ -121,9 +143,15 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
 
   // Back from the signals, the seen keys may have grown.
   const _openSignals = useCallback(
-    () => _open("Signals", <SignalsView />, () => void frame.reloadSeen()),
-    [_open, frame],
+    (team: MyTeam) =>
+      _open(
+        "Signals",
+        <SignalsView client={client} squad={team} opener={opener} />,
+        () => void frame.reloadSeen(),
+      ),
+    [_open, frame, client, opener],
   );
+  const _reloadSeen = useCallback(() => void frame.reloadSeen(), [frame]);
 
   const _openAddress = useCallback(
     (address: string) => {
@@ -144,13 +172,45 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
     [toast.show],
   );
 
-  // The player sheet has not landed yet; until it does a tap says so rather than doing nothing.
+  // The player sheet has not landed yet; until it does a tap says so rather than doing nothing, and
+  // a past gameweek's player is told in words: his points, his armband and his breakdown.
   const _openPlayer = useCallback(
-    (player: PlayerSummary) => toast.show(`${player.web_name}: the player sheet is on its way.`, MESSAGE_MS),
+    (player: PlayerSummary, gameweek?: number, result?: GameweekPlayer) =>
+      result === undefined
+        ? toast.show(`${player.web_name}: the player sheet is on its way.`, MESSAGE_MS)
+        : toast.show(resultInWords(result, gameweek ?? null), RESULT_MESSAGE_MS),
     [toast.show],
   );
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
+
+  // The screen name before the page opens is what feedback reports about.
+  const _openMore = (entry: MoreEntry) => {
+    if (entry === "help") return _openHelp();
+    const { title, body } = MORE_SCREENS[entry];
+    const screenTag = frame.state.screenName;
+    _open(title, body({ session, server, screenTag, close: back }));
+  };
+
+  const _more = (team: MyTeam | undefined) => (
+    <MoreView
+      managerId={managerId}
+      freeTransfers={team?.free_transfers ?? freeTransfers}
+      onChoose={_openMore}
+    />
+  );
+
+  const _banners = (team: MyTeam) => (
+    <>
+      {(team.draft || plan !== undefined) && (
+        <PlanBanner
+          changeCount={changeCount}
+          onDiscard={() => _attempt(plans.discard(), "Could not discard the plan")}
+        />
+      )}
+      {droppedReason !== undefined && <DroppedPlanBanner staleness={droppedReason} />}
+    </>
+  );
 
   const _body = (team: MyTeam): ReactNode => {
     switch (tab) {
@@ -158,10 +218,11 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
         return (
           <MyTeamView
             squad={team}
+            pages={session.seasonPagesFor(team)}
             frame={frame}
             plans={plans}
             onOpenAddress={_openAddress}
-            onOpenSignals={_openSignals}
+            onOpenSignals={() => _openSignals(team)}
             onOpenPlayer={_openPlayer}
             attempt={_attempt}
           />
@@ -169,11 +230,11 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
       case "thisWeek":
         return <ThisWeekView />;
       case "signals":
-        return <SignalsView />;
+        return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":
         return <PlayersView />;
       case "more":
-        return <MoreView onOpenHelp={_openHelp} />;
+        return _more(team);
     }
   };
 
@@ -184,20 +245,19 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
         {/* The tab's name heads the page for those who hear it; the bars show it to the eye. */}
         <h1 className={styles.screenTitle}>{TAB_LABELS[tab]}</h1>
         <div className={styles.squadArea} id={tabPanelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
-          <LoadView state={load} pendingLabel={PENDING_LABEL} onRetry={() => squad.reload()}>
-            {(team) => (
-              <div className={styles.loaded}>
-                {(team.draft || plan !== undefined) && (
-                  <PlanBanner
-                    changeCount={changeCount}
-                    onDiscard={() => _attempt(plans.discard(), "Could not discard the plan")}
-                  />
-                )}
-                {droppedReason !== undefined && <DroppedPlanBanner staleness={droppedReason} />}
-                <div className={styles.body}>{_body(team)}</div>
-              </div>
-            )}
-          </LoadView>
+          {/* More needs no squad: from there a wrong manager id or address is put right. */}
+          {tab === "more" && load.status !== "loaded" ? (
+            <div className={styles.body}>{_more(undefined)}</div>
+          ) : (
+            <LoadView state={load} pendingLabel={PENDING_LABEL} onRetry={() => squad.reload()}>
+              {(team) => (
+                <div className={styles.loaded}>
+                  {_banners(team)}
+                  <div className={styles.body}>{_body(team)}</div>
+                </div>
+              )}
+            </LoadView>
+          )}
         </div>
       </main>
       <TabBar current={tab} onChoose={(chosen: Tab) => frame.selectTab(chosen)} />

@@ -1,10 +1,14 @@
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
+import { chatter } from "./chatter.js";
 import { feedbackHandler } from "./feedback.js";
 import { squadGameweekPlan } from "./gameweek_plan.js";
 import { player, players } from "./players.js";
+import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
+import { squadSignals } from "./squad_signals.js";
 import { squadTransfers } from "./transfers.js";
+import { trending } from "./trending.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
@@ -16,6 +20,10 @@ export const endpointHandlers = (): Handlers => ({
   player,
   "squad/gameweek-plan": squadGameweekPlan,
   "squad/transfers": squadTransfers,
+  "squad/signals": squadSignals,
+  trending,
+  chatter,
+  "squad/gameweek": squadGameweek,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });

@@ -2,7 +2,7 @@ import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
 import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
 import { FplNotFound } from "../../fpl/source.js";
 import type { EngineContext } from "../engine_context.js";
-import { outlookOf, projectionRequestOf } from "../players/outlook.js";
+import { outlookOf, projectionRequestOf, SEASON_PAGE_GAMEWEEKS } from "../players/outlook.js";
 import { EngineRefusal } from "../refusal.js";
 import type { World } from "../world/types.js";
 import { deadlineWhen } from "./deadline.js";
@@ -62,7 +62,7 @@ export async function answerMyTeam(
   const bought = await purchasePrices(ctx, world, entry, history, held, transfers);
   const lineup = planned ?? fplLineup(world, squad);
 
-  const outlook = outlookOf(world, body.horizon);
+  const outlook = outlookOf(world, body.horizon, SEASON_PAGE_GAMEWEEKS);
   return myTeamAnswer({
     world,
     projections: ctx.projections(loaded, projectionRequestOf(outlook)),
