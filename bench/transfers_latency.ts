@@ -2,58 +2,36 @@
 // loopback, the service running on the simulated season, beside "squad/my-team" in the same run;
 // and what finding the moves jointly gains over making the best single move one after another.
 // Run: npx tsx bench/transfers_latency.ts [--requests=200] [--managers=40] [--horizon=1]
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { type MyTeam, myTeamSchema } from "@quorvel/contract";
-import { buildApp } from "../service/src/app.js";
-import { loadConfig } from "../service/src/config.js";
 import { createEngineContext } from "../service/src/engine/engine_context.js";
-import { answerMyTeam } from "../service/src/engine/squad/answer_my_team.js";
 import type { Owned, TransferProblem } from "../service/src/engine/transfers/option.js";
 import { bestPlan, rankedSingles } from "../service/src/engine/transfers/search.js";
 import { readSentSquad } from "../service/src/engine/transfers/sent_squad.js";
-import { SimulatedFplSource } from "../service/src/sim/index.js";
-import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
-import { option } from "./options.js";
+import { wholeOption } from "./options.js";
+import { percentile, startSimService } from "./sim_service.js";
 
-const requests = option("requests", 200);
-const managerCount = option("managers", 40);
-const horizon = option("horizon", 1);
+const requests = wholeOption("requests", 200);
+const managerCount = wholeOption("managers", 40);
+const horizon = wholeOption("horizon", 1);
 
-const percentile = (sorted: readonly number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-
-const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
-const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
-const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-const config = loadConfig({
-  QUORVEL_APP_DIR: path.join(folder, "no-app"),
-  QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),
-});
-const context = createEngineContext(source, { staleAfterMs: null });
-const app = await buildApp({ config, storage, source, context });
-await app.listen({ host: "127.0.0.1", port: 0 });
-const address = app.server.address();
-const port = typeof address === "object" && address !== null ? address.port : 0;
+const service = await startSimService();
 const headers = {
   "content-type": "application/json",
   "x-quorvel-version": "1.0.0",
   "x-quorvel-platform": "android",
 };
 
-const managers = source.season.activeManagers.slice(0, managerCount).map((m) => m.id);
-const teams: MyTeam[] = [];
-for (const id of managers) {
-  teams.push(
-    myTeamSchema.parse(
-      await answerMyTeam(context, { manager_id: id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] }),
-    ),
-  );
+async function post(endpoint: string, body: unknown): Promise<{ ms: number; json: unknown }> {
+  const started = performance.now();
+  const response = await fetch(service.url(endpoint), {
+    method: "POST",
+    headers,
+    body: JSON.stringify(body),
+  });
+  const json = await response.json();
+  if (response.status !== 200) throw new Error(`${endpoint} answered ${response.status}`);
+  return { ms: performance.now() - started, json };
 }
-// Building the season and the first projections held the event loop; the service would shed the
-// first requests while its delay window still remembers that.
-await new Promise((resolve) => setTimeout(resolve, 2500));
 
 const squadOf = (team: MyTeam) => ({
   player_ids: [...team.analysis.xi, ...team.analysis.bench].map((p) => p.id),
@@ -63,24 +41,12 @@ const squadOf = (team: MyTeam) => ({
   manager_id: team.manager_id,
 });
 
-async function once(endpoint: string, body: unknown): Promise<number> {
-  const started = performance.now();
-  const response = await fetch(`http://127.0.0.1:${port}/api/v1/${endpoint}`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify(body),
-  });
-  await response.arrayBuffer();
-  if (response.status !== 200) throw new Error(`${endpoint} answered ${response.status}`);
-  return performance.now() - started;
-}
-
-async function measure(endpoint: string, body: (team: MyTeam) => unknown) {
+async function measure(teams: readonly MyTeam[], endpoint: string, body: (team: MyTeam) => unknown) {
   // Every manager once first, so that projections and code are warm.
-  for (const team of teams) await once(endpoint, body(team));
+  for (const team of teams) await post(endpoint, body(team));
   const times: number[] = [];
   for (let i = 0; i < requests; i++)
-    times.push(await once(endpoint, body(teams[i % teams.length] as MyTeam)));
+    times.push((await post(endpoint, body(teams[i % teams.length] as MyTeam))).ms);
   times.sort((a, b) => a - b);
   return { p50: percentile(times, 50), p99: percentile(times, 99), max: times.at(-1) ?? Number.NaN };
 }
@@ -107,19 +73,31 @@ function greedyGain(problem: TransferProblem, moves: number): number {
 }
 
 try {
+  const managers = service.source.season.activeManagers.slice(0, managerCount).map((m) => m.id);
+  const teams: MyTeam[] = [];
+  for (const manager_id of managers)
+    teams.push(myTeamSchema.parse((await post("squad/my-team", { manager_id, horizon: 1 })).json));
+
   const ms = (value: number) => `${value.toFixed(2)} ms`;
   const lines = [
     `transfers on loopback, simulated season GW20, ${teams.length} managers, horizon ${horizon}, ${requests} sequential requests each`,
   ];
-  const myTeam = await measure("squad/my-team", (team) => ({ manager_id: team.manager_id, horizon: 1 }));
+  const myTeam = await measure(teams, "squad/my-team", (team) => ({
+    manager_id: team.manager_id,
+    horizon: 1,
+  }));
   lines.push(`squad/my-team (peer): p50 ${ms(myTeam.p50)}, p99 ${ms(myTeam.p99)}`);
   for (const count of [1, 2, 3]) {
-    const figures = await measure("squad/transfers", (team) => ({ ...squadOf(team), count, limit: 5 }));
+    const figures = await measure(teams, "squad/transfers", (team) => ({
+      ...squadOf(team),
+      count,
+      limit: 5,
+    }));
     lines.push(
       `squad/transfers, ${count} transfer${count === 1 ? "" : "s"}: p50 ${ms(figures.p50)}, p99 ${ms(figures.p99)}, max ${ms(figures.max)} (p50 ${(figures.p50 / myTeam.p50).toFixed(1)}× squad/my-team)`,
     );
   }
-  const plan = await measure("squad/gameweek-plan", (team) => ({
+  const plan = await measure(teams, "squad/gameweek-plan", (team) => ({
     ...squadOf(team),
     free: team.free_transfers,
   }));
@@ -127,6 +105,8 @@ try {
     `squad/gameweek-plan: p50 ${ms(plan.p50)}, p99 ${ms(plan.p99)} (p50 ${(plan.p50 / myTeam.p50).toFixed(1)}× squad/my-team)`,
   );
 
+  // The search itself, outside the service, for the comparison with greedy moves.
+  const context = createEngineContext(service.source, { staleAfterMs: null });
   for (const count of [2, 3]) {
     let better = 0;
     let extra = 0;
@@ -146,7 +126,5 @@ try {
   }
   process.stdout.write(`${lines.join("\n")}\n`);
 } finally {
-  await app.close();
-  await storage.close();
-  rmSync(folder, { recursive: true, force: true });
+  await service.close();
 }
