@@ -35,6 +35,12 @@ export const DESIGNED_CONTRAST: readonly {
     bg: "#d98c00",
   },
   { what: "past gameweek: the overall rank's rise in green on the page", fg: "#1e8047", bg: "#17131f" },
+  {
+    what: "transfer alternatives: Compare and Hide in light purple on a move card",
+    fg: "#b45cf0",
+    bg: "#231f2a",
+  },
+  { what: "transfer alternatives: the same on the first card's purple fill", fg: "#b45cf0", bg: "#2a173a" },
 ];
 
 export interface Violation {

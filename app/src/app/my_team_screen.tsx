@@ -19,7 +19,9 @@ import { PlayersView } from "../views/players_view.js";
 import { resultInWords } from "../views/season_pages_text.js";
 import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
-import { ThisWeekView } from "../views/this_week_view.js";
+import { ThisWeekView, type WeekPlanClient } from "../views/this_week_view.js";
+import { plannedMove, type TransfersClient } from "../views/transfers_controller.js";
+import { TransfersView } from "../views/transfers_view.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { PlanBanner } from "./banners/plan_banner.js";
 import { TAB_LABELS, type Tab } from "./frame_state.js";
@@ -107,7 +109,7 @@ export function MyTeamScreen({
 }
 
 export interface MyTeamFrameProps {
-  readonly session: MainSession<MoreClient & SignalsClient>;
+  readonly session: MainSession<MoreClient & SignalsClient & WeekPlanClient & TransfersClient>;
   readonly server: ServiceAddress;
   readonly opener: UrlOpener;
   /** Pushes a titled page on top; `onClose` runs once it has been left. */
@@ -184,6 +186,21 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
 
+  // The page stays open while the plan takes the move; behind it My team shows the pitch with it.
+  const _openAlternatives = (team: MyTeam) =>
+    _open(
+      "Transfer alternatives",
+      <TransfersView
+        client={client}
+        squad={team}
+        plans={plans}
+        onPlanMove={(outId, inId) => {
+          const [out, bought] = plannedMove(plans.state.plan, outId, inId);
+          _attempt(plans.planSwap(team, out, bought), "Could not save your plan");
+        }}
+      />,
+    );
+
   // The screen name before the page opens is what feedback reports about.
   const _openMore = (entry: MoreEntry) => {
     if (entry === "help") return _openHelp();
@@ -228,7 +245,14 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
           />
         );
       case "thisWeek":
-        return <ThisWeekView />;
+        return (
+          <ThisWeekView
+            client={client}
+            squad={team}
+            onApply={(lineup) => _attempt(plans.applyLineup(team, lineup), "Could not save your plan")}
+            onAlternatives={() => _openAlternatives(team)}
+          />
+        );
       case "signals":
         return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":
