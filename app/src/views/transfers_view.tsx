@@ -4,6 +4,7 @@ import type { MyTeam } from "../api/models.js";
 import type { PlanSession } from "../store/plan_session.js";
 import { ArrowIcon, ChevronIcon } from "../ui/icons.js";
 import { LoadView } from "../ui/load_view.js";
+import { ReadOut } from "../ui/read_out.js";
 import { useStore } from "../ui/use_store.js";
 import {
   type Comparison,
@@ -163,7 +164,7 @@ function MoveCard({
     <article className={first ? `${styles.card} ${styles.first}` : styles.card}>
       <button type="button" className={styles.planTap} onClick={onPlan}>
         {/* Heard as "Sell …, buy …." where the eye reads the struck name, the arrow and the new one. */}
-        <span className={styles.unseen}>{`Sell ${move.out.web_name}, buy ${move.in.web_name}. `}</span>
+        <ReadOut>{`Sell ${move.out.web_name}, buy ${move.in.web_name}. `}</ReadOut>
         <span className={styles.names} aria-hidden="true">
           <span className={styles.out}>{move.out.web_name}</span>
           <ArrowIcon size={16} className={styles.arrow} />

@@ -5,6 +5,7 @@ import { createEngineContext, type EngineContext } from "../engine/engine_contex
 import { answerMyTeam } from "../engine/squad/answer_my_team.js";
 import type { World } from "../engine/world/types.js";
 import type { SimulatedFplSource } from "../sim/index.js";
+import { fourOfOneClub } from "../test_support/squad_rules.js";
 import { post, postForAnswer, readAnswer, testApp } from "../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 
@@ -67,25 +68,6 @@ describe("bad requests", () => {
   const keeperOutside = () =>
     [...world.players.values()].find((p) => p.position === "GK" && !squad().player_ids.includes(p.id))?.id ??
     0;
-  // Players of other clubs swapped, position for position, for players of the club he holds most of.
-  const fourOfOneClub = (fifteen: number[]) => {
-    const clubOf = (id: number) => world.players.get(id)?.clubId ?? 0;
-    const held = (club: number) => fifteen.filter((id) => clubOf(id) === club).length;
-    const club = [...new Set(fifteen.map(clubOf))].sort((a, b) => held(b) - held(a))[0] ?? 0;
-    const plan = [...fifteen];
-    for (let i = 0, swapped = held(club); i < plan.length && swapped < 4; i++) {
-      const out = world.players.get(plan[i] ?? 0);
-      if (out === undefined || out.clubId === club) continue;
-      const into = world.playersByClub
-        .get(club)
-        ?.find((p) => p.position === out.position && !plan.includes(p.id));
-      if (into === undefined) continue;
-      plan[i] = into.id;
-      swapped += 1;
-    }
-    return plan;
-  };
-
   it.each([
     {
       label: "fourteen players",
@@ -109,7 +91,7 @@ describe("bad requests", () => {
     },
     {
       label: "four players of one club",
-      change: fourOfOneClub,
+      change: (f: number[]) => fourOfOneClub(world, f),
       detail: /at most 3 players from one club; this squad holds 4/,
     },
   ])("refuses a squad with $label with a sentence, on both endpoints", async ({ change, detail }) => {
