@@ -1,6 +1,7 @@
 // Latency of "squad/transfers" (one, two and three transfers) and "squad/gameweek-plan" over HTTP on
-// loopback, the service running on the simulated season, beside "squad/my-team" in the same run;
-// and what finding the moves jointly gains over making the best single move one after another.
+// loopback, the service running on the simulated season, beside "squad/my-team" in the same run,
+// each transfers p50 held to its target; and what finding the moves jointly gains over making the
+// best single move one after another.
 // Run: npx tsx bench/transfers_latency.ts [--requests=200] [--managers=40] [--horizon=1]
 import { type MyTeam, myTeamSchema } from "@quorvel/contract";
 import { createEngineContext } from "../service/src/engine/engine_context.js";
@@ -8,30 +9,15 @@ import type { Owned, TransferProblem } from "../service/src/engine/transfers/opt
 import { bestPlan, rankedSingles } from "../service/src/engine/transfers/search.js";
 import { readSentSquad } from "../service/src/engine/transfers/sent_squad.js";
 import { wholeOption } from "./options.js";
-import { percentile, startSimService } from "./sim_service.js";
+import { type LatencyCase, postTimed, printLatencies, startSimService } from "./sim_service.js";
 
 const requests = wholeOption("requests", 200);
 const managerCount = wholeOption("managers", 40);
 const horizon = wholeOption("horizon", 1);
+/** p50 targets of one, two and three transfers. */
+const TARGET_MS: Readonly<Record<number, number>> = { 1: 10, 2: 50, 3: 150 };
 
 const service = await startSimService();
-const headers = {
-  "content-type": "application/json",
-  "x-quorvel-version": "1.0.0",
-  "x-quorvel-platform": "android",
-};
-
-async function post(endpoint: string, body: unknown): Promise<{ ms: number; json: unknown }> {
-  const started = performance.now();
-  const response = await fetch(service.url(endpoint), {
-    method: "POST",
-    headers,
-    body: JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (response.status !== 200) throw new Error(`${endpoint} answered ${response.status}`);
-  return { ms: performance.now() - started, json };
-}
 
 const squadOf = (team: MyTeam) => ({
   player_ids: [...team.analysis.xi, ...team.analysis.bench].map((p) => p.id),
@@ -41,26 +27,15 @@ const squadOf = (team: MyTeam) => ({
   manager_id: team.manager_id,
 });
 
-async function measure(teams: readonly MyTeam[], endpoint: string, body: (team: MyTeam) => unknown) {
-  // Every manager once first, so that projections and code are warm.
-  for (const team of teams) await post(endpoint, body(team));
-  const times: number[] = [];
-  for (let i = 0; i < requests; i++)
-    times.push((await post(endpoint, body(teams[i % teams.length] as MyTeam))).ms);
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p99: percentile(times, 99), max: times.at(-1) ?? Number.NaN };
-}
-
 /** The best single move made, then the best single move from there, up to `moves` times. */
 function greedyGain(problem: TransferProblem, moves: number): number {
   let current = problem;
   let gained = 0;
   for (let i = 0; i < moves; i++) {
     const [move] = rankedSingles(current, 1);
-    if (move === undefined || move.gain <= 0) break;
-    const out = move.outs[0] as Owned;
-    const bought = move.ins[0];
-    if (bought === undefined) break;
+    const out = move?.outs[0] as Owned | undefined;
+    const bought = move?.ins[0];
+    if (move === undefined || out === undefined || bought === undefined || move.gain <= 0) break;
     gained += move.gain;
     current = {
       ...current,
@@ -76,42 +51,43 @@ try {
   const managers = service.source.season.activeManagers.slice(0, managerCount).map((m) => m.id);
   const teams: MyTeam[] = [];
   for (const manager_id of managers)
-    teams.push(myTeamSchema.parse((await post("squad/my-team", { manager_id, horizon: 1 })).json));
-
-  const ms = (value: number) => `${value.toFixed(2)} ms`;
-  const lines = [
-    `transfers on loopback, simulated season GW20, ${teams.length} managers, horizon ${horizon}, ${requests} sequential requests each`,
+    teams.push(
+      myTeamSchema.parse((await postTimed(service, "squad/my-team", { manager_id, horizon: 1 })).json),
+    );
+  const team = (i: number) => teams[i % teams.length] as MyTeam;
+  const transfersLabel = (count: number) => `squad/transfers, ${count} transfer${count === 1 ? "" : "s"}`;
+  const cases: LatencyCase[] = [
+    {
+      label: "squad/my-team",
+      body: (i) => ["squad/my-team", { manager_id: team(i).manager_id, horizon: 1 }],
+    },
+    ...[1, 2, 3].map((count) => ({
+      label: transfersLabel(count),
+      body: (i: number) => ["squad/transfers", { ...squadOf(team(i)), count, limit: 5 }] as const,
+    })),
+    {
+      label: "squad/gameweek-plan",
+      body: (i) => ["squad/gameweek-plan", { ...squadOf(team(i)), free: team(i).free_transfers }],
+    },
   ];
-  const myTeam = await measure(teams, "squad/my-team", (team) => ({
-    manager_id: team.manager_id,
-    horizon: 1,
-  }));
-  lines.push(`squad/my-team (peer): p50 ${ms(myTeam.p50)}, p99 ${ms(myTeam.p99)}`);
-  for (const count of [1, 2, 3]) {
-    const figures = await measure(teams, "squad/transfers", (team) => ({
-      ...squadOf(team),
-      count,
-      limit: 5,
-    }));
-    lines.push(
-      `squad/transfers, ${count} transfer${count === 1 ? "" : "s"}: p50 ${ms(figures.p50)}, p99 ${ms(figures.p99)}, max ${ms(figures.max)} (p50 ${(figures.p50 / myTeam.p50).toFixed(1)}× squad/my-team)`,
+  console.log(
+    `transfers on loopback, simulated season GW20, ${teams.length} managers, horizon ${horizon}, ${requests} requests each`,
+  );
+  const p50s = await printLatencies(service, cases, requests);
+  for (const [count, target] of Object.entries(TARGET_MS)) {
+    const p50 = p50s.get(transfersLabel(Number(count))) ?? Number.NaN;
+    console.log(
+      `  ${transfersLabel(Number(count))}: p50 ${p50 <= target ? "within" : "over"} the ${target} ms target`,
     );
   }
-  const plan = await measure(teams, "squad/gameweek-plan", (team) => ({
-    ...squadOf(team),
-    free: team.free_transfers,
-  }));
-  lines.push(
-    `squad/gameweek-plan: p50 ${ms(plan.p50)}, p99 ${ms(plan.p99)} (p50 ${(plan.p50 / myTeam.p50).toFixed(1)}× squad/my-team)`,
-  );
 
   // The search itself, outside the service, for the comparison with greedy moves.
   const context = createEngineContext(service.source, { staleAfterMs: null });
   for (const count of [2, 3]) {
     let better = 0;
     let extra = 0;
-    for (const team of teams) {
-      const sent = await readSentSquad(context, squadOf(team));
+    for (const one of teams) {
+      const sent = await readSentSquad(context, squadOf(one));
       const joint = Math.max(
         0,
         ...[1, 2, 3].slice(0, count).map((k) => bestPlan(sent.problem, k)?.gain ?? 0),
@@ -120,11 +96,10 @@ try {
       if (joint > greedy + 0.05) better += 1;
       extra += joint - greedy;
     }
-    lines.push(
-      `${count} moves found jointly beat ${count} greedy single moves for ${better} of ${teams.length} managers, by ${(extra / teams.length).toFixed(2)} xP on average`,
+    console.log(
+      `  ${count} moves found jointly beat ${count} greedy single moves for ${better} of ${teams.length} managers, by ${(extra / teams.length).toFixed(2)} xP on average`,
     );
   }
-  process.stdout.write(`${lines.join("\n")}\n`);
 } finally {
   await service.close();
 }

@@ -2,7 +2,7 @@ import type { PlanNote, SuggestedLineup } from "@quorvel/contract";
 import { useCallback, useRef } from "react";
 import type { Squad } from "../api/client.js";
 import { MyTeam } from "../api/models.js";
-import { ChevronIcon, SwapIcon } from "../ui/icons.js";
+import { ChevronIcon, SwapHorizontalIcon } from "../ui/icons.js";
 import { LoadView, useLoad } from "../ui/load_view.js";
 import { ApplyPlanStrip } from "./apply_plan.js";
 import { HelpDot } from "./help_dot.js";
@@ -84,7 +84,7 @@ function WeekPlan({
         <AdviceCardView key={i} card={card} />
       ))}
       <button type="button" className={styles.alternatives} onClick={onAlternatives}>
-        <SwapIcon size={18} className={styles.alternativesIcon} />
+        <SwapHorizontalIcon size={18} className={styles.alternativesIcon} />
         <span className={styles.alternativesText}>{ALTERNATIVES}</span>
         <ChevronIcon size={18} className={styles.alternativesIcon} />
       </button>

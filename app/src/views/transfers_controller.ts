@@ -1,4 +1,4 @@
-import type { Answer } from "@quorvel/contract";
+import type { BootBattle } from "@quorvel/contract";
 import type { Squad } from "../api/client.js";
 import { Load, type LoadState } from "../api/load.js";
 import { MyTeam } from "../api/models.js";
@@ -6,7 +6,8 @@ import { Observable } from "../store/observable.js";
 import type { Plan } from "../store/plan.js";
 import { initialCount, type TransfersAnswer } from "./transfers_view_text.js";
 
-export type Comparison = Answer<"compare">;
+/** A move compared head to head: the player sold against the one bought. */
+export type Comparison = BootBattle;
 
 /** The client operations the transfer alternatives use. */
 export interface TransfersClient {

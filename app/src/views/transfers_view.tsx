@@ -6,6 +6,7 @@ import { ArrowIcon, ChevronIcon } from "../ui/icons.js";
 import { LoadView } from "../ui/load_view.js";
 import { ReadOut } from "../ui/read_out.js";
 import { useStore } from "../ui/use_store.js";
+import { BootBattleView } from "./boot_battle_view.js";
 import {
   type Comparison,
   isPlanned,
@@ -187,7 +188,11 @@ function MoveCard({
         {comparison === undefined ? "Compare" : "Hide"}
         <ChevronIcon size={14} className={comparison === undefined ? styles.down : styles.up} />
       </button>
-      {comparison !== undefined && <div className={styles.comparison}>{null}</div>}
+      {comparison !== undefined && (
+        <div className={styles.comparison}>
+          <BootBattleView state={comparison} />
+        </div>
+      )}
     </article>
   );
 }

@@ -3,7 +3,7 @@ import type { BootstrapStatic } from "../../fpl/schemas.js";
 import { FplNotFound } from "../../fpl/source.js";
 import type { EngineContext } from "../engine_context.js";
 import { EngineRefusal } from "../refusal.js";
-import { asManager } from "../squad/purchases.js";
+import { asManager } from "../squad/answer_my_team.js";
 import { gameweekResult } from "./result.js";
 
 /** Settled by FPL: finished, and its figures checked (a season's data without the flag counts as checked). */

@@ -1,5 +1,6 @@
 import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
 import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
+import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import { FplNotFound } from "../../fpl/source.js";
 import type { EngineContext } from "../engine_context.js";
 import { outlookOf, projectionRequestOf, SEASON_PAGE_GAMEWEEKS } from "../players/outlook.js";
@@ -7,12 +8,21 @@ import { EngineRefusal } from "../refusal.js";
 import type { World } from "../world/types.js";
 import { deadlineWhen } from "./deadline.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
+import { boughtByTransfer, priceInGameweek, startPriceTenths } from "./money.js";
 import { myTeamAnswer } from "./my_team.js";
-import { asManager, purchasePrices, squadPicks } from "./purchases.js";
 
 function seasonOf(world: World): string {
   const first = [...world.gameweeks.values()][0];
   return first ? seasonName(first.deadlineMs) : "";
+}
+
+// The source words it: only it knows which ids it holds and what else could be served.
+export async function asManager<T>(read: Promise<T>): Promise<T> {
+  try {
+    return await read;
+  } catch (error) {
+    throw error instanceof FplNotFound ? new EngineRefusal("unknown-manager", error.message) : error;
+  }
 }
 
 function notStarted(world: World): EngineRefusal {
@@ -36,16 +46,86 @@ function plannedLineup(world: World, body: ParsedRequest<"squad/my-team">): Line
   return plan;
 }
 
-/** "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it. */
-export async function answerMyTeam(
+/** The read's answer, or null where FPL has none. */
+function unlessMissing<T>(read: Promise<T>): Promise<T | null> {
+  return read.catch((error: unknown) => {
+    if (error instanceof FplNotFound) return null;
+    throw error;
+  });
+}
+
+const freeHitWeeks = (history: EntryHistory): Set<number> =>
+  new Set(history.chips.filter((chip) => chip.name === "freehit").map((chip) => chip.event));
+
+/**
+ * The picks his squad stands on: those of the gameweek just past, or after a free hit the ones from
+ * before it, since the squad goes back to them at the deadline that follows.
+ */
+async function squadPicks(
   ctx: EngineContext,
-  body: ParsedRequest<"squad/my-team">,
-): Promise<MyTeamWire> {
-  const loaded = await ctx.loaded();
-  const { world, bootstrap } = loaded;
+  entry: Entry,
+  history: EntryHistory,
+  current: number,
+  picks: EntryPicks,
+): Promise<EntryPicks> {
+  const freeHits = freeHitWeeks(history);
+  let gameweek = current;
+  let found = picks;
+  while ((found.active_chip === "freehit" || freeHits.has(gameweek)) && gameweek > entry.started_event) {
+    gameweek -= 1;
+    const before = await unlessMissing(ctx.source.entryPicks(entry.id, gameweek));
+    if (before === null) return picks;
+    found = before;
+  }
+  return found;
+}
+
+/**
+ * What he paid for each of the fifteen: the latest transfer that brought him in, else the price of
+ * the gameweek his first squad was picked for (before the first deadline, the season's start price).
+ */
+async function purchasePrices(
+  ctx: EngineContext,
+  world: World,
+  entry: Entry,
+  history: EntryHistory,
+  ids: readonly number[],
+  transfers: readonly EntryTransfer[],
+): Promise<Map<number, number>> {
+  const bought = boughtByTransfer(ids, transfers, freeHitWeeks(history));
+  const firstSquad = ids.filter((id) => !bought.has(id) && world.players.has(id));
+  const prices = await Promise.all(
+    firstSquad.map(async (id) => {
+      if (entry.started_event > 1) {
+        const summary = await unlessMissing(ctx.source.elementSummary(id));
+        const then = summary ? priceInGameweek(summary.history, entry.started_event) : undefined;
+        if (then !== undefined) return [id, then] as const;
+      }
+      return [id, startPriceTenths(world, id) ?? 0] as const;
+    }),
+  );
+  for (const [id, price] of prices) bought.set(id, price);
+  return bought;
+}
+
+/** What FPL holds of a manager at the last deadline: his records and the fifteen his squad stands on. */
+export interface Holding {
+  readonly entry: Entry;
+  readonly history: EntryHistory;
+  readonly transfers: readonly EntryTransfer[];
+  /** The picks of the latest gameweek whose deadline has passed. */
+  readonly picks: EntryPicks;
+  readonly pickedGameweek: number;
+  /** The picks his squad stands on: `picks`, or after a free hit those from before it. */
+  readonly squad: EntryPicks;
+  /** The ids of `squad`. */
+  readonly held: readonly number[];
+}
+
+/** His holding, or the sentence saying why FPL shows none yet. */
+export async function holdingOf(ctx: EngineContext, world: World, id: number): Promise<Holding> {
   const current = world.currentGameweek;
   if (current === null) throw notStarted(world);
-  const id = body.manager_id;
   const [entry, history, transfers] = await Promise.all([
     asManager(ctx.source.entry(id)),
     asManager(ctx.source.entryHistory(id)),
@@ -55,11 +135,34 @@ export async function answerMyTeam(
   const picks = await ctx.source.entryPicks(id, current).catch((error: unknown) => {
     throw error instanceof FplNotFound ? notPickedYet(id, current + 1) : error;
   });
-  const draft = body.draft_player_ids.length > 0 || body.draft_bench_ids.length > 0;
-  const planned = draft ? plannedLineup(world, body) : null;
   const squad = await squadPicks(ctx, entry, history, current, picks);
   const held = squad.picks.map((pick) => pick.element);
-  const bought = await purchasePrices(ctx, world, entry, history, held, transfers);
+  return { entry, history, transfers, picks, pickedGameweek: current, squad, held };
+}
+
+/** What he paid, in tenths, for those of `ids` he holds. */
+export const paidFor = (ctx: EngineContext, world: World, holding: Holding, ids: readonly number[]) =>
+  purchasePrices(
+    ctx,
+    world,
+    holding.entry,
+    holding.history,
+    ids.filter((id) => holding.held.includes(id)),
+    holding.transfers,
+  );
+
+/** "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it. */
+export async function answerMyTeam(
+  ctx: EngineContext,
+  body: ParsedRequest<"squad/my-team">,
+): Promise<MyTeamWire> {
+  const loaded = await ctx.loaded();
+  const { world, bootstrap } = loaded;
+  const holding = await holdingOf(ctx, world, body.manager_id);
+  const { entry, history, picks, squad } = holding;
+  const draft = body.draft_player_ids.length > 0 || body.draft_bench_ids.length > 0;
+  const planned = draft ? plannedLineup(world, body) : null;
+  const bought = await paidFor(ctx, world, holding, holding.held);
   const lineup = planned ?? fplLineup(world, squad);
 
   const outlook = outlookOf(world, body.horizon, SEASON_PAGE_GAMEWEEKS);
@@ -73,7 +176,7 @@ export async function answerMyTeam(
     entry,
     history,
     picks,
-    pickedGameweek: current,
+    pickedGameweek: holding.pickedGameweek,
     squad,
     bought,
     lineup,

@@ -110,7 +110,8 @@ export async function readSentSquad(ctx: EngineContext, question: SquadQuestion)
     problem: {
       squad,
       pool,
-      bank: Math.round(question.bank * 10),
+      // A bank is whole tenths; a fraction below one is never spent.
+      bank: Math.floor(question.bank * 10 + 1e-6),
       horizon,
       nearTie: NEAR_TIE_PER_GAMEWEEK * Math.max(1, horizon),
     },
