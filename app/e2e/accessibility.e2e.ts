@@ -163,6 +163,18 @@ const SCREENS: readonly Screen[] = [
       await animationsDone(page.getByRole("dialog"));
     },
   },
+  {
+    name: "a move compared in the transfer alternatives",
+    open: async (page) => {
+      await tab(page, "This week");
+      await page.getByRole("button", { name: "See transfer alternatives" }).click();
+      await page
+        .getByRole("button", { name: /^Compare / })
+        .first()
+        .click();
+      await expect(page.getByText("stats won")).toBeVisible();
+    },
+  },
   ...[1, 3].map((count) => ({
     name: `the transfer alternatives, ${count} transfer${count === 1 ? "" : "s"}`,
     open: async (page: Page) => {

@@ -57,6 +57,18 @@ test("the alternatives open from the week plan, and choosing two transfers asks 
   ).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("alternatives-one.png"), fullPage: true });
 
+  // A move compared head to head, inside its card.
+  const compare = shown.getByRole("button", { name: /^Compare / }).first();
+  const [, out, bought] =
+    /^Compare (.+) and (.+)$/.exec((await compare.getAttribute("aria-label")) ?? "") ?? [];
+  await compare.click();
+  const battle = shown.getByRole("article", { name: `Boot Battle: ${out} against ${bought}` });
+  await expect(battle.getByText("stats won")).toBeVisible();
+  await battle.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath("alternatives-compared.png") });
+  await shown.getByRole("button", { name: `Hide the comparison of ${out} and ${bought}` }).click();
+  await expect(battle).toHaveCount(0);
+
   await shown.getByRole("button", { name: "2 transfers" }).click();
   await expect(shown.getByRole("button", { name: "2 transfers" })).toHaveAttribute("aria-pressed", "true");
   await expect(shown.getByText(/^(A plan — these 2 moves share your bank|Alternatives)/)).toBeVisible();

@@ -91,6 +91,26 @@ describe("TransfersView", () => {
     expect(screen.getByRole("progressbar")).toBeVisible();
   });
 
+  it("compares a move inside its card, and hides the comparison again", async () => {
+    const { client } = clientAnswering(ALTERNATIVES);
+    const compare = vi.spyOn(client, "compare");
+    show(client);
+    await userEvent.click(await screen.findByRole("button", { name: "Compare Burn and Gabriel" }));
+    expect(compare).toHaveBeenCalledWith(13, 102);
+    const card = screen
+      .getByRole("button", { name: /^Hide the comparison of Burn and Gabriel/ })
+      .closest("article");
+    expect(
+      within(card as HTMLElement).getByRole("progressbar", { name: "Loading the Boot Battle" }),
+    ).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: /^Hide the comparison of Burn/ }));
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Compare Burn and Gabriel" })).toHaveAttribute(
+      "aria-expanded",
+      "false",
+    );
+  });
+
   it("says so when no move improves the squad, keeping the picker and the footnote", async () => {
     show(clientAnswering({ ...ALTERNATIVES, moves: [], longer_window: null }).client);
     expect(await screen.findByText("No transfer improves this squad at the moment.")).toBeVisible();
