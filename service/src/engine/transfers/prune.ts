@@ -32,11 +32,17 @@ export function prunePool(
 ): Option[] {
   const needed = options.ranked + options.buys + 3;
   const affordable = pool.filter((p) => p.cost <= options.maxCost);
-  // Cheapest first: only players up to a player's price can dominate him.
-  const byCost = [...affordable].sort((a, b) => a.cost - b.cost || a.id - b.id);
+  // Per position, cheapest first: only players up to a player's price can dominate him.
+  const byPosition = new Map<string, Option[]>();
+  for (const p of affordable) {
+    const same = byPosition.get(p.position);
+    if (same === undefined) byPosition.set(p.position, [p]);
+    else same.push(p);
+  }
+  for (const same of byPosition.values()) same.sort((a, b) => a.cost - b.cost || a.id - b.id);
   return affordable.filter((p) => {
     const clubs = new Set<number>();
-    for (const q of byCost) {
+    for (const q of byPosition.get(p.position) ?? []) {
       if (q.cost > p.cost) break;
       if (clubs.has(q.club) || !dominates(q, p)) continue;
       clubs.add(q.club);
