@@ -42,6 +42,12 @@ export const DESIGNED_CONTRAST: readonly {
   { what: "past gameweek: the overall rank's rise in green on the page", fg: "#1e8047", bg: "#17131f" },
   { what: "scores: a match in play, its minute in the live red on its card", fg: "#e05a4e", bg: "#2e2b35" },
   { what: "scores: the LIVE pills, white on the live red", fg: "#ffffff", bg: "#e05a4e" },
+  {
+    what: "transfer alternatives: Compare and Hide in light purple on a move card",
+    fg: "#b45cf0",
+    bg: "#231f2a",
+  },
+  { what: "transfer alternatives: the same on the first card's purple fill", fg: "#b45cf0", bg: "#2a173a" },
 ];
 
 export interface Violation {

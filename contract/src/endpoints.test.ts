@@ -7,6 +7,7 @@ const readWhole = [
   "player",
   "squad/replacements",
   "compare",
+  "squad/transfers",
   "squad/signals",
   "trending",
   "chatter",

@@ -174,15 +174,15 @@ describe("ServiceClient operations", () => {
     ["playerDna", (c) => c.playerDna(7), "player-dna", { player_id: 7, horizon: 5 }],
     [
       "gameweekPlan",
-      (c) => c.gameweekPlan({ playerIds: [1], benchIds: [2], freeTransfers: 2, bank: 0.5 }),
+      (c) => c.gameweekPlan({ playerIds: [1], benchIds: [2], freeTransfers: 2, bank: 0.5, managerId: 42 }),
       "squad/gameweek-plan",
-      { player_ids: [1], bench_ids: [2], horizon: 1, bank: 0.5, free: 2 },
+      { player_ids: [1], bench_ids: [2], horizon: 1, bank: 0.5, free: 2, manager_id: 42 },
     ],
     [
       "transfers",
-      (c) => c.transfers({ playerIds: [1], benchIds: [2], count: 2, bank: 0.5 }),
+      (c) => c.transfers({ playerIds: [1], benchIds: [2], count: 2, bank: 0.5, managerId: 42 }),
       "squad/transfers",
-      { player_ids: [1], bench_ids: [2], horizon: 1, bank: 0.5, count: 2, limit: 5 },
+      { player_ids: [1], bench_ids: [2], horizon: 1, bank: 0.5, count: 2, limit: 5, manager_id: 42 },
     ],
     [
       "chips",

@@ -181,22 +181,29 @@ export class ServiceClient {
     return this.call("player-dna", { player_id: playerId, horizon: 5 });
   }
 
-  gameweekPlan(a: Squad & { freeTransfers: number; bank: number }): Promise<Answer<"squad/gameweek-plan">> {
+  /** The manager is sent so that his players are priced at what FPL would pay him for them. */
+  gameweekPlan(
+    a: Squad & { freeTransfers: number; bank: number; managerId: number },
+  ): Promise<Answer<"squad/gameweek-plan">> {
     return this.call("squad/gameweek-plan", {
       ...squadBody(a),
       horizon: 1,
       bank: a.bank,
       free: a.freeTransfers,
+      manager_id: a.managerId,
     });
   }
 
-  transfers(a: Squad & { count: number; bank: number }): Promise<Answer<"squad/transfers">> {
+  transfers(
+    a: Squad & { count: number; bank: number; managerId: number },
+  ): Promise<Answer<"squad/transfers">> {
     return this.call("squad/transfers", {
       ...squadBody(a),
       horizon: 1,
       bank: a.bank,
       count: a.count,
       limit: 5,
+      manager_id: a.managerId,
     });
   }
 

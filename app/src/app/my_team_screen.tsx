@@ -23,7 +23,9 @@ import { PlayersView } from "../views/players_view.js";
 import type { RivalsClient } from "../views/rival_picker.js";
 import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
-import { ThisWeekView } from "../views/this_week_view.js";
+import { ThisWeekView, type WeekPlanClient } from "../views/this_week_view.js";
+import { plannedMove, type TransfersClient } from "../views/transfers_controller.js";
+import { TransfersView } from "../views/transfers_view.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { PlanBanner } from "./banners/plan_banner.js";
 import { TAB_LABELS, type Tab } from "./frame_state.js";
@@ -109,7 +111,13 @@ export function MyTeamScreen({
 }
 
 /** What the frame and the screens it opens ask of the service client. */
-export type FrameClient = MoreClient & SignalsClient & PlayerSheetClient & RivalsClient & CompareClient;
+export type FrameClient = MoreClient &
+  SignalsClient &
+  PlayerSheetClient &
+  RivalsClient &
+  CompareClient &
+  WeekPlanClient &
+  TransfersClient;
 
 export interface MyTeamFrameProps {
   readonly session: MainSession<FrameClient>;
@@ -195,6 +203,21 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
 
+  // The page stays open while the plan takes the move; behind it My team shows the pitch with it.
+  const _openAlternatives = (team: MyTeam) =>
+    _open(
+      "Transfer alternatives",
+      <TransfersView
+        client={client}
+        squad={team}
+        plans={plans}
+        onPlanMove={(outId, inId) => {
+          const [out, bought] = plannedMove(plans.state.plan, outId, inId);
+          _attempt(plans.planSwap(team, out, bought), "Could not save your plan");
+        }}
+      />,
+    );
+
   // The screen name before the page opens is what feedback reports about.
   const _openMore = (entry: MoreEntry) => {
     if (entry === "help") return _openHelp();
@@ -239,7 +262,14 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
           />
         );
       case "thisWeek":
-        return <ThisWeekView />;
+        return (
+          <ThisWeekView
+            client={client}
+            squad={team}
+            onApply={(lineup) => _attempt(plans.applyLineup(team, lineup), "Could not save your plan")}
+            onAlternatives={() => _openAlternatives(team)}
+          />
+        );
       case "signals":
         return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":

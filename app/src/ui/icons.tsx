@@ -302,3 +302,11 @@ export function PlayIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function ArrowIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M4.5 12h14M13 6.5l5.5 5.5-5.5 5.5" />
+    </Icon>
+  );
+}

@@ -3,6 +3,7 @@ import { adminUsageHandler } from "./admin_usage.js";
 import { chatter } from "./chatter.js";
 import { compare } from "./compare.js";
 import { feedbackHandler } from "./feedback.js";
+import { squadGameweekPlan } from "./gameweek_plan.js";
 import { gameweekScores } from "./gameweek_scores.js";
 import { h2h, league, leagues } from "./leagues.js";
 import { player, players } from "./players.js";
@@ -10,6 +11,7 @@ import { squadReplacements } from "./replacements.js";
 import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 import { squadSignals } from "./squad_signals.js";
+import { squadTransfers } from "./transfers.js";
 import { trending } from "./trending.js";
 
 /**
@@ -22,6 +24,8 @@ export const endpointHandlers = (): Handlers => ({
   player,
   "squad/replacements": squadReplacements,
   compare,
+  "squad/gameweek-plan": squadGameweekPlan,
+  "squad/transfers": squadTransfers,
   "squad/signals": squadSignals,
   trending,
   chatter,

@@ -34,6 +34,12 @@ export const MyTeam = {
   read: readMyTeam,
   withLookups,
 
+  /** The squad as requests name it: the eleven then the bench, in the analysis order, and the bench. */
+  idsOf(team: MyTeam): { readonly playerIds: readonly number[]; readonly benchIds: readonly number[] } {
+    const benchIds = team.analysis.bench.map((player) => player.id);
+    return { playerIds: [...team.analysis.xi.map((player) => player.id), ...benchIds], benchIds };
+  },
+
   /** The bench in the order of its roles, then anyone the roles did not name, in bench order. */
   orderedBench(team: MyTeam): readonly PlayerSummary[] {
     const left = new Map(team.analysis.bench.map((player) => [player.id, player] as const));
