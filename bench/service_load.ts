@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { buildApp } from "../service/src/app.js";
 import { loadConfig } from "../service/src/config.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
+import { option } from "./options.js";
 
 // autocannon ships no types; this is the part of its result read here.
 interface LoadResult {
@@ -27,12 +28,6 @@ type Autocannon = (options: {
 }) => Promise<LoadResult>;
 const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
-function option(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given === undefined ? fallback : Number(given.slice(name.length + 3));
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
-  return value;
-}
 const duration = option("duration", 5);
 const connections = option("connections", 50);
 

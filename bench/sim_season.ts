@@ -62,7 +62,7 @@ for (const source of whole) {
   }
   goalsPerMatch.push(goals / Math.max(1, matches));
   for (const c of s.clubs) csPerTeam.push(cs.get(c.id) ?? 0);
-  for (const e of boot.events) if (e.finished) weekAverages.push(e.average_entry_score);
+  for (const e of boot.events) if (e.finished) weekAverages.push(e.average_entry_score ?? 0);
   const best = boot.elements.slice().sort((a, b) => b.total_points - a.total_points)[0];
   if (best !== undefined) seasonTops.push(`${best.total_points} (${POS[best.element_type]})`);
 }
@@ -92,7 +92,7 @@ const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-de
 const boot = await source.bootstrap();
 const els = boot.elements.slice().sort((a, b) => b.total_points - a.total_points);
 const played = boot.events.filter((e) => e.finished);
-const averages = played.map((e) => e.average_entry_score);
+const averages = played.map((e) => e.average_entry_score ?? 0);
 console.log(`\nseed 1, GW20 before the deadline (${played.length} gameweeks played):`);
 console.log(
   `  average manager GW score: mean ${f1(mean(averages))}, range ${Math.min(...averages)}–${Math.max(...averages)}`,
@@ -100,7 +100,7 @@ console.log(
 console.log(`  highest GW scores: ${played.map((e) => e.highest_score).join(" ")}`);
 console.log("  top ten players (real: the best on 130–160, premium attackers 7–8 a game, xGI/90 0.8–1.1):");
 for (const e of els.slice(0, 10)) {
-  const xgi90 = e.expected_goal_involvements_per_90;
+  const xgi90 = e.expected_goal_involvements_per_90 ?? 0;
   console.log(
     `    ${POS[e.element_type]} ${e.web_name.padEnd(14)} £${(e.now_cost / 10).toFixed(1)}m ${String(e.total_points).padStart(3)} pts, ${e.points_per_game} a game, ${e.goals_scored} G ${e.assists} A, xGI/90 ${xgi90.toFixed(2)}, pens ${e.penalties_order ?? "-"}`,
   );
@@ -109,9 +109,9 @@ for (const pos of [1, 2, 3, 4]) {
   const group = els.filter((e) => e.element_type === pos);
   const top = group[0];
   const dear = group.slice().sort((a, b) => b.now_cost - a.now_cost)[0];
-  const scorer = group.slice().sort((a, b) => b.goals_scored - a.goals_scored)[0];
+  const scorer = group.slice().sort((a, b) => (b.goals_scored ?? 0) - (a.goals_scored ?? 0))[0];
   console.log(
-    `  ${POS[pos]}: best ${top?.total_points} pts, dearest £${((dear?.now_cost ?? 0) / 10).toFixed(1)}m on ${dear?.total_points} pts, most goals ${scorer?.goals_scored}, most clean sheets ${Math.max(...group.map((e) => e.clean_sheets))}`,
+    `  ${POS[pos]}: best ${top?.total_points} pts, dearest £${((dear?.now_cost ?? 0) / 10).toFixed(1)}m on ${dear?.total_points} pts, most goals ${scorer?.goals_scored}, most clean sheets ${Math.max(...group.map((e) => e.clean_sheets ?? 0))}`,
   );
 }
 const cheap = boot.elements.filter((e) => e.now_cost <= 45).length;

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's two pictures on a canvas in Chromium and writes them to app/public/assets:
-//   quorvel-badge.png  the app badge (also the home-screen icon)
+//   quorvel-badge.svg  the app badge, for the page's icon and every badge in the app
+//   quorvel-badge.png  the same badge at 192 pixels, the home-screen icon
 //   pitch-grass.webp   a grass tile that repeats without seams
 // Run: node scripts/make_assets.mjs   (Chromium from CHROMIUM_PATH, else the chromium on PATH)
 
@@ -8,6 +9,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { crc32, deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "app", "public", "assets");
@@ -21,51 +23,92 @@ function chromiumPath() {
   }
 }
 
-// Runs in the page.
-function drawBadge(size) {
+// The badge is drawn once, as a vector: a purple rounded square lit from the top left, and the
+// mark, a white ring (ball and Q in one) whose tail is an orange flash. A purple gap around the
+// tail keeps it apart from the ring at small sizes.
+function badgeSvg() {
+  const tail = "M104 104L126 118L120 128L150 150";
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192"><title>QUORVEL</title>',
+    '<defs><linearGradient id="b" x2="192" y2="192" gradientUnits="userSpaceOnUse">',
+    '<stop stop-color="#A346E0"/><stop offset=".55" stop-color="#8B2FC9"/><stop offset="1" stop-color="#6A1FA0"/>',
+    "</linearGradient></defs>",
+    '<rect width="192" height="192" rx="42" fill="url(#b)"/>',
+    '<g fill="none" stroke-linecap="round" stroke-linejoin="round">',
+    '<circle cx="88" cy="88" r="47" stroke="#FFF" stroke-width="18"/>',
+    `<path d="${tail}" stroke="#7A25B2" stroke-width="34"/>`,
+    `<path d="${tail}" stroke="#FF6A00" stroke-width="18"/>`,
+    "</g></svg>",
+  ].join("");
+}
+
+// Runs in the page: the vector badge at `size` pixels, as RGBA bytes in base64.
+async function rasterise({ svg, size }) {
+  const image = new Image();
+  image.src = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  await image.decode();
   const canvas = document.createElement("canvas");
   canvas.width = size;
   canvas.height = size;
   const ctx = canvas.getContext("2d");
-  const s = size / 192;
+  ctx.drawImage(image, 0, 0, size, size);
+  const bytes = ctx.getImageData(0, 0, size, size).data;
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
 
-  // Purple rounded square, lit from the top left.
-  const body = ctx.createLinearGradient(0, 0, size, size);
-  body.addColorStop(0, "#A346E0");
-  body.addColorStop(0.55, "#8B2FC9");
-  body.addColorStop(1, "#6A1FA0");
-  ctx.fillStyle = body;
-  ctx.beginPath();
-  ctx.roundRect(0, 0, size, size, 42 * s);
-  ctx.fill();
-
-  // The mark: a white ring, ball and Q in one, whose tail is an orange flash.
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
-  ctx.strokeStyle = "#FFFFFF";
-  ctx.lineWidth = 18 * s;
-  ctx.beginPath();
-  ctx.arc(88 * s, 88 * s, 47 * s, 0, Math.PI * 2);
-  ctx.stroke();
-
-  const tail = () => {
-    ctx.beginPath();
-    ctx.moveTo(104 * s, 104 * s);
-    ctx.lineTo(126 * s, 118 * s);
-    ctx.lineTo(120 * s, 128 * s);
-    ctx.lineTo(150 * s, 150 * s);
+// Chromium's own PNG encoder favours speed (about 39 kB for this badge); each row here takes the
+// filter that leaves the least to compress, and deflate works at its hardest.
+function encodePng(rgba, size) {
+  const stride = size * 4;
+  const paeth = (a, b, c) => {
+    const p = a + b - c;
+    const pa = Math.abs(p - a);
+    const pb = Math.abs(p - b);
+    const pc = Math.abs(p - c);
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
   };
-  // A purple gap around the tail keeps it apart from the ring at small sizes.
-  ctx.strokeStyle = "#7A25B2";
-  ctx.lineWidth = 34 * s;
-  tail();
-  ctx.stroke();
-  ctx.strokeStyle = "#FF6A00";
-  ctx.lineWidth = 18 * s;
-  tail();
-  ctx.stroke();
-
-  return canvas.toDataURL("image/png");
+  const rows = Buffer.alloc((stride + 1) * size);
+  for (let y = 0; y < size; y++) {
+    const at = (x, dy) => (y + dy < 0 || x < 0 ? 0 : rgba[(y + dy) * stride + x]);
+    let best;
+    for (let filter = 0; filter < 5; filter++) {
+      const row = Buffer.alloc(stride + 1);
+      row[0] = filter;
+      let cost = 0;
+      for (let x = 0; x < stride; x++) {
+        const left = at(x - 4, 0);
+        const up = at(x, -1);
+        const corner = at(x - 4, -1);
+        const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, corner)][filter];
+        const value = (rgba[y * stride + x] - predicted) & 0xff;
+        row[x + 1] = value;
+        cost += value < 128 ? value : 256 - value;
+      }
+      if (best === undefined || cost < best.cost) best = { row, cost };
+    }
+    best.row.copy(rows, y * (stride + 1));
+  }
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits a channel, RGBA, no interlace
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(rows, { level: 9, memLevel: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 // Runs in the page. Every feature repeats with a period that divides the tile, so the
@@ -160,7 +203,13 @@ try {
   const page = await browser.newPage();
   await page.setContent("<!doctype html><title>assets</title>");
   mkdirSync(OUT, { recursive: true });
-  write("quorvel-badge.png", await page.evaluate(drawBadge, 192), "image/png");
+  const svg = badgeSvg();
+  writeFileSync(join(OUT, "quorvel-badge.svg"), svg);
+  console.log(`quorvel-badge.svg: ${Buffer.byteLength(svg)} bytes`);
+  const pixels = Buffer.from(await page.evaluate(rasterise, { svg, size: 192 }), "base64");
+  const png = encodePng(pixels, 192);
+  writeFileSync(join(OUT, "quorvel-badge.png"), png);
+  console.log(`quorvel-badge.png: ${png.length} bytes`);
   write("pitch-grass.webp", await page.evaluate(drawGrass, 256), "image/webp");
 } finally {
   await browser.close();

@@ -1,23 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixture.js";
+import { openAs, storedPlanOf } from "./open_app.js";
 import { freePort, ServiceProcess } from "./service_process.js";
 
 // The main screen against the service on the simulated season, as manager 1.
 
 const TABS = ["My team", "This week", "Signals", "Players", "More"];
-const IDS = Array.from({ length: 15 }, (_, i) => i + 1);
-
-async function openAs(page: Page, managerId: number, stored: Record<string, string> = {}): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(
-    ([id, values]) => {
-      localStorage.clear();
-      localStorage.setItem("fpl_manager_id", id);
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    [String(managerId), stored] as const,
-  );
-  await page.reload();
-}
 
 /** The pitch of the loaded squad. */
 const pitch = (page: Page) => page.getByRole("region", { name: "My team" });
@@ -38,7 +25,12 @@ test("loads a manager's squad and shows the five tabs", async ({ page }, testInf
   await page.screenshot({ path: testInfo.outputPath("players-tab.png") });
 });
 
-test("a real FPL id meets the sentence saying the season is simulated", async ({ page }, testInfo) => {
+test("a real FPL id meets the sentence saying the season is simulated", async ({
+  page,
+  pageReports,
+}, testInfo) => {
+  // The refusal is the point of the test; the browser reports the 404 it carries.
+  pageReports.allow(/status of 404 .*\/api\/v1\/squad\/my-team\)/);
   await openAs(page, 1_234_567);
   await expect(page.getByText(/^There is no manager 1234567 in the simulated season/)).toBeVisible();
   await expect(
@@ -49,10 +41,12 @@ test("a real FPL id meets the sentence saying the season is simulated", async ({
 
 test("with the service stopped, says what to check; Try again loads once it answers", async ({
   page,
+  pageReports,
 }, testInfo) => {
   test.setTimeout(60_000);
   // The phone points at a service of its own that is not running yet.
   const port = await freePort();
+  pageReports.allow(new RegExp(`ERR_CONNECTION_REFUSED \\(http://localhost:${port}/`));
   // Stored values are JSON, as the app writes them.
   await openAs(page, 1, { server_base_url: JSON.stringify(`http://localhost:${port}`) });
   const message = page.getByText(`Nothing answered at http://localhost:${port}.`, { exact: false });
@@ -83,20 +77,7 @@ test("with the service stopped, says what to check; Try again loads once it answ
 });
 
 test("a stored plan of another manager is dropped with its banner", async ({ page }, testInfo) => {
-  const plan = {
-    manager_id: 2,
-    gameweek: 1,
-    base_player_ids: IDS,
-    player_ids: IDS,
-    bench_ids: [12, 13, 14, 15],
-    saved_at: "2025-08-01T10:00:00.000",
-    signal_keys: [],
-    captain_id: null,
-    vice_captain_id: null,
-    name: "",
-  };
-  // Preferences hold each value as JSON, so the plan's JSON text is itself stored as a JSON string.
-  await openAs(page, 1, { "quorvel.draft.v1": JSON.stringify(JSON.stringify(plan)) });
+  await openAs(page, 1, storedPlanOf(2));
   await expect(
     page.getByText(
       "That plan was saved against a different FPL id, so it has been cleared. Plans you make from now on are kept.",

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixture.js";
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
@@ -46,7 +46,11 @@ test("the install id stays the same from one start to the next", async ({ page }
   expect(ids[1]).toBe(ids[0]);
 });
 
-test("a failed load shows the service's sentence, and Try again loads again", async ({ page }, testInfo) => {
+test("a failed load shows the service's sentence, and Try again loads again", async ({
+  page,
+  pageReports,
+}, testInfo) => {
+  pageReports.allow(/status of 503 .*\/api\/v1\/squad\/my-team/);
   let calls = 0;
   await page.route("**/api/v1/squad/my-team", (route) => {
     calls += 1;
@@ -65,7 +69,11 @@ test("a failed load shows the service's sentence, and Try again loads again", as
   await expect(page.getByText("Second Time")).toBeVisible();
 });
 
-test("a service that cannot be reached gives the sentence for a local address", async ({ page }) => {
+test("a service that cannot be reached gives the sentence for a local address", async ({
+  page,
+  pageReports,
+}) => {
+  pageReports.allow(/ERR_CONNECTION_REFUSED .*\/api\/v1\/squad\/my-team/);
   await page.route("**/api/v1/squad/my-team", (route) => route.abort("connectionrefused"));
   await page.reload();
   await expect(page.getByText(/^Nothing answered at http:\/\/127\.0\.0\.1:\d+\./)).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "./fixture.js";
 
 // A squad answered here (and its shirts), so that the pictures show every part of a card:
 // armbands, flags, bench roles, a double gameweek, prices, a club without a kit, a long name.

@@ -22,6 +22,7 @@ export class ServiceProcess {
   private constructor(
     private readonly child: ChildProcess,
     private readonly folder: string,
+    private readonly port: number,
   ) {}
 
   static async start(port: number, timeoutMs = 25_000): Promise<ServiceProcess> {
@@ -36,7 +37,7 @@ export class ServiceProcess {
       stdio: "ignore",
       detached: true,
     });
-    const service = new ServiceProcess(child, folder);
+    const service = new ServiceProcess(child, folder, port);
     const until = Date.now() + timeoutMs;
     while (Date.now() < until) {
       try {
@@ -49,6 +50,23 @@ export class ServiceProcess {
     }
     service.stop();
     throw new Error(`The extra service did not start on port ${port} within ${timeoutMs} ms.`);
+  }
+
+  /** Stops it, and comes back once nothing answers on its port. */
+  async stopped(timeoutMs = 10_000): Promise<void> {
+    this.stop();
+    const until = Date.now() + timeoutMs;
+    while (Date.now() < until) {
+      try {
+        await fetch(`http://127.0.0.1:${this.port}/app/version.json`);
+      } catch {
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(
+      `The extra service on port ${this.port} still answers ${timeoutMs} ms after it was stopped.`,
+    );
   }
 
   stop(): void {

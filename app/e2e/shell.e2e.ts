@@ -1,4 +1,29 @@
-import { expect, test } from "@playwright/test";
+import { readdirSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { expect, type Page, test } from "./fixture.js";
+import { freePort, ServiceProcess } from "./service_process.js";
+
+const BUILD = join(import.meta.dirname, "..", "dist");
+
+/** The build's files the worker is to keep: everything but the compressed copies and the build's own notes. */
+function buildFiles(): string[] {
+  return readdirSync(BUILD, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name) && entry.name !== "sw.js")
+    .map((entry) => `/${relative(BUILD, join(entry.parentPath, entry.name)).split(sep).join("/")}`)
+    .filter((path) => !path.startsWith("/.vite/"))
+    .sort();
+}
+
+/** The paths of everything the page's caches hold, by cache. */
+const cachedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const held: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      held[name] = keys.map((request) => new URL(request.url).pathname).sort();
+    }
+    return held;
+  });
 
 test("the page is an installable phone app in US English", async ({ page, request }) => {
   await page.goto("/");
@@ -12,10 +37,43 @@ test("the page is an installable phone app in US English", async ({ page, reques
   expect(grass.ok()).toBe(true);
 });
 
+test("the script arrives compressed and is kept for good; the page is checked every time", async ({
+  page,
+}) => {
+  const script = page.waitForResponse((response) => /\/assets\/index-[^/]+\.js$/.test(response.url()));
+  const document = await page.goto("/");
+  expect(document?.headers()["cache-control"]).toBe("no-cache");
+  const response = await script;
+  const headers = response.headers();
+  expect(headers["content-encoding"]).toMatch(/^(br|gzip)$/);
+  expect(headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  // On the wire, well under a third of the script itself.
+  const { responseBodySize } = await response.request().sizes();
+  expect(responseBodySize).toBeLessThan((await response.body()).length / 3);
+});
+
 test.describe("service worker", () => {
   test.use({ serviceWorkers: "allow" });
 
-  test("keeps the shell and never the service's answers or the build file", async ({ page }) => {
+  test("keeps the whole build once installed, never the service's answers, and nothing earlier workers left", async ({
+    page,
+  }) => {
+    // What an earlier build's worker left behind: a cache of its own, and a file the build no longer has.
+    await page.addInitScript(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = async (...args: Parameters<typeof register>) => {
+        // Only before the first worker; the script runs again on every load.
+        if (container.controller !== null) return register(...args);
+        const old = new Response("console.log('an earlier build');", {
+          headers: { "content-type": "text/javascript" },
+        });
+        // The cache every build of the first worker shared, and the one this worker keeps its build in.
+        for (const name of ["quorvel-shell-v1", `workbox-precache-v2-${location.origin}/`])
+          await (await caches.open(name)).put("/assets/index-OLD.js", old.clone());
+        return register(...args);
+      };
+    });
     await page.goto("/");
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.evaluate(() => localStorage.setItem("fpl_manager_id", "42"));
@@ -24,17 +82,39 @@ test.describe("service worker", () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await page.evaluate(() => fetch("/app/version.json").then((r) => r.text()));
     await expect(page.getByRole("progressbar")).toHaveCount(0);
-    const cached = await page.evaluate(async () => {
-      const paths: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys())
-          paths.push(new URL(request.url).pathname);
-      }
-      return paths;
-    });
-    expect(cached).toContain("/");
-    expect(cached).toContain("/assets/quorvel-badge.png");
-    expect(cached.some((path) => path.endsWith(".js"))).toBe(true);
-    expect(cached.filter((path) => path.startsWith("/api/") || path === "/app/version.json")).toEqual([]);
+
+    const held = await cachedPaths(page);
+    expect(Object.values(held)).toEqual([buildFiles()]);
+    expect(buildFiles()).toEqual(expect.arrayContaining(["/index.html", "/assets/quorvel-badge.svg"]));
+    expect(buildFiles().some((path) => path.endsWith(".js"))).toBe(true);
+  });
+
+  test("after one visit the app opens with the service stopped, says so, and Try again loads once it is back", async ({
+    page,
+    pageReports,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    pageReports.allow(new RegExp(`ERR_CONNECTION_REFUSED \\(${origin}/`));
+    let service = await ServiceProcess.start(port);
+    try {
+      await page.goto(`${origin}/`);
+      await page.evaluate(() => localStorage.setItem("fpl_manager_id", "1"));
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await service.stopped();
+
+      await page.reload();
+      await expect(page.getByText(`Nothing answered at ${origin}.`, { exact: false })).toBeVisible();
+      const again = page.getByRole("button", { name: "Try again" });
+      await expect(again).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath("offline.png") });
+
+      service = await ServiceProcess.start(port);
+      await again.click();
+      await expect(page.getByRole("region", { name: "My team" })).toBeVisible({ timeout: 20_000 });
+    } finally {
+      service.stop();
+    }
   });
 });

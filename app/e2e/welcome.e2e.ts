@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixture.js";
 
 const ERROR = "That does not look like a manager id — it is just digits, e.g. 1234567.";
 

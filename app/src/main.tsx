@@ -1,3 +1,5 @@
+// First: every module after it may build zod schemas.
+import "./jitless.js";
 import "./app/palette.css";
 import "./app/global.css";
 import { StrictMode } from "react";

@@ -1,5 +1,12 @@
+export * from "./advice.js";
+export * from "./clubs.js";
+export type { Endpoint } from "./endpoint.js";
+export * from "./endpoints.js";
+export * from "./leagues.js";
+export * from "./matches.js";
 export * from "./players.js";
 export { parseIsoDateTime } from "./read.js";
 export * from "./records.js";
-export * from "./requests.js";
+export * from "./signals.js";
 export * from "./squad.js";
+export * from "./support.js";

@@ -27,7 +27,7 @@ describe("playersAnswerSchema", () => {
     ["a direction that is null", { players: [], price_directions: { "3": null } }],
     ["price_directions as a list", { players: [], price_directions: ["rise"] }],
     ["a player without a name", { players: [{ id: 1, team: "LOW", position: "FWD" }] }],
-  ])("fails with %s", (_label, answer) => {
+  ])("fails with %s", (...[, answer]) => {
     expect(playersAnswerSchema.safeParse(answer).success).toBe(false);
   });
 });
@@ -92,7 +92,7 @@ describe("playerCardSchema", () => {
     ["points as a real", { points: 2.5 }],
     ["home as text", { home: "yes" }],
     ["gameweek as text", { gameweek: "4" }],
-  ])("fails on an appearance with %s", (_label, appearance) => {
+  ])("fails on an appearance with %s", (...[, appearance]) => {
     expect(playerCardSchema.safeParse({ player: player(1), recent: [appearance] }).success).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import { z } from "zod";
+import { count, horizon, id, money, squadIds } from "./bounds.js";
+import { endpoint, looseAnswer } from "./endpoint.js";
 import { decimalKeyed, int, textForm, tolerant } from "./read.js";
 import { fixtureSchema, type PlayerSummary, playerSummarySchema } from "./records.js";
 
@@ -32,7 +34,7 @@ export const appearanceSchema = z
       .transform((value) => value ?? null),
     home: tolerant(z.boolean(), true),
   })
-  .transform(({ gameweek: _, ...kept }) => kept)
+  .transform(({ points, minutes, opponent, home }) => ({ points, minutes, opponent, home }))
   .readonly();
 export type Appearance = z.output<typeof appearanceSchema>;
 export type AppearanceWire = z.input<typeof appearanceSchema>;
@@ -64,3 +66,29 @@ export const playerCardSchema = z
   .readonly();
 export type PlayerCard = z.output<typeof playerCardSchema>;
 export type PlayerCardWire = z.input<typeof playerCardSchema>;
+
+export const playersRequest = z.object({ horizon, limit: count(1000) });
+
+export const playerRequest = z.object({ player_id: id, horizon });
+
+export const replacementsRequest = z.object({
+  player_ids: squadIds,
+  bench_ids: squadIds,
+  out_id: id,
+  horizon,
+  bank: money,
+  limit: count(100),
+});
+
+export const compareRequest = z.object({ a_id: id, b_id: id, horizon });
+
+export const playerDnaRequest = z.object({ player_id: id, horizon });
+
+/** The players family: the list, one player's card, replacements, Boot Battle and player DNA. */
+export const playerEndpoints = {
+  players: endpoint(playersRequest, playersAnswerSchema),
+  player: endpoint(playerRequest, playerCardSchema),
+  "squad/replacements": endpoint(replacementsRequest, looseAnswer()),
+  compare: endpoint(compareRequest, looseAnswer()),
+  "player-dna": endpoint(playerDnaRequest, looseAnswer()),
+} as const;

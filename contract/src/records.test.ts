@@ -1,24 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { _double, _gameweeks, playerSummarySchema } from "./records.js";
+import { gameweekReals, playerSummarySchema, real } from "./records.js";
 
-describe("_double", () => {
+describe("real", () => {
   it.each([
     [2.5, 2.5],
     [3, 3],
     [null, 0],
     [undefined, 0],
   ])("reads %s as %s", (wire, parsed) => {
-    expect(_double.parse(wire)).toBe(parsed);
+    expect(real.parse(wire)).toBe(parsed);
   });
 
   it.each(["2.5", true, {}])("fails on %j", (wire) => {
-    expect(_double.safeParse(wire).success).toBe(false);
+    expect(real.safeParse(wire).success).toBe(false);
   });
 });
 
-describe("_gameweeks", () => {
+describe("gameweekReals", () => {
   it("reads decimal keys into numbers, in the object's order", () => {
-    expect([..._gameweeks.parse({ "7": 1.5, "8": 0, "-1": 2 })]).toEqual([
+    expect([...gameweekReals.parse({ "7": 1.5, "8": 0, "-1": 2 })]).toEqual([
       [7, 1.5],
       [8, 0],
       [-1, 2],
@@ -26,7 +26,7 @@ describe("_gameweeks", () => {
   });
 
   it.each([null, undefined])("reads %s as an empty map", (wire) => {
-    expect(_gameweeks.parse(wire).size).toBe(0);
+    expect(gameweekReals.parse(wire).size).toBe(0);
   });
 
   it.each([
@@ -38,8 +38,8 @@ describe("_gameweeks", () => {
     ["a null value", { "3": null }],
     ["a list", [1, 2]],
     ["a number", 3],
-  ])("fails on %s", (_label, wire) => {
-    expect(_gameweeks.safeParse(wire).success).toBe(false);
+  ])("fails on %s", (...[, wire]) => {
+    expect(gameweekReals.safeParse(wire).success).toBe(false);
   });
 });
 

@@ -2,12 +2,12 @@ import { z } from "zod";
 import { decimalKeyed, ids, int, maybe, NO_IDS, parseIsoDateTime, tolerant, truncatedInt } from "./read.js";
 
 /** A real number; missing or null reads as 0.0. */
-export const _double = tolerant(z.number(), 0);
+export const real = tolerant(z.number(), 0);
 
 const EMPTY_GAMEWEEKS: ReadonlyMap<number, number> = new Map();
 
 /** Gameweek → real, in key order; missing or null reads as an empty map, a non-decimal key fails. */
-export const _gameweeks = tolerant(decimalKeyed(z.number()), EMPTY_GAMEWEEKS);
+export const gameweekReals = tolerant(decimalKeyed(z.number()), EMPTY_GAMEWEEKS);
 
 export const playerSummarySchema = z
   .object({
@@ -15,12 +15,12 @@ export const playerSummarySchema = z
     web_name: z.string(),
     team: z.string(),
     position: z.string(),
-    price: _double,
-    xp: _double,
+    price: real,
+    xp: real,
     status: tolerant(z.string(), "a"),
     chance: maybe(int),
     leaving: maybe(z.record(z.string(), z.unknown()).readonly()),
-    by_gameweek: _gameweeks,
+    by_gameweek: gameweekReals,
   })
   // The direction never comes with the player; the players answer sets it afterwards.
   .transform((player) => ({ ...player, price_direction: "stable" as string }))
@@ -43,7 +43,7 @@ export const priceMoveSchema = z
   .object({
     direction: tolerant(z.string(), "stable"),
     net_transfers: tolerant(int, 0),
-    changed_this_gameweek: _double,
+    changed_this_gameweek: real,
   })
   .readonly();
 export type PriceMove = z.output<typeof priceMoveSchema>;
@@ -63,10 +63,10 @@ export type DataFreshnessWire = z.input<typeof dataFreshnessSchema>;
 
 export const squadPriceSchema = z
   .object({
-    changed_this_gameweek: _double,
+    changed_this_gameweek: real,
     falling: tolerant(int, 0),
     rising: tolerant(int, 0),
-    at_risk_value: _double,
+    at_risk_value: real,
   })
   .readonly();
 export type SquadPrice = z.output<typeof squadPriceSchema>;

@@ -18,7 +18,7 @@ describe("myTeamSchema required members", () => {
     ["analysis", { squad: {} }],
     ["squad as null", { squad: null, analysis: {} }],
     ["analysis as a list", { squad: {}, analysis: [] }],
-  ])("fails without %s", (_label, payload) => {
+  ])("fails without %s", (...[, payload]) => {
     expect(myTeamSchema.safeParse(payload).success).toBe(false);
   });
 
@@ -28,7 +28,8 @@ describe("myTeamSchema required members", () => {
   });
 
   it("fails when a player of the eleven lacks a required member", () => {
-    const { web_name: _, ...nameless } = player(1);
+    const nameless: Record<string, unknown> = player(1);
+    delete nameless.web_name;
     expect(read({ analysis: { xi: [nameless] } }).success).toBe(false);
   });
 });
@@ -131,7 +132,7 @@ describe("myTeamSchema numbers", () => {
     ["an id list with a real", { fpl_player_ids: [1, 2.5] }],
     ["a chance that is real", { analysis: { xi: [player(1, { chance: 75.5 })] } }],
     ["a bench role that is real", { bench_roles: { GK: 1.5 } }],
-  ])("fails with %s", (_label, extra) => {
+  ])("fails with %s", (...[, extra]) => {
     expect(read(extra).success).toBe(false);
   });
 });
@@ -154,7 +155,7 @@ describe("myTeamSchema wrong kinds", () => {
     ["leaving as true", { analysis: { bench: [player(1, { leaving: true })] } }],
     ["refreshed_at as a number", { data: { refreshed_at: 1700000000 } }],
     ["suggested gain as text", { suggested_lineup: { gain: "1" } }],
-  ])("fails with %s", (_label, extra) => {
+  ])("fails with %s", (...[, extra]) => {
     expect(read(extra).success).toBe(false);
   });
 });
@@ -164,7 +165,7 @@ describe("myTeamSchema keyed members", () => {
     ["an empty key", { "": 2.0 }],
     ["a word", { next: 2.0 }],
     ["a real", { "1.5": 2.0 }],
-  ])("fails the whole payload on a by_gameweek with %s", (_label, byGameweek) => {
+  ])("fails the whole payload on a by_gameweek with %s", (...[, byGameweek]) => {
     const xi = [player(1, { by_gameweek: { "1": 1.0, ...byGameweek } })];
     expect(read({ analysis: { xi } }).success).toBe(false);
   });

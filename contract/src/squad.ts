@@ -1,4 +1,6 @@
 import { z } from "zod";
+import { freeTransfers, horizon, id, squadIds } from "./bounds.js";
+import { endpoint } from "./endpoint.js";
 import {
   decimalKeyed,
   ids,
@@ -11,14 +13,14 @@ import {
   truncatedInt,
 } from "./read.js";
 import {
-  _double,
-  _gameweeks,
   dataFreshnessSchema,
   type Fixture,
   fixtureSchema,
+  gameweekReals,
   type PriceMove,
   playerSummarySchema,
   priceMoveSchema,
+  real,
   squadPriceSchema,
 } from "./records.js";
 
@@ -33,7 +35,7 @@ export const suggestedLineupSchema = z
   .object({
     bench: tolerant(ids, NO_IDS),
     bring_in: tolerant(ids, NO_IDS),
-    gain: _double,
+    gain: real,
   })
   .readonly();
 export type SuggestedLineup = z.output<typeof suggestedLineupSchema>;
@@ -44,7 +46,10 @@ export const squadInfoSchema = z
     name: text,
     bank: maybe(z.number()),
     bank_is_estimated: tolerant(z.boolean(), false),
+    /** The fifteen at today's prices, £m, without the bank. */
     value: maybe(z.number()),
+    /** What the fifteen would fetch sold today, £m, without the bank; with it, the budget for a rebuild. */
+    selling_value: maybe(z.number()),
     active_chip: maybe(z.string()),
     captain_id: maybe(int),
     vice_captain_id: maybe(int),
@@ -72,7 +77,7 @@ export const swapSchema = z
   .readonly();
 export type Swap = z.output<typeof swapSchema>;
 
-export const runXpSchema = z.object({ id: int, by_gameweek: _gameweeks }).readonly();
+export const runXpSchema = z.object({ id: int, by_gameweek: gameweekReals }).readonly();
 export type RunXp = z.output<typeof runXpSchema>;
 
 const none = <K, V>(): ReadonlyMap<K, V> => new Map<K, V>();
@@ -112,3 +117,17 @@ export const myTeamSchema = z
   .readonly();
 export type MyTeam = z.output<typeof myTeamSchema>;
 export type MyTeamWire = z.input<typeof myTeamSchema>;
+
+export const myTeamRequest = z.object({
+  manager_id: id,
+  horizon,
+  free_transfers: freeTransfers.optional(),
+  // "draft" is the wire's word for the plan.
+  draft_player_ids: squadIds.default([]),
+  draft_bench_ids: squadIds.default([]),
+});
+
+/** The squad family: the manager's fifteen for the coming gameweek. */
+export const squadEndpoints = {
+  "squad/my-team": endpoint(myTeamRequest, myTeamSchema),
+} as const;

@@ -17,7 +17,7 @@ describe("bodyText", () => {
       "\u0080\u009fü",
     ],
     ["an unknown charset as Latin-1", utf8("Ø"), "application/json; charset=klingon", "Ã\u0098"],
-  ])("decodes %s", (_label, bytes, contentType, expected) => {
+  ])("decodes %s", (...[, bytes, contentType, expected]) => {
     expect(bodyText(bytes, contentType)).toBe(expected);
   });
 });

@@ -42,10 +42,10 @@ function clientWith(
 
 const failing = (error: unknown) => () => Promise.reject(error);
 
-describe("ServiceClient._post", () => {
+describe("ServiceClient requests", () => {
   it("posts JSON to the base URL + /api/v1/ + path with the headers in order", async () => {
     const { client, sent } = clientWith(() => json({ ok: true }));
-    expect(await client._post("ticker", { next_n: 6 })).toEqual({ ok: true });
+    expect(await client.ticker()).toEqual({ ok: true });
     expect(sent[0]?.address).toBe("https://quorvel.example/api/v1/ticker");
     expect(sent[0]?.headers).toEqual([
       ["Content-Type", "application/json; charset=utf-8"],
@@ -86,7 +86,7 @@ describe("ServiceClient._post", () => {
   it.each([
     ["a local base URL", "http://192.168.1.20:8000", "Nothing answered at http://192.168.1.20:8000."],
     ["the hosted service", "https://quorvel.example", "The QUORVEL service did not answer."],
-  ])("reports a refused connection to %s with status 0", async (_label, baseUrl, opening) => {
+  ])("reports a refused connection to %s with status 0", async (...[, baseUrl, opening]) => {
     const { client } = clientWith(failing(new TypeError("Failed to fetch")), baseUrl);
     const error = await client.ticker().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
@@ -120,7 +120,7 @@ describe("ServiceClient._post", () => {
     ["an array", "[1,2]"],
     ["null", "null"],
     ["text that is not JSON", "<html>"],
-  ])("fails a 200 whose body is %s with a read error", async (_label, body) => {
+  ])("fails a 200 whose body is %s with a read error", async (...[, body]) => {
     const { client } = clientWith(() => json(body));
     await expect(client.ticker()).rejects.toBeInstanceOf(ReadError);
   });
@@ -158,7 +158,7 @@ describe("ServiceClient operations", () => {
     ],
     [
       "myTeam with free transfers and a plan",
-      (c) => c.myTeam(42, 2, { draftPlayerIds: [1, 2], draftBenchIds: [2] }),
+      (c) => c.myTeam(42, 2, { planPlayerIds: [1, 2], planBenchIds: [2] }),
       "squad/my-team",
       { manager_id: 42, horizon: 1, free_transfers: 2, draft_player_ids: [1, 2], draft_bench_ids: [2] },
     ],
@@ -279,7 +279,7 @@ describe("ServiceClient operations", () => {
     ["adminUsage", (c) => c.adminUsage("k", 7), "admin/usage", { key: "k", days: 7 }],
   ];
 
-  it.each(rows)("%s posts its body, keys in order", async (_name, call, path, body) => {
+  it.each(rows)("%s posts its body, keys in order", async (...[, call, path, body]) => {
     const { client, sent } = clientWith(() => json({ players: [] }));
     // Only the request matters here; an answer that some readers refuse is fine.
     await call(client).catch((error) => {
@@ -300,7 +300,7 @@ describe("ServiceClient.gameweekResult", () => {
     ["a gameweek not played yet asked again", 2, [42, 13], [42, 13]],
     ["the same gameweek for another manager", 2, [42, 12], [43, 12]],
     ["another gameweek of the same manager", 2, [42, 12], [42, 11]],
-  ] as const)("%s: %i request(s) in all", async (_label, requests, first, second) => {
+  ] as const)("%s: %i request(s) in all", async (...[, requests, first, second]) => {
     const { client, sent } = clientWith((request) => played(request.body));
     const a = await client.gameweekResult(first[0], first[1]);
     const b = await client.gameweekResult(second[0], second[1]);

@@ -1,10 +1,9 @@
-import { type EndpointPath, playersAnswerSchema, type RequestBody } from "@quorvel/contract";
+import { type Answer, type EndpointPath, endpoints, type RequestBody } from "@quorvel/contract";
 import { Telemetry } from "../store/telemetry.js";
 import { bodyText } from "./body_text.js";
 import { ApiException, errorDetail, refusedMessage, timeoutMessage } from "./errors.js";
-import { type MyTeam, readMyTeam } from "./models/my_team.js";
+import { MyTeam } from "./models/my_team.js";
 import { readAnswer } from "./models/read_answer.js";
-import type { PlayerSummary } from "./models/records.js";
 import { isJsonObject, type JsonObject, ReadError } from "./records/read.js";
 
 export { ApiException, friendlyError } from "./errors.js";
@@ -22,6 +21,21 @@ export interface ServiceClientOptions {
 }
 
 type Ids = readonly number[];
+
+/** A squad as the screens hand it over: the fifteen (the eleven, then the bench) and the bench. */
+export interface Squad {
+  readonly playerIds: Ids;
+  readonly benchIds: Ids;
+}
+
+/** The squad's two id lists as the service reads them. */
+const squadBody = (squad: Squad) => ({ player_ids: [...squad.playerIds], bench_ids: [...squad.benchIds] });
+
+/** A plan's squad and bench, sent so that the answer reflects the plan. */
+export interface PlanIds {
+  readonly planPlayerIds?: Ids;
+  readonly planBenchIds?: Ids;
+}
 
 /** The headers of every request, in the order they are sent. */
 export function requestHeaders(telemetry: Readonly<Record<string, string>>): [string, string][] {
@@ -51,7 +65,7 @@ export class ServiceClient {
   private readonly fetch: Fetch;
   private readonly telemetryHeaders: () => Readonly<Record<string, string>>;
   /** Played gameweeks by manager id and gameweek; it only grows while the client lives. */
-  private readonly results = new Map<string, JsonObject>();
+  private readonly results = new Map<string, Answer<"squad/gameweek">>();
   private closed = false;
 
   constructor(
@@ -69,7 +83,8 @@ export class ServiceClient {
     this.inFlight.abort();
   }
 
-  async _post<P extends EndpointPath>(path: P, body: RequestBody<P>): Promise<JsonObject> {
+  /** The one request primitive: a POST of `body` to the endpoint, its answer a JSON object. */
+  private async post<P extends EndpointPath>(path: P, body: RequestBody<P>): Promise<JsonObject> {
     if (this.closed) return dropped();
     // An unparsable base URL fails here with its own error.
     const address = new URL(`${this.baseUrl}/api/v1/${path}`).href;
@@ -102,33 +117,38 @@ export class ServiceClient {
     return answer;
   }
 
+  /** One endpoint's request, its answer read with the contract's schema for it. */
+  private async call<P extends EndpointPath>(path: P, body: RequestBody<P>): Promise<Answer<P>> {
+    return readAnswer(endpoints[path].answer, await this.post(path, body)) as Answer<P>;
+  }
+
+  /** The squad; with a plan's ids, the squad as the plan would make it. */
   async myTeam(
     managerId: number,
     freeTransfers?: number,
-    { draftPlayerIds = [], draftBenchIds = [] }: { draftPlayerIds?: Ids; draftBenchIds?: Ids } = {},
+    { planPlayerIds = [], planBenchIds = [] }: PlanIds = {},
   ): Promise<MyTeam> {
-    const answer = await this._post("squad/my-team", {
+    const answer = await this.call("squad/my-team", {
       manager_id: managerId,
       horizon: 1,
       ...(freeTransfers === undefined ? {} : { free_transfers: freeTransfers }),
-      draft_player_ids: [...draftPlayerIds],
-      draft_bench_ids: [...draftBenchIds],
+      draft_player_ids: [...planPlayerIds],
+      draft_bench_ids: [...planBenchIds],
     });
-    return readMyTeam(answer);
+    return MyTeam.withLookups(answer);
   }
 
-  async players(): Promise<readonly PlayerSummary[]> {
-    return readAnswer(playersAnswerSchema, await this._post("players", { horizon: 5, limit: 1000 }));
+  players(): Promise<Answer<"players">> {
+    return this.call("players", { horizon: 5, limit: 1000 });
   }
 
-  player(playerId: number): Promise<JsonObject> {
-    return this._post("player", { player_id: playerId, horizon: 5 });
+  player(playerId: number): Promise<Answer<"player">> {
+    return this.call("player", { player_id: playerId, horizon: 5 });
   }
 
-  replacements(a: { playerIds: Ids; outId: number; benchIds: Ids; bank: number }): Promise<JsonObject> {
-    return this._post("squad/replacements", {
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+  replacements(a: Squad & { outId: number; bank: number }): Promise<Answer<"squad/replacements">> {
+    return this.call("squad/replacements", {
+      ...squadBody(a),
       out_id: a.outId,
       horizon: 1,
       bank: a.bank,
@@ -136,33 +156,26 @@ export class ServiceClient {
     });
   }
 
-  compare(firstPlayerId: number, secondPlayerId: number): Promise<JsonObject> {
-    return this._post("compare", { a_id: firstPlayerId, b_id: secondPlayerId, horizon: 5 });
+  compare(firstPlayerId: number, secondPlayerId: number): Promise<Answer<"compare">> {
+    return this.call("compare", { a_id: firstPlayerId, b_id: secondPlayerId, horizon: 5 });
   }
 
-  playerDna(playerId: number): Promise<JsonObject> {
-    return this._post("player-dna", { player_id: playerId, horizon: 5 });
+  playerDna(playerId: number): Promise<Answer<"player-dna">> {
+    return this.call("player-dna", { player_id: playerId, horizon: 5 });
   }
 
-  gameweekPlan(a: {
-    playerIds: Ids;
-    benchIds: Ids;
-    freeTransfers: number;
-    bank: number;
-  }): Promise<JsonObject> {
-    return this._post("squad/gameweek-plan", {
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+  gameweekPlan(a: Squad & { freeTransfers: number; bank: number }): Promise<Answer<"squad/gameweek-plan">> {
+    return this.call("squad/gameweek-plan", {
+      ...squadBody(a),
       horizon: 1,
       bank: a.bank,
       free: a.freeTransfers,
     });
   }
 
-  transfers(a: { playerIds: Ids; benchIds: Ids; count: number; bank: number }): Promise<JsonObject> {
-    return this._post("squad/transfers", {
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+  transfers(a: Squad & { count: number; bank: number }): Promise<Answer<"squad/transfers">> {
+    return this.call("squad/transfers", {
+      ...squadBody(a),
       horizon: 1,
       bank: a.bank,
       count: a.count,
@@ -170,10 +183,9 @@ export class ServiceClient {
     });
   }
 
-  chips(a: { playerIds: Ids; benchIds: Ids; managerId: number; bank: number }): Promise<JsonObject> {
-    return this._post("squad/chips", {
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+  chips(a: Squad & { managerId: number; bank: number }): Promise<Answer<"squad/chips">> {
+    return this.call("squad/chips", {
+      ...squadBody(a),
       bank: a.bank,
       manager_id: a.managerId,
     });
@@ -185,8 +197,8 @@ export class ServiceClient {
     includeIds: Ids;
     benchWeight: number;
     budget: number;
-  }): Promise<JsonObject> {
-    return this._post("squad/build", {
+  }): Promise<Answer<"squad/build">> {
+    return this.call("squad/build", {
       budget: a.budget,
       horizon: a.horizon,
       include_ids: [...a.includeIds],
@@ -195,20 +207,19 @@ export class ServiceClient {
     });
   }
 
-  ask(a: {
-    question: string;
-    benchIds: Ids;
-    context?: Readonly<Record<string, unknown>> | undefined;
-    freeTransfers: number;
-    managerId: number;
-    bank: number;
-    playerIds: Ids;
-    squadName: string;
-  }): Promise<JsonObject> {
-    return this._post("ask", {
+  ask(
+    a: Squad & {
+      question: string;
+      context?: Readonly<Record<string, unknown>> | undefined;
+      freeTransfers: number;
+      managerId: number;
+      bank: number;
+      squadName: string;
+    },
+  ): Promise<Answer<"ask">> {
+    return this.call("ask", {
       question: a.question,
-      player_ids: [...a.playerIds],
-      bench_ids: [...a.benchIds],
+      ...squadBody(a),
       squad_name: a.squadName,
       manager_id: a.managerId,
       ...(a.context === undefined ? {} : { context: { ...a.context } }),
@@ -217,60 +228,65 @@ export class ServiceClient {
     });
   }
 
-  signals(playerIds: Ids, scope: string): Promise<JsonObject> {
-    return this._post("squad/signals", { player_ids: [...playerIds], horizon: 1, scope });
+  signals(playerIds: Ids, scope: string): Promise<Answer<"squad/signals">> {
+    return this.call("squad/signals", { player_ids: [...playerIds], horizon: 1, scope });
   }
 
-  trending(board: string, playerIds: Ids): Promise<JsonObject> {
-    return this._post("trending", { by: board, limit: 15, player_ids: [...playerIds] });
+  trending(board: string, playerIds: Ids): Promise<Answer<"trending">> {
+    return this.call("trending", { by: board, limit: 15, player_ids: [...playerIds] });
   }
 
-  chatter(playerIds: Ids): Promise<JsonObject> {
-    return this._post("chatter", { player_ids: [...playerIds], limit: 15 });
+  chatter(playerIds: Ids): Promise<Answer<"chatter">> {
+    return this.call("chatter", { player_ids: [...playerIds], limit: 15 });
   }
 
-  // The club list's reader lands with its screen.
-  teamDna(playerIds: Ids): Promise<JsonObject> {
-    return this._post("team-dna", { player_ids: [...playerIds], horizon: 1 });
+  teamDna(playerIds: Ids): Promise<Answer<"team-dna">> {
+    return this.call("team-dna", { player_ids: [...playerIds], horizon: 1 });
   }
 
-  ticker(): Promise<JsonObject> {
-    return this._post("ticker", { next_n: 6 });
+  ticker(): Promise<Answer<"ticker">> {
+    return this.call("ticker", { next_n: 6 });
   }
 
-  gameweekScores(a: { gameweek: number; managerId: number; playerIds: Ids }): Promise<JsonObject> {
-    return this._post("gameweek/scores", {
+  gameweekScores(a: {
+    gameweek: number;
+    managerId: number;
+    playerIds: Ids;
+  }): Promise<Answer<"gameweek/scores">> {
+    return this.call("gameweek/scores", {
       player_ids: [...a.playerIds],
       gameweek: a.gameweek,
       manager_id: a.managerId,
     });
   }
 
-  // The result's reader lands with the season pages; a played gameweek is final, so it is kept.
-  async gameweekResult(managerId: number, gameweek: number): Promise<JsonObject> {
+  /** A played gameweek is final, so it is kept for as long as the client lives. */
+  async gameweekResult(managerId: number, gameweek: number): Promise<Answer<"squad/gameweek">> {
     const key = `${managerId}:${gameweek}`;
     const cached = this.results.get(key);
     if (cached !== undefined) return cached;
-    const answer = await this._post("squad/gameweek", { manager_id: managerId, gameweek });
-    if (answer.played === true) this.results.set(key, answer);
+    const answer = await this.call("squad/gameweek", { manager_id: managerId, gameweek });
+    if (answer.played) this.results.set(key, answer);
     return answer;
   }
 
-  // The league list's reader lands with its screen.
-  leagues(managerId: number): Promise<JsonObject> {
-    return this._post("leagues", { manager_id: managerId });
+  leagues(managerId: number): Promise<Answer<"leagues">> {
+    return this.call("leagues", { manager_id: managerId });
   }
 
-  league(leagueId: number, { withCaptains = false }: { withCaptains?: boolean } = {}): Promise<JsonObject> {
-    return this._post("league", { league_id: leagueId, with_captains: withCaptains, limit: 20 });
+  league(
+    leagueId: number,
+    { withCaptains = false }: { withCaptains?: boolean } = {},
+  ): Promise<Answer<"league">> {
+    return this.call("league", { league_id: leagueId, with_captains: withCaptains, limit: 20 });
   }
 
-  headToHead(managerId: number, rivalId: number): Promise<JsonObject> {
-    return this._post("h2h", { manager_id: managerId, rival_id: rivalId });
+  headToHead(managerId: number, rivalId: number): Promise<Answer<"h2h">> {
+    return this.call("h2h", { manager_id: managerId, rival_id: rivalId });
   }
 
-  feedback(a: { contact: string; message: string; screenName: string }): Promise<JsonObject> {
-    return this._post("feedback", {
+  feedback(a: { contact: string; message: string; screenName: string }): Promise<Answer<"feedback">> {
+    return this.call("feedback", {
       message: a.message,
       contact: a.contact,
       screen: a.screenName,
@@ -278,7 +294,7 @@ export class ServiceClient {
     });
   }
 
-  adminUsage(adminKey: string, days: number): Promise<JsonObject> {
-    return this._post("admin/usage", { key: adminKey, days });
+  adminUsage(adminKey: string, days: number): Promise<Answer<"admin/usage">> {
+    return this.call("admin/usage", { key: adminKey, days });
   }
 }

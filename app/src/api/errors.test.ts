@@ -92,7 +92,7 @@ describe("errorDetail", () => {
     ["a 404 with an empty body", 404, "", "The service refused that (HTTP 404)."],
     ["a 404 with a body of spaces", 404, "   ", "The service refused that (HTTP 404)."],
     ["an object without detail", 409, '{"error":"x"}', 'The service refused that (HTTP 409): {"error":"x"}'],
-  ])("%s", (_label, status, text, expected) => {
+  ])("%s", (...[, status, text, expected]) => {
     expect(errorDetail(status, text)).toBe(expected);
   });
 });
@@ -102,7 +102,7 @@ describe("friendlyError", () => {
     ["an ApiException", new ApiException(503, "Try later."), "Try later."],
     ["another error", new TypeError("Invalid URL"), "Invalid URL"],
     ["a thrown text", "gone", "gone"],
-  ])("shows %s by its own text", (_label, error, expected) => {
+  ])("shows %s by its own text", (...[, error, expected]) => {
     expect(friendlyError(error)).toBe(expected);
   });
 });

@@ -1,16 +1,17 @@
 import type { MyTeamWire } from "@quorvel/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "../platform/preferences.js";
 import type { UrlOpener } from "../platform/url_opener.js";
-import { Draft, DraftStore } from "../store/draft.js";
+import { ManagerId } from "../store/manager_id.js";
+import { Plan, PlanStore } from "../store/plan.js";
 import { SeenStore } from "../store/seen_store.js";
 import { squadJson, squadOf } from "../test_support/squad_fixture.js";
 import { helpPageAddress } from "./help_page.js";
-import { type Available, MyTeamController, type SquadClient } from "./my_team_controller.js";
+import { MainSession } from "./main_session.js";
 import { MyTeamFrame, MyTeamScreen } from "./my_team_screen.js";
+import type { Available } from "./update_check.js";
 
 const BASE = "https://quorvel.example";
 const FPL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
@@ -47,8 +48,8 @@ function serveSquads(extra: Partial<MyTeamWire> = {}) {
 
 const noBuild = () => Promise.resolve(undefined);
 
-function plan(fields: Partial<ConstructorParameters<typeof Draft>[0]> = {}): Draft {
-  return new Draft({
+function plan(fields: Partial<ConstructorParameters<typeof Plan>[0]> = {}): Plan {
+  return new Plan({
     managerId: 42,
     gameweek: 12,
     basePlayerIds: FPL,
@@ -67,11 +68,16 @@ function renderScreen(
   props: { opener?: UrlOpener; published?: (signal: AbortSignal) => Promise<Available | undefined> } = {},
 ) {
   return render(
-    <MyTeamScreen baseUrl={BASE} managerId={42} published={props.published ?? noBuild} {...props} />,
+    <MyTeamScreen
+      baseUrl={BASE}
+      managerId={new ManagerId(42)}
+      published={props.published ?? noBuild}
+      {...props}
+    />,
   );
 }
 
-const titleBar = () => document.querySelector<HTMLElement>('header:has(img[src$="quorvel-badge.png"])');
+const titleBar = () => document.querySelector<HTMLElement>('header:has(img[src$="quorvel-badge.svg"])');
 const loaded = () => screen.findByRole("region", { name: "My team" });
 
 beforeEach(() => localStorage.clear());
@@ -134,7 +140,7 @@ describe("MyTeamScreen", () => {
 
   it("stops its requests when it goes away", async () => {
     const signals: AbortSignal[] = [];
-    vi.stubGlobal("fetch", (_address: string, init: RequestInit) => {
+    vi.stubGlobal("fetch", (...[, init]: [string, RequestInit]) => {
       if (init.signal) signals.push(init.signal);
       return new Promise(() => {});
     });
@@ -182,7 +188,7 @@ describe("MyTeamScreen", () => {
 
   it("with a plan in force shows the plan banner with its changes and the since-plan banner, not the nudge", async () => {
     const { requests } = serveSquads({ signal_keys: ["k1", "k2", "k3"] });
-    await DraftStore.save(plan({ captainId: 5 }));
+    await PlanStore.save(plan({ captainId: 5 }));
     const user = userEvent.setup();
     renderScreen();
     const banner = await screen.findByRole("region", { name: "Your plan" });
@@ -210,7 +216,7 @@ describe("MyTeamScreen", () => {
 
   it("drops another manager's plan with its banner", async () => {
     const { requests } = serveSquads();
-    await DraftStore.save(plan({ managerId: 7 }));
+    await PlanStore.save(plan({ managerId: 7 }));
     renderScreen();
     expect(
       await screen.findByText(
@@ -267,22 +273,32 @@ describe("MyTeamScreen", () => {
 });
 
 describe("MyTeamFrame", () => {
-  it("keeps the previous tab's name when More is chosen", async () => {
-    const client: SquadClient = { myTeam: async () => squadOf(), close: () => {} };
-    const controller = new MyTeamController<SquadClient, ReactNode>({
-      client,
-      managerId: 42,
-      prefs: memoryPreferences(),
+  it("keeps the previous tab's name when More is chosen, and takes the title of a page opened", async () => {
+    const prefs = memoryPreferences();
+    const session = new MainSession({
+      client: { myTeam: async () => squadOf({}, { signal_keys: ["k1"] }), close: () => {} },
+      managerId: new ManagerId(42, prefs),
+      prefs,
     });
-    controller.start();
+    session.start();
+    const pushed: string[] = [];
     const user = userEvent.setup();
-    render(<MyTeamFrame controller={controller} opener={{ open: async () => true }} />);
+    render(
+      <MyTeamFrame
+        session={session}
+        opener={{ open: async () => true }}
+        push={(title) => pushed.push(title)}
+      />,
+    );
     await loaded();
-    expect(controller.state.screenName).toBe("My team");
-    await user.click(screen.getByRole("tab", { name: "Signals" }));
-    expect(controller.state.screenName).toBe("Signals");
+    expect(session.frame.state.screenName).toBe("My team");
+    await user.click(screen.getByRole("button", { name: "1 new signal about your squad" }));
+    expect(pushed).toEqual(["Signals"]);
+    expect(session.frame.state.screenName).toBe("Signals");
+    await user.click(screen.getByRole("tab", { name: "Players" }));
+    expect(session.frame.state.screenName).toBe("Players");
     await user.click(screen.getByRole("tab", { name: "More" }));
     expect(screen.getByRole("tab", { name: "More" })).toHaveAttribute("aria-selected", "true");
-    expect(controller.state.screenName).toBe("Signals");
+    expect(session.frame.state.screenName).toBe("Players");
   });
 });

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { ManagerStore } from "../store/manager_store.js";
+import { useState } from "react";
+import { ManagerId } from "../store/manager_id.js";
+import { useStore } from "../ui/use_store.js";
+import { WelcomeView } from "../views/welcome_view.js";
 import { MyTeamScreen } from "./my_team_screen.js";
-import { WelcomeView } from "./welcome_view.js";
 
 export interface QuorvelAppProps {
   /** The service base URL; never empty. */
@@ -12,24 +13,12 @@ export interface QuorvelAppProps {
 
 /** The root: the welcome screen until a manager id is known, then the main screen. */
 export function QuorvelApp({ baseUrl, managerId: storedManagerId }: QuorvelAppProps) {
-  const [managerId, setManagerId] = useState(storedManagerId);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _setManagerId = useCallback(async (id: number) => {
-    await ManagerStore.save(id);
-    if (shown.current) setManagerId(id);
-  }, []);
-
+  // The one owner of the manager id; the root hears of every change to it.
+  const [owner] = useState(() => new ManagerId(storedManagerId));
+  const managerId = useStore(owner);
   return managerId === undefined ? (
-    <WelcomeView onManagerId={_setManagerId} />
+    <WelcomeView onManagerId={(id) => owner.change(id)} />
   ) : (
-    <MyTeamScreen baseUrl={baseUrl} managerId={managerId} />
+    <MyTeamScreen baseUrl={baseUrl} managerId={owner} />
   );
 }

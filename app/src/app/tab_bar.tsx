@@ -7,7 +7,7 @@ import {
   NotepadIcon,
   PeopleIcon,
 } from "../ui/icons.js";
-import { TAB_LABELS, type Tab } from "./my_team_controller.js";
+import { TAB_LABELS, type Tab } from "./frame_state.js";
 import styles from "./tab_bar.module.css";
 
 interface TabEntry {

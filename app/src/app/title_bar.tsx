@@ -5,7 +5,7 @@ import styles from "./title_bar.module.css";
 export function TitleBar() {
   return (
     <header className={styles.bar}>
-      <img className={styles.badge} src="/assets/quorvel-badge.png" alt="" width={22} height={22} />
+      <img className={styles.badge} src="/assets/quorvel-badge.svg" alt="" width={22} height={22} />
       <Wordmark size={15} />
     </header>
   );

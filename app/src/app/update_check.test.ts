@@ -8,7 +8,7 @@ function file(status: number, body: string): Response {
 }
 
 const answering = (status: number, body: unknown) =>
-  vi.fn(async (_address: string, _init: RequestInit) =>
+  vi.fn<(address: string, init: RequestInit) => Promise<Response>>(async () =>
     file(status, typeof body === "string" ? body : JSON.stringify(body)),
   );
 
@@ -55,14 +55,14 @@ describe("published", () => {
         throw new TypeError("Failed to fetch");
       }),
     ],
-  ])("gives none for %s", async (_label, fetch) => {
+  ])("gives none for %s", async (...[, fetch]) => {
     expect(await published({ fetch, siteUrl: SITE })).toBeUndefined();
   });
 
   it("gives up after four seconds and leaves no request in flight", async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
-    const fetch = vi.fn((_address: string, init: RequestInit) => {
+    const fetch = vi.fn((...[, init]: [string, RequestInit]) => {
       signal = init.signal ?? undefined;
       return new Promise<Response>(() => {});
     });
@@ -80,9 +80,9 @@ describe("published", () => {
 
   it("stops its request when the screen that asked has gone", async () => {
     let signal: AbortSignal | undefined;
-    const fetch = vi.fn((_address: string, init: RequestInit) => {
+    const fetch = vi.fn((...[, init]: [string, RequestInit]) => {
       signal = init.signal ?? undefined;
-      return new Promise<Response>((_resolve, reject) =>
+      return new Promise<Response>((...[, reject]) =>
         signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
       );
     });
@@ -95,7 +95,7 @@ describe("published", () => {
 
   it("closes its request when the answer arrived in time too", async () => {
     let signal: AbortSignal | undefined;
-    const fetch = vi.fn(async (_address: string, init: RequestInit) => {
+    const fetch = vi.fn(async (...[, init]: [string, RequestInit]) => {
       signal = init.signal ?? undefined;
       return file(200, JSON.stringify({ build: 51 }));
     });
@@ -118,7 +118,7 @@ describe("readAvailable", () => {
     ["an object", { text: "No" }, []],
     ["a number", 3, []],
     ["no notes", undefined, []],
-  ])("reads notes given as %s", (_label, notes, expected) => {
+  ])("reads notes given as %s", (...[, notes, expected]) => {
     expect(readAvailable({ build: 51, url: "https://x.example", notes })?.notes).toEqual(expected);
   });
 });

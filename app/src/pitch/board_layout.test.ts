@@ -20,7 +20,7 @@ describe("cardWidthFor", () => {
     ["an infinite width", 4, Number.POSITIVE_INFINITY, 820, 70],
     ["a width that is not a number", 4, Number.NaN, 820, 70],
     ["no starters", 0, 812, 820, 70],
-  ])("%s", (_label, count, width, shortest, expected) => {
+  ])("%s", (...[, count, width, shortest, expected]) => {
     expect(cardWidthFor(count, width, shortest)).toBeCloseTo(expected, 6);
   });
 });
@@ -57,7 +57,7 @@ describe("cardWidthInRow", () => {
     ["stops at the smallest readable width", 70, { width: 700, height: 40 }, 4, SMALLEST_CARD_WIDTH],
     ["never grows a card", 70, { width: 2000, height: 2000 }, 1, 70],
     ["keeps the width before the row is measured", 90, { width: 0, height: 0 }, 4, 90],
-  ])("%s", (_label, width, row, count, expected) => {
+  ])("%s", (...[, width, row, count, expected]) => {
     expect(cardWidthInRow(width, row, count)).toBeCloseTo(expected, 6);
   });
 

@@ -87,7 +87,7 @@ describe("the card's mode line", () => {
     ],
     ["a later gameweek without a match or projection", p3, "price", 39, "—", white, true, "no fixture"],
     ["the run's own projection overrides his", p2, "nextGw", 20, "2.3", difficultyTint(3), false, "Fyl (A)"],
-  ] as const)("%s", (_label, player, mode, gameweek, text, fill, dark, caption) => {
+  ] as const)("%s", (...[, player, mode, gameweek, text, fill, dark, caption]) => {
     const line = modeLineFor(team, player, mode, gameweek);
     expect(line).toMatchObject({
       kind: "points",
@@ -116,7 +116,7 @@ describe("the card's mode line", () => {
       ],
     ],
     ["no fixtures, no cells", p3, []],
-  ])("run: %s", (_label, player, cells) => {
+  ])("run: %s", (...[, player, cells]) => {
     expect(modeLineFor(team, player, "run", undefined)).toEqual({ kind: "run", cells });
   });
 
@@ -124,7 +124,7 @@ describe("the card's mode line", () => {
     ["rising, 999 net transfers", p1, "↗ £7.5", { colour: "green", opacity: 1 }, "+999"],
     ["falling, 1000 net transfers", p2, "↘ £4.5", { colour: "red", opacity: 1 }, "+1.0k"],
     ["still, −2,500,000 net transfers", p3, "– £10.0", { colour: "white", opacity: 0.54 }, "-2.5m"],
-  ] as const)("price: %s", (_label, player, text, fill, caption) => {
+  ] as const)("price: %s", (...[, player, text, fill, caption]) => {
     expect(modeLineFor(team, player, "price", undefined)).toEqual({
       kind: "price",
       pill: { text, fill, dark: false },
@@ -136,7 +136,7 @@ describe("the card's mode line", () => {
     ["no price record", undefined, "· £7.5", "—"],
     ["a rise this week", { changed_this_gameweek: 0.1 }, "– £7.5", "+0.1 this week"],
     ["a fall this week", { changed_this_gameweek: -0.2, direction: "fall" }, "↘ £7.5", "-0.2 this week"],
-  ])("price with %s", (_label, move, text, caption) => {
+  ])("price with %s", (...[, move, text, caption]) => {
     const priced = squadOf({}, { prices: move === undefined ? {} : { 1: move } });
     expect(modeLineFor(priced, { ...starter(priced, 0), price: 7.5 }, "price", undefined)).toMatchObject({
       pill: { text },
@@ -169,7 +169,7 @@ describe("availabilityFlag", () => {
     ["injured", { status: "i" }, "✚", "red"],
     ["suspended", { status: "s" }, "✚", "red"],
     ["unavailable", { status: "u" }, "✚", "red"],
-  ])("%s", (_label, overrides, text, colour) => {
+  ])("%s", (...[, overrides, text, colour]) => {
     expect(availabilityFlag(player(overrides))).toEqual({ text, fill: { colour, opacity: 1 } });
   });
 

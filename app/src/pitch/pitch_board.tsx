@@ -97,7 +97,7 @@ export function PitchBoard<T>({ starters, bench, positionOf, cardFor, keyOf, str
 function PitchMark() {
   return (
     <div className={styles.mark}>
-      <img className={styles.badge} src={`${import.meta.env.BASE_URL}assets/quorvel-badge.png`} alt="" />
+      <img className={styles.badge} src={`${import.meta.env.BASE_URL}assets/quorvel-badge.svg`} alt="" />
       <Wordmark size={10.5} />
     </div>
   );

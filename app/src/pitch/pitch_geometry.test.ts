@@ -63,7 +63,7 @@ describe("penaltyArc", () => {
   it.each([
     ["the circle ends on the edge", 10],
     ["the circle stops short of the edge", 9],
-  ])("draws nothing when %s (|t| ≥ 1)", (_label, r) => {
+  ])("draws nothing when %s (|t| ≥ 1)", (...[, r]) => {
     expect(penaltyArc({ x: 50, y: 20 }, 30, r, "top")).toBeUndefined();
     expect(penaltyArc({ x: 50, y: 80 }, 70, r, "bottom")).toBeUndefined();
   });

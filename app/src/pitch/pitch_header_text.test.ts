@@ -57,7 +57,7 @@ describe("pitchHeaderText", () => {
     ["a deadline time", deadline, "Sat 11:00 · in 2 days"],
     ["no time", { ...deadline, when: "" }, "Deadline passed"],
     ["a time without a countdown", { ...deadline, countdown: "" }, "Sat 11:00"],
-  ])("reads the deadline with %s", (_label, given, when) => {
+  ])("reads the deadline with %s", (...[, given, when]) => {
     expect(pitchHeaderText(squadOf({}, { deadline: given }), undefined, true).when).toBe(when);
   });
 
@@ -74,7 +74,7 @@ describe("pitchHeaderText", () => {
     ["an estimated bank", { bank: 0.5, bank_is_estimated: true }, "£0.5m", "In the bank (est.)", false],
     ["an estimated overspend", { bank: -0.4, bank_is_estimated: true }, "£-0.4m", "Over budget (est.)", true],
     ["no bank", {}, "—", "In the bank", false],
-  ])("reads %s", (_label, squad, value, label, negative) => {
+  ])("reads %s", (...[, squad, value, label, negative]) => {
     const text = pitchHeaderText(squadOf({}, { squad: { name: "", ...squad } }), undefined, true);
     expect(text.statistics[1]).toEqual({ value, label, negative });
   });
@@ -103,7 +103,7 @@ describe("squadPriceLine", () => {
       { falling: 2, at_risk_value: 13.45, rising: 1 },
       ["Squad value unchanged this week", "  ·  2 under selling pressure (£13.4m)", "  ·  1 rising"],
     ],
-  ])("%s", (_label, price, texts) => {
+  ])("%s", (...[, price, texts]) => {
     expect(line(price).map((segment) => segment.text)).toEqual(texts);
   });
 });

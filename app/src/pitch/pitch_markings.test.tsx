@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingContext } from "../test_support/recording_context.js";
 import { type Picture, sharedPicture } from "./grass_picture.js";
 import { paintPitchLines, paintTurf } from "./pitch_painters.js";
-import { recordingContext } from "./recording_context.js";
 
 const SIZE = { width: 300, height: 500 };
 const picture: Picture = { source: {} as CanvasImageSource, width: 360 };

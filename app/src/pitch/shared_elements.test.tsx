@@ -16,7 +16,7 @@ describe("initialsOf", () => {
     ["an empty name", "", "·"],
     ["only stops and spaces", " . . ", "·"],
     ["a name starting with an accent", "Østervik", "Ø"],
-  ])("%s", (_label, name, initials) => {
+  ])("%s", (...[, name, initials]) => {
     expect(initialsOf(name)).toBe(initials);
   });
 });
@@ -72,7 +72,7 @@ describe("safePictureAddress", () => {
     ["a data address", "data:image/svg+xml,<svg/>", undefined],
     ["a blob address", "blob:http://x/1", undefined],
     ["an empty text", "  ", undefined],
-  ])("%s", (_label, address, safe) => {
+  ])("%s", (...[, address, safe]) => {
     expect(safePictureAddress(address, base)).toBe(safe);
   });
 });

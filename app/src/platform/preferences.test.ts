@@ -16,7 +16,7 @@ describe("preferences", () => {
     ["text that is not JSON", "not json"],
     ["a real number", "1.5"],
     ["an object", '{"a":1}'],
-  ])("reads %s under an integer key as missing", async (_label, raw) => {
+  ])("reads %s under an integer key as missing", async (...[, raw]) => {
     const prefs = memoryPreferences(new Map([["k", raw]]));
     expect(await prefs.getInt("k")).toBeUndefined();
   });

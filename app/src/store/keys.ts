@@ -7,5 +7,5 @@ export const SEEN_SIGNALS_KEY = "quorvel.signals.seen.v1";
 export const FEEDBACK_CONTACT_KEY = "feedback_contact";
 /** Kept in the secure store, never in the plain preferences. */
 export const ADMIN_KEY_NAME = "quorvel.admin_key";
-/** The plan, a JSON text. */
-export const DRAFT_KEY = "quorvel.draft.v1";
+/** The plan, a JSON text, under the key that plans on phones are already stored with. */
+export const PLAN_KEY = "quorvel.draft.v1";

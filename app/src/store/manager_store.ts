@@ -2,19 +2,22 @@ import { appPreferences, type Preferences } from "../platform/preferences.js";
 import { MANAGER_ID_KEY } from "./keys.js";
 import { readSafely } from "./read_safely.js";
 
+/** True for a real manager id: a whole number above 0. */
+export const isManagerId = (id: number): boolean => Number.isSafeInteger(id) && id >= 1;
+
 /** The FPL manager id the app follows. Once stored it is only ever replaced. */
 export const ManagerStore = {
   /** The stored id; a value below 1 counts as none. */
   load(prefs?: Preferences): Promise<number | undefined> {
     return readSafely(async () => {
       const id = await (prefs ?? appPreferences()).getInt(MANAGER_ID_KEY);
-      return id !== undefined && id >= 1 ? id : undefined;
+      return id !== undefined && isManagerId(id) ? id : undefined;
     }, undefined);
   },
 
   /** Stores the id when it is a real one (above 0); anything else is ignored. */
   async save(id: number, prefs: Preferences = appPreferences()): Promise<void> {
-    if (!Number.isSafeInteger(id) || id < 1) return;
+    if (!isManagerId(id)) return;
     await prefs.setInt(MANAGER_ID_KEY, id);
   },
 } as const;

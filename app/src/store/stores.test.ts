@@ -1,10 +1,12 @@
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { memoryPreferences, type Preferences } from "../platform/preferences.js";
 import { browserSecureStore } from "../platform/secure_store.js";
 import { AdminKeyStore } from "./admin_key_store.js";
 import { ContactStore } from "./contact_store.js";
 import { FreeTransferStore } from "./free_transfer_store.js";
+import { FreeTransfers } from "./free_transfers.js";
+import { ManagerId } from "./manager_id.js";
 import { ManagerStore } from "./manager_store.js";
 import { SeenStore } from "./seen_store.js";
 import { Server } from "./server.js";
@@ -27,7 +29,7 @@ describe("ManagerStore", () => {
     ["-3", { fpl_manager_id: "-3" }, undefined],
     ["a string", { fpl_manager_id: '"42"' }, undefined],
     ["42", { fpl_manager_id: "42" }, 42],
-  ])("loads %s as %s", async (_label, entries, expected) => {
+  ])("loads %s as %s", async (...[, entries, expected]) => {
     expect(await ManagerStore.load(stored(entries))).toBe(expected);
   });
 
@@ -46,6 +48,49 @@ describe("ManagerStore", () => {
   });
 });
 
+describe("ManagerId", () => {
+  it("stores a new id before it follows it and tells everyone who depends on it", async () => {
+    const prefs = memoryPreferences();
+    const owner = new ManagerId(42, prefs);
+    const heard: (number | undefined)[] = [];
+    owner.subscribe(() => heard.push(owner.id));
+    await owner.change(7);
+    expect([owner.id, await ManagerStore.load(prefs)]).toEqual([7, 7]);
+    expect(heard).toEqual([7]);
+  });
+
+  it.each([0, -3, 1.5, Number.NaN])("ignores %s, storing and telling nothing", async (id) => {
+    const prefs = memoryPreferences();
+    const owner = new ManagerId(42, prefs);
+    const listener = vi.fn();
+    owner.subscribe(listener);
+    await owner.change(id);
+    expect(owner.id).toBe(42);
+    expect(prefs.raw.size).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("keeps following the old id when the new one could not be stored", async () => {
+    const owner = new ManagerId(42, broken);
+    await expect(owner.change(7)).rejects.toThrow("storage is off");
+    expect(owner.id).toBe(42);
+  });
+});
+
+describe("FreeTransfers", () => {
+  it.each<{ stored: Record<string, string>; held: number | undefined; told: number }>([
+    { stored: { fpl_free_transfers: "3" }, held: 3, told: 1 },
+    { stored: {}, held: undefined, told: 0 },
+  ])("holds a stored count $held and tells of it $told time(s)", async ({ stored: entries, held, told }) => {
+    const count = new FreeTransfers(stored(entries));
+    const listener = vi.fn();
+    count.subscribe(listener);
+    await count.load();
+    expect(count.value).toBe(held);
+    expect(listener).toHaveBeenCalledTimes(told);
+  });
+});
+
 describe("Server", () => {
   const fallback = () => "https://service.example";
 
@@ -54,7 +99,7 @@ describe("Server", () => {
     ["only spaces", { server_base_url: '"   "' }, "https://service.example"],
     ["padded with spaces", { server_base_url: '"  http://192.168.1.20:8000 "' }, "http://192.168.1.20:8000"],
     ["stored as a number", { server_base_url: "8000" }, "https://service.example"],
-  ])("a base URL %s loads as %s", async (_label, entries, expected) => {
+  ])("a base URL %s loads as %s", async (...[, entries, expected]) => {
     expect(await Server.load(stored(entries), fallback)).toBe(expected);
   });
 
@@ -95,7 +140,7 @@ describe("SeenStore", () => {
     ["a number among strings", '"[\\"a\\",1]"'],
     ["a JSON object", '"{\\"a\\":\\"b\\"}"'],
     ["text that is not JSON", '"[a,"'],
-  ])("loads %s as the empty set, leaving it stored", async (_label, raw) => {
+  ])("loads %s as the empty set, leaving it stored", async (...[, raw]) => {
     const prefs = stored({ "quorvel.signals.seen.v1": raw });
     expect(await SeenStore.load(prefs)).toEqual(new Set());
     expect(prefs.raw.get("quorvel.signals.seen.v1")).toBe(raw);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { recordingContext } from "../pitch/recording_context.js";
+import { recordingContext } from "../test_support/recording_context.js";
 import { paintCanvas } from "./canvas_painter.js";
 
 function canvasWith(ctx: CanvasRenderingContext2D | null): HTMLCanvasElement {
@@ -18,7 +18,7 @@ describe("paintCanvas", () => {
     ["the device pixels the browser reports", 3, { width: 301, height: 600 }, [301, 600, 301 / 100.5, 3]],
     ["the CSS size times the ratio when none are reported", 2, undefined, [201, 400, 2, 2]],
     ["the ratio when the reported pixels disagree with it", 2, { width: 100, height: 200 }, [201, 400, 2, 2]],
-  ])("backs the canvas with %s and paints in CSS pixels", (_label, ratio, device, expected) => {
+  ])("backs the canvas with %s and paints in CSS pixels", (...[, ratio, device, expected]) => {
     Object.assign(window, { devicePixelRatio: ratio });
     const { ctx, calls } = recordingContext();
     const canvas = canvasWith(ctx);

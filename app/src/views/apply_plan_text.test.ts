@@ -30,7 +30,7 @@ describe("applyPlanText", () => {
     ["a name and an id no player has", [99, 13], 0.5, "+0.5 xP", "  ·  start Delta", "Play Them"],
     ["two ids no player has", [98, 99], 0.5, "+0.5 xP", "  from 2 changes", "Play Them"],
     ["one id no player has", [99], 0.5, "+0.5 xP", "  from 1 change", "Play Him"],
-  ])("with %s", (_label, bringIn, gain, gainText, detail, button) => {
+  ])("with %s", (...[, bringIn, gain, gainText, detail, button]) => {
     const team = squad({ bring_in: bringIn, bench: [2, 5, 6, 7], gain });
     expect(applyPlanText(team)).toEqual({
       kind: "suggestion",
@@ -44,7 +44,7 @@ describe("applyPlanText", () => {
   it.each([
     ["no suggestion", undefined],
     ["a suggestion that brings in no one", { bring_in: [], gain: 0 }],
-  ])("is settled with %s", (_label, suggested) => {
+  ])("is settled with %s", (...[, suggested]) => {
     expect(applyPlanText(squad(suggested))).toEqual({ kind: "settled", text: SETTLED });
     expect(SETTLED).toBe("✓  Your XI is already the best eleven you own");
   });

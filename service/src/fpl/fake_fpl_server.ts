@@ -7,6 +7,8 @@ export interface FakeReply {
   readonly status?: number;
   readonly body: unknown;
   readonly delayMs?: number;
+  /** Sent in pieces without a length, as a stream of unknown size arrives. */
+  readonly chunked?: boolean;
 }
 
 export interface FakeFpl {
@@ -14,8 +16,12 @@ export interface FakeFpl {
   readonly baseUrl: string;
   /** Answers for a path under the base (query included); replies are used in order, the last one repeats. */
   reply(path: string, ...replies: FakeReply[]): void;
+  /** Answers for every path without its own; without any, such paths answer 404. */
+  replyToOthers(...replies: FakeReply[]): void;
   /** Requests seen for a path. */
   hits(path: string): number;
+  /** Requests seen for every path together. */
+  totalHits(): number;
   readonly userAgents: readonly string[];
   close(): Promise<void>;
 }
@@ -27,6 +33,7 @@ export function fixture(name: string): unknown {
 /** A stand-in for FPL's web API on loopback, for tests. */
 export async function startFakeFpl(): Promise<FakeFpl> {
   const routes = new Map<string, FakeReply[]>();
+  let others: FakeReply[] = [];
   const counts = new Map<string, number>();
   const userAgents: string[] = [];
 
@@ -34,14 +41,17 @@ export async function startFakeFpl(): Promise<FakeFpl> {
     const path = (req.url ?? "").replace(/^\/api\//, "");
     counts.set(path, (counts.get(path) ?? 0) + 1);
     userAgents.push(req.headers["user-agent"] ?? "");
-    const queue = routes.get(path);
+    const queue = routes.get(path) ?? others;
     const reply = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     const answer = reply ?? { status: 404, body: { detail: "Not found." } };
     const send = () => {
       if (res.destroyed) return;
       const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
       res.writeHead(answer.status ?? 200, { "content-type": "application/json" });
-      res.end(text);
+      if (!answer.chunked) return void res.end(text);
+      const piece = Math.max(1, Math.ceil(text.length / 8));
+      for (let at = 0; at < text.length; at += piece) res.write(text.slice(at, at + piece));
+      res.end();
     };
     if (answer.delayMs) setTimeout(send, answer.delayMs);
     else send();
@@ -52,7 +62,11 @@ export async function startFakeFpl(): Promise<FakeFpl> {
   return {
     baseUrl: `http://127.0.0.1:${port}/api/`,
     reply: (path, ...replies) => routes.set(path, [...replies]),
+    replyToOthers: (...replies) => {
+      others = [...replies];
+    },
     hits: (path) => counts.get(path) ?? 0,
+    totalHits: () => userAgents.length,
     userAgents,
     close: () =>
       new Promise<void>((resolve) => {

@@ -3,7 +3,10 @@ export type FetchOutcome =
   | { readonly kind: "ok"; readonly text: string }
   | { readonly kind: "notFound" }
   | { readonly kind: "updating" }
-  | { readonly kind: "failed"; readonly detail: string };
+  | { readonly kind: "failed"; readonly detail: string }
+  | { readonly kind: "tooLarge"; readonly detail: string }
+  /** FPL was not asked: the caller said no when a try's turn came. */
+  | { readonly kind: "heldBack" };
 
 export interface RetryOptions {
   /** Total tries, the first included. */
@@ -20,7 +23,15 @@ export interface FetchOptions {
   readonly timeoutMs: number;
   readonly userAgent: string;
   readonly retry: RetryOptions;
+  /** Answers longer than this are dropped unread, so a runaway answer cannot exhaust memory. */
+  readonly maxBytes: number;
+  /** Runs each try; the live client queues tries there so FPL gets a few at a time. */
+  readonly slot?: <T>(run: () => Promise<T>) => Promise<T>;
+  /** Asked when a try's turn comes; false ends the fetch without asking FPL. */
+  readonly mayTry?: () => boolean;
 }
+
+export const DEFAULT_MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 
 export const defaultRetry: RetryOptions = {
   attempts: 3,
@@ -41,12 +52,19 @@ export function backoffDelayMs(
 
 type Try = FetchOutcome | { readonly kind: "retry"; readonly detail: string };
 
-/** GET `url` with a time-out per try, retrying network errors, time-outs, 429 and 5xx (except 503). */
+const direct = <T>(run: () => Promise<T>): Promise<T> => run();
+
+/** GET `url` with a time-out per try, retrying network errors, 429 and 5xx (except 503). */
 export async function fetchText(url: URL, options: FetchOptions): Promise<FetchOutcome> {
+  const slot = options.slot ?? direct;
   let last = "";
   for (let attempt = 1; attempt <= options.retry.attempts; attempt++) {
     if (attempt > 1) await options.retry.sleep(backoffDelayMs(attempt - 1, options.retry));
-    const outcome = await tryOnce(url, options);
+    const outcome = await slot(async (): Promise<Try> => {
+      if (options.mayTry?.() === false)
+        return attempt === 1 ? { kind: "heldBack" } : { kind: "failed", detail: last };
+      return tryOnce(url, options);
+    });
     if (outcome.kind !== "retry") return outcome;
     last = outcome.detail;
   }
@@ -66,12 +84,36 @@ async function tryOnce(url: URL, options: FetchOptions): Promise<Try> {
       return drained(response, { kind: "retry", detail: `HTTP ${response.status}` });
     }
     if (!response.ok) return drained(response, { kind: "failed", detail: `HTTP ${response.status}` });
-    return { kind: "ok", text: await response.text() };
+    return await boundedText(response, options.maxBytes);
   } catch (error) {
-    const name = error instanceof Error ? error.name : "";
-    const detail = name === "TimeoutError" ? `no answer within ${options.timeoutMs} ms` : String(error);
-    return { kind: "retry", detail };
+    // A silent FPL is not a blip: waiting through another time-out only holds the caller longer.
+    if (error instanceof Error && error.name === "TimeoutError") {
+      return { kind: "failed", detail: `no answer within ${options.timeoutMs} ms` };
+    }
+    return { kind: "retry", detail: String(error) };
   }
+}
+
+/** The body as text, unless it is longer than `maxBytes` (said up front or found while reading). */
+async function boundedText(response: Response, maxBytes: number): Promise<Try> {
+  const tooLarge = { kind: "tooLarge", detail: `the answer is larger than ${maxBytes} bytes` } as const;
+  const declared = Number(response.headers.get("content-length"));
+  if (Number.isFinite(declared) && declared > maxBytes) return drained(response, tooLarge);
+  if (response.body === null) return { kind: "ok", text: "" };
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return tooLarge;
+    }
+    chunks.push(value);
+  }
+  return { kind: "ok", text: Buffer.concat(chunks).toString("utf8") };
 }
 
 /** Drops the unread body so the connection is released. */

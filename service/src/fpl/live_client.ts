@@ -1,8 +1,16 @@
 import type { z } from "zod";
 import { maxAgeMs } from "./cache_policy.js";
 import { type Request, requests } from "./endpoints.js";
-import { defaultRetry, type FetchOutcome, fetchText, type RetryOptions } from "./http_fetch.js";
+import {
+  backoffDelayMs,
+  DEFAULT_MAX_ANSWER_BYTES,
+  defaultRetry,
+  type FetchOutcome,
+  fetchText,
+  type RetryOptions,
+} from "./http_fetch.js";
 import { behindSentence, type Problem, unavailableSentence } from "./messages.js";
+import { readAnswer } from "./read_answer.js";
 import type {
   BootstrapStatic,
   ElementSummary,
@@ -15,6 +23,7 @@ import type {
   FplFixture,
   LeagueStandings,
 } from "./schemas.js";
+import { Slots } from "./slots.js";
 import { FplNotFound, type FplSource, FplUnavailable, type SourceFreshness } from "./source.js";
 
 export const DEFAULT_FPL_BASE_URL = "https://fantasy.premierleague.com/api/";
@@ -22,15 +31,26 @@ export const DEFAULT_FPL_BASE_URL = "https://fantasy.premierleague.com/api/";
 export interface LiveFplOptions {
   /** QUORVEL_FPL_BASE_URL; paths are relative to it. */
   readonly baseUrl?: string;
+  /** One try's wait for FPL. */
   readonly timeoutMs?: number;
   readonly retry?: Partial<RetryOptions>;
   readonly userAgent?: string;
-  /** Milliseconds since the epoch; the cache and `now()` read it. */
+  /** Milliseconds since the epoch; the cache, the back-off and `now()` read it. */
   readonly clock?: () => number;
-  /** After a failed refresh, how long the old copy is served before FPL is asked again. */
-  readonly problemHoldMs?: number;
   /** Copies kept; the least recently stored go first (there are millions of managers). */
   readonly maxEntries?: number;
+  /**
+   * How long one call waits for FPL; past it the call answers from memory (the old copy, or the
+   * "not answering" sentence) while the request goes on to warm the cache.
+   */
+  readonly budgetMs?: number;
+  /** Wait after the first failure before FPL is asked again; it doubles per failure up to `maxMs`. */
+  readonly failureBackoff?: { readonly baseMs?: number; readonly maxMs?: number };
+  /** Tries sent to FPL at once; the rest queue. */
+  readonly maxConcurrent?: number;
+  readonly maxAnswerBytes?: number;
+  /** Where problems with FPL's answers are written, one line each. */
+  readonly log?: (line: string) => void;
 }
 
 interface CacheEntry {
@@ -46,6 +66,23 @@ interface Behind {
   readonly copyFrom: number;
 }
 
+/** A run of failures and when FPL may next be asked. */
+interface Failing {
+  readonly problem: Problem;
+  readonly failures: number;
+  readonly retryAt: number;
+}
+
+/** Why a refresh failed; `wide` when it speaks for FPL as a whole rather than this one answer. */
+interface Failure {
+  readonly problem: Problem;
+  readonly wide: boolean;
+  readonly detail: string;
+}
+
+const BUDGET_SPENT = Symbol("budget spent");
+const MAX_LOGGED_SKIPS = 10_000;
+
 /** FPL's web API over fetch, with a cache per endpoint that falls back to the last good copy. */
 export class LiveFplSource implements FplSource {
   private readonly base: URL;
@@ -53,14 +90,24 @@ export class LiveFplSource implements FplSource {
   private readonly retry: RetryOptions;
   private readonly userAgent: string;
   private readonly clock: () => number;
-  private readonly problemHoldMs: number;
   private readonly maxEntries: number;
+  private readonly budgetMs: number;
+  private readonly backoff: Pick<RetryOptions, "baseDelayMs" | "maxDelayMs" | "random">;
+  private readonly maxAnswerBytes: number;
+  private readonly log: (line: string) => void;
+  private readonly slots: Slots;
   private readonly cache = new Map<string, CacheEntry>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
   private bootstrapGoodAt: number | null = null;
-  /** Set when the latest refresh served an old copy; cleared by the next one that succeeds. */
   /** Per address, the old copy served while FPL would not give a new one. */
   private readonly behind = new Map<string, Behind>();
+  /** Per address, failures since its last good answer. */
+  private readonly failing = new Map<string, Failing>();
+  /** FPL as a whole being updated or not answering: every address waits, then one probe at a time. */
+  private outage: Failing | null = null;
+  private probing = false;
+  /** Skipped records already logged, so each is written once. */
+  private readonly loggedSkips = new Set<string>();
 
   constructor(options: LiveFplOptions = {}) {
     const base = options.baseUrl ?? DEFAULT_FPL_BASE_URL;
@@ -70,8 +117,16 @@ export class LiveFplSource implements FplSource {
     this.retry = { ...defaultRetry, ...options.retry };
     this.userAgent = options.userAgent ?? "QUORVEL/1.0 (fantasy manager companion; polite polling, cached)";
     this.clock = options.clock ?? Date.now;
-    this.problemHoldMs = options.problemHoldMs ?? 30_000;
     this.maxEntries = options.maxEntries ?? 5_000;
+    this.budgetMs = options.budgetMs ?? 8_000;
+    this.backoff = {
+      baseDelayMs: options.failureBackoff?.baseMs ?? 30_000,
+      maxDelayMs: options.failureBackoff?.maxMs ?? 5 * 60_000,
+      random: this.retry.random,
+    };
+    this.maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+    this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+    this.slots = new Slots(options.maxConcurrent ?? 4);
   }
 
   async bootstrap(): Promise<BootstrapStatic> {
@@ -121,39 +176,158 @@ export class LiveFplSource implements FplSource {
     };
   }
 
-  private get<S extends z.ZodType>(request: Request<S>): Promise<z.infer<S>> {
+  private async get<S extends z.ZodType>(request: Request<S>): Promise<z.infer<S>> {
     const url = new URL(request.path, this.base).href;
     const entry = this.cache.get(url);
-    if (entry !== undefined && this.clock() < entry.freshUntil)
-      return Promise.resolve(entry.value as z.infer<S>);
+    if (entry !== undefined && this.clock() < entry.freshUntil) return entry.value as z.infer<S>;
     let pending = this.inFlight.get(url);
     if (pending === undefined) {
+      const held = this.heldBack(url);
+      if (held !== null) return this.fromMemory(url, held);
       pending = this.refresh(url, request).finally(() => this.inFlight.delete(url));
+      // A caller whose budget ran out no longer listens; the outcome is kept all the same.
+      pending.catch(() => undefined);
       this.inFlight.set(url, pending);
     }
-    return pending as Promise<z.infer<S>>;
+    return (await this.withinBudget(url, pending)) as z.infer<S>;
+  }
+
+  /** Why FPL is not to be asked for `url` just now, or null when it may be. */
+  private heldBack(url: string): Problem | null {
+    const now = this.clock();
+    const own = this.failing.get(url);
+    if (own !== undefined && now < own.retryAt) return own.problem;
+    if (this.outage !== null && (now < this.outage.retryAt || this.probing)) return this.outage.problem;
+    return null;
+  }
+
+  /** The old copy, marked as behind, or the sentence saying why there is none. */
+  private fromMemory<T>(url: string, problem: Problem): T {
+    const old = this.cache.get(url);
+    if (old === undefined) throw new FplUnavailable(unavailableSentence(problem));
+    this.behind.set(url, { problem, copyFrom: old.goodAt });
+    return old.value as T;
+  }
+
+  private async withinBudget(url: string, pending: Promise<unknown>): Promise<unknown> {
+    let timer: NodeJS.Timeout | undefined;
+    const spent = new Promise<typeof BUDGET_SPENT>((resolve) => {
+      timer = setTimeout(() => resolve(BUDGET_SPENT), this.budgetMs);
+    });
+    try {
+      const result = await Promise.race([pending, spent]);
+      return result === BUDGET_SPENT ? this.fromMemory(url, "unreachable") : result;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async refresh<S extends z.ZodType>(url: string, request: Request<S>): Promise<z.infer<S>> {
-    const outcome = await fetchText(new URL(url), {
-      timeoutMs: this.timeoutMs,
-      userAgent: this.userAgent,
-      retry: this.retry,
-    });
-    if (outcome.kind === "notFound") {
-      this.behind.delete(url);
-      throw new FplNotFound(request.notFound);
+    const probe = this.outage !== null;
+    if (probe) this.probing = true;
+    try {
+      const outcome = await fetchText(new URL(url), {
+        timeoutMs: this.timeoutMs,
+        userAgent: this.userAgent,
+        maxBytes: this.maxAnswerBytes,
+        // Once FPL is known to fail, one try per turn: the back-off between turns is the retry.
+        retry: probe || this.failing.has(url) ? { ...this.retry, attempts: 1 } : this.retry,
+        slot: (run) => this.slots.run(run),
+        // A try queued behind others is not sent when FPL failed meanwhile.
+        mayTry: () => probe || this.outage === null,
+      });
+      if (outcome.kind === "heldBack") return this.fromMemory(url, this.outage?.problem ?? "unreachable");
+      if (outcome.kind === "notFound") {
+        this.answered(url);
+        throw new FplNotFound(request.notFound);
+      }
+      const read = this.read(request, outcome);
+      if ("value" in read) {
+        this.answered(url);
+        this.store(url, request, read.value);
+        return read.value;
+      }
+      this.failed(url, read, probe);
+      return this.fromMemory(url, read.problem);
+    } finally {
+      if (probe) this.probing = false;
     }
-    const read = readBody(outcome, request.schema);
-    if (read.ok) {
-      this.store(url, request, read.value);
-      return read.value;
+  }
+
+  /** FPL answered: whatever failed before is over. */
+  private answered(url: string): void {
+    if (this.outage !== null) this.log(`FPL answers again (${this.path(url)}).`);
+    this.outage = null;
+    this.failing.delete(url);
+    this.behind.delete(url);
+  }
+
+  private failed(url: string, failure: Failure, probe: boolean): void {
+    const now = this.clock();
+    const next = (run: Failing | null | undefined): Failing => {
+      const failures = (run?.failures ?? 0) + 1;
+      return { problem: failure.problem, failures, retryAt: now + backoffDelayMs(failures, this.backoff) };
+    };
+    const own = next(this.failing.get(url));
+    this.failing.delete(url);
+    this.failing.set(url, own);
+    for (const oldest of this.failing.keys()) {
+      if (this.failing.size <= this.maxEntries) break;
+      this.failing.delete(oldest);
     }
-    const old = this.cache.get(url);
-    if (old === undefined) throw new FplUnavailable(unavailableSentence(read.problem));
-    this.cache.set(url, { ...old, freshUntil: this.clock() + this.problemHoldMs });
-    this.behind.set(url, { problem: read.problem, copyFrom: old.goodAt });
-    return old.value as z.infer<S>;
+    // A try stopped because another found FPL failing adds nothing to what that one found; an
+    // answer that could not be read still shows FPL answering.
+    if (!failure.wide) this.outage = null;
+    else if (probe || this.outage === null) this.outage = next(this.outage);
+    const waitS = Math.round(((failure.wide && this.outage ? this.outage : own).retryAt - now) / 1000);
+    this.log(`FPL ${this.path(url)}: ${failure.detail}; asking again in ${waitS} s.`);
+  }
+
+  /** FPL's answer as the schema reads it, or why it could not be had. */
+  private read<S extends z.ZodType>(
+    request: Request<S>,
+    outcome: FetchOutcome,
+  ): { value: z.infer<S> } | Failure {
+    switch (outcome.kind) {
+      case "updating":
+        return { problem: "updating", wide: true, detail: "the game is being updated" };
+      case "failed":
+        return { problem: "unreachable", wide: true, detail: `not answering (${outcome.detail})` };
+      case "tooLarge":
+        return { problem: "unreadable", wide: false, detail: `answer refused: ${outcome.detail}` };
+      case "ok":
+        break;
+      default:
+        return { problem: "unreachable", wide: true, detail: "not answering" };
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(outcome.text);
+    } catch {
+      // An error page instead of JSON says more about FPL than about this one answer.
+      const updating = /being updated/i.test(outcome.text);
+      return updating
+        ? { problem: "updating", wide: true, detail: "the game is being updated" }
+        : { problem: "unreadable", wide: true, detail: "the answer is not JSON" };
+    }
+    // While updating, FPL has also been seen answering 200 with just a JSON string.
+    if (typeof body === "string")
+      return { problem: "updating", wide: true, detail: "the game is being updated" };
+    const reading = readAnswer(request.schema, body);
+    if (!reading.ok)
+      return { problem: "unreadable", wide: false, detail: `answer refused, ${reading.member}` };
+    for (const skip of reading.skipped) {
+      const line = `FPL ${request.path}: skipped ${skip.what} ${skip.id}, ${skip.member}`;
+      if (this.loggedSkips.has(line)) continue;
+      if (this.loggedSkips.size >= MAX_LOGGED_SKIPS) this.loggedSkips.clear();
+      this.loggedSkips.add(line);
+      this.log(line);
+    }
+    return { value: reading.value };
+  }
+
+  private path(url: string): string {
+    return url.startsWith(this.base.href) ? url.slice(this.base.href.length) : url;
   }
 
   private store(url: string, request: Request<z.ZodType>, value: unknown): void {
@@ -166,7 +340,6 @@ export class LiveFplSource implements FplSource {
       this.cache.delete(oldest);
     }
     if (request.kind === "bootstrap") this.bootstrapGoodAt = now;
-    this.behind.delete(url);
   }
 
   /** The gameweek as the last bootstrap copy has it; no request is made for it. */
@@ -174,22 +347,4 @@ export class LiveFplSource implements FplSource {
     const copy = this.cache.get(new URL(requests.bootstrap().path, this.base).href);
     return (copy?.value as BootstrapStatic | undefined)?.events.find((event) => event.id === gameweek);
   }
-}
-
-type Read<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: Problem };
-
-/** FPL's answer as the schema reads it, or what kind of failure it was. */
-function readBody<S extends z.ZodType>(outcome: FetchOutcome, schema: S): Read<z.infer<S>> {
-  if (outcome.kind === "updating") return { ok: false, problem: "updating" };
-  if (outcome.kind !== "ok") return { ok: false, problem: "unreachable" };
-  let body: unknown;
-  try {
-    body = JSON.parse(outcome.text);
-  } catch {
-    return { ok: false, problem: /being updated/i.test(outcome.text) ? "updating" : "unreadable" };
-  }
-  // While updating, FPL has also been seen answering 200 with just a JSON string.
-  if (typeof body === "string") return { ok: false, problem: "updating" };
-  const parsed = schema.safeParse(body);
-  return parsed.success ? { ok: true, value: parsed.data } : { ok: false, problem: "unreadable" };
 }

@@ -8,15 +8,25 @@ const element = () => {
 };
 
 describe("schemas", () => {
-  it("strips keys FPL adds and keeps the ones it declares", () => {
+  it("passes keys FPL adds through beside the ones it declares", () => {
     const parsed = fplElementSchema.parse({ ...element(), brand_new_stat: 3 });
-    expect(parsed).not.toHaveProperty("brand_new_stat");
+    expect(parsed).toHaveProperty("brand_new_stat", 3);
     expect(parsed.selected_by_percent).toBe("12.4");
   });
 
   it.each([
+    ["no expected points for a removed player", { ep_next: null, ep_this: null, can_select: false }],
+    ["an odd value where the engine reads nothing", { ep_next: "n/a", photo: 12 }],
+    ["no news", { news: null }],
+    ["members of later seasons missing", { opta_code: undefined, region: undefined, birth_date: undefined }],
+    ["no set-piece orders", { penalties_order: undefined, corners_and_indirect_freekicks_order: undefined }],
+  ])("accepts %s", (_label, change) => {
+    expect(fplElementSchema.safeParse({ ...element(), ...change }).success).toBe(true);
+  });
+
+  it.each([
     ["a decimal stat sent as a number", { form: 3.6 }],
-    ["a decimal string that is not a number", { ep_next: "n/a" }],
+    ["a decimal string that is not a number", { form: "n/a" }],
     ["money in pounds", { now_cost: 5.5 }],
     ["a missing required field", { now_cost: undefined }],
     ["an unknown availability status", { status: "x" }],

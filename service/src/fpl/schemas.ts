@@ -1,8 +1,12 @@
 import { z } from "zod";
+import { records } from "./read_answer.js";
 
-// Shapes of FPL's public web API as this service reads them. Objects strip unknown keys (FPL adds
-// fields every season); fields only some seasons send are optional. Money is integer tenths of
-// £1m; many decimal stats arrive as strings (read them with `decimal`).
+// Shapes of FPL's public web API as this service reads them, as a long-lived client of an API it
+// does not own. A member the engine reads is demanded (accepting null where FPL may leave it empty);
+// every other member is optional and never a reason to refuse an answer; unknown members pass
+// through. Lists of records are read record by record, so one bad player, club or fixture is left
+// out rather than sinking the answer. Money is integer tenths of £1m; many decimal stats arrive as
+// strings (read them with `decimal`).
 
 /** Deep read-only view: parsed payloads are shared by every caller of a cached source. */
 export type DeepReadonly<T> = T extends (infer U)[]
@@ -19,6 +23,11 @@ const timestamp = z.iso.datetime({ offset: true });
 const isoDate = z.iso.date();
 /** A decimal carried as a string: "3.6", "0.00", "-0.1". */
 export const decimalString = z.string().regex(/^-?\d+(\.\d+)?$/, "expected a decimal string");
+
+/** A member the engine does not read: typed for whoever looks, but absent, null or odd it is left out. */
+function extra<S extends z.ZodType>(schema: S) {
+  return schema.nullish().catch(undefined);
+}
 
 /** The number in one of FPL's decimal strings ("4.6" → 4.6); null and "" read as 0. */
 export function decimal(s: string | null | undefined): number {
@@ -45,100 +54,105 @@ export function isKnownChip(name: string): name is ChipName {
 
 // ---------------------------------------------------------------- bootstrap-static
 
-const overridesSchema = z.object({
-  rules: z.record(z.string(), z.unknown()),
-  scoring: z.record(z.string(), z.unknown()),
-  element_types: z.array(z.unknown()),
-  pick_multiplier: z.number().nullable(),
+const overridesSchema = z.looseObject({
+  rules: extra(z.record(z.string(), z.unknown())),
+  scoring: extra(z.record(z.string(), z.unknown())),
+  element_types: extra(z.array(z.unknown())),
+  pick_multiplier: extra(z.number()),
 });
 
-export const fplEventSchema = z.object({
+export const fplEventSchema = z.looseObject({
   id: int,
-  name: z.string(),
   deadline_time: timestamp,
-  deadline_time_epoch: int,
-  deadline_time_game_offset: int,
-  release_time: timestamp.nullable(),
-  average_entry_score: int,
   finished: z.boolean(),
-  data_checked: z.boolean(),
-  highest_scoring_entry: nullableInt,
-  highest_score: nullableInt,
-  is_previous: z.boolean(),
   is_current: z.boolean(),
   is_next: z.boolean(),
-  cup_leagues_created: z.boolean(),
-  h2h_ko_matches_created: z.boolean(),
-  can_enter: z.boolean(),
-  can_manage: z.boolean(),
-  released: z.boolean(),
-  ranked_count: int,
-  overrides: overridesSchema,
-  chip_plays: z.array(z.object({ chip_name: z.string(), num_played: int })),
-  most_selected: nullableInt,
-  most_transferred_in: nullableInt,
-  top_element: nullableInt,
-  top_element_info: z.object({ id: int, points: int }).nullable(),
-  transfers_made: int,
-  most_captained: nullableInt,
-  most_vice_captained: nullableInt,
+  name: extra(z.string()),
+  deadline_time_epoch: extra(int),
+  deadline_time_game_offset: extra(int),
+  release_time: extra(timestamp),
+  average_entry_score: extra(int),
+  data_checked: extra(z.boolean()),
+  highest_scoring_entry: extra(int),
+  highest_score: extra(int),
+  is_previous: extra(z.boolean()),
+  cup_leagues_created: extra(z.boolean()),
+  h2h_ko_matches_created: extra(z.boolean()),
+  can_enter: extra(z.boolean()),
+  can_manage: extra(z.boolean()),
+  released: extra(z.boolean()),
+  ranked_count: extra(int),
+  overrides: extra(overridesSchema),
+  chip_plays: extra(z.array(z.looseObject({ chip_name: z.string(), num_played: int }))),
+  most_selected: extra(int),
+  most_transferred_in: extra(int),
+  top_element: extra(int),
+  top_element_info: extra(z.looseObject({ id: int, points: int })),
+  transfers_made: extra(int),
+  most_captained: extra(int),
+  most_vice_captained: extra(int),
 });
 
-export const fplChipSchema = z.object({
+export const fplChipSchema = z.looseObject({
   id: int,
   name: z.string(),
-  number: int,
-  start_event: int,
-  stop_event: int,
-  chip_type: z.string(),
-  overrides: overridesSchema,
+  number: extra(int),
+  start_event: extra(int),
+  stop_event: extra(int),
+  chip_type: extra(z.string()),
+  overrides: extra(overridesSchema),
 });
 
-export const gameSettingsSchema = z.object({
-  squad_squadsize: int,
-  squad_squadplay: int,
-  squad_total_spend: int,
-  squad_team_limit: int,
-  max_extra_free_transfers: int,
-  transfers_sell_on_fee: z.number(),
-  element_sell_at_purchase_price: z.boolean(),
-  stats_form_days: int,
-  sys_vice_captain_enabled: z.boolean(),
-  transfers_cap: int,
-  league_join_private_max: int,
-  league_join_public_max: int,
-  league_points_h2h_win: int,
-  league_points_h2h_draw: int,
-  league_points_h2h_lose: int,
-  league_h2h_tiebreak_stats: z.array(z.string()),
-  percentile_ranks: z.array(int),
-  ui_currency_multiplier: int,
-  timezone: z.string(),
+export const gameSettingsSchema = z.looseObject({
+  /** Read for the free-transfer count; when absent the engine keeps today's rule. */
+  max_extra_free_transfers: int.nullish(),
+  squad_squadsize: extra(int),
+  squad_squadplay: extra(int),
+  squad_total_spend: extra(int),
+  squad_team_limit: extra(int),
+  transfers_sell_on_fee: extra(z.number()),
+  element_sell_at_purchase_price: extra(z.boolean()),
+  stats_form_days: extra(int),
+  sys_vice_captain_enabled: extra(z.boolean()),
+  transfers_cap: extra(int),
+  league_join_private_max: extra(int),
+  league_join_public_max: extra(int),
+  league_points_h2h_win: extra(int),
+  league_points_h2h_draw: extra(int),
+  league_points_h2h_lose: extra(int),
+  league_h2h_tiebreak_stats: extra(z.array(z.string())),
+  percentile_ranks: extra(z.array(int)),
+  ui_currency_multiplier: extra(int),
+  timezone: extra(z.string()),
 });
 
 /** Points keyed by position short name. */
-export const perPositionSchema = z.object({
+export const perPositionSchema = z.looseObject({
   GKP: z.number(),
   DEF: z.number(),
   MID: z.number(),
   FWD: z.number(),
 });
 
-export const gameScoringSchema = z.object({
-  long_play: z.number(),
-  short_play: z.number(),
-  goals_scored: perPositionSchema,
-  assists: z.number(),
-  clean_sheets: perPositionSchema,
-  goals_conceded: perPositionSchema,
-  saves: z.number(),
-  penalties_saved: z.number(),
-  penalties_missed: z.number(),
-  yellow_cards: z.number(),
-  red_cards: z.number(),
-  own_goals: z.number(),
-  bonus: z.number(),
-  defensive_contribution: perPositionSchema,
+const points = z.number().nullish();
+const pointsPerPosition = perPositionSchema.nullish();
+
+/** Points per scoring item; an item FPL leaves out is scored by the engine's own table. */
+export const gameScoringSchema = z.looseObject({
+  long_play: points,
+  short_play: points,
+  goals_scored: pointsPerPosition,
+  assists: points,
+  clean_sheets: pointsPerPosition,
+  goals_conceded: pointsPerPosition,
+  saves: points,
+  penalties_saved: points,
+  penalties_missed: points,
+  yellow_cards: points,
+  red_cards: points,
+  own_goals: points,
+  bonus: points,
+  defensive_contribution: pointsPerPosition,
 });
 
 /** Points of one scoring item for a position, whether FPL keys it by position or not. */
@@ -148,71 +162,331 @@ export function scoringPoints(value: number | DeepReadonly<PerPosition>, element
   return short === undefined ? 0 : value[short];
 }
 
-export const gameConfigSchema = z.object({
-  settings: z.object({
-    entry_per_event: z.boolean(),
-    timezone: z.string(),
-    price_change_deadlines: z.array(timestamp).optional(),
-    static_content_url: z.string().optional(),
-  }),
-  rules: z.record(z.string(), z.unknown()),
-  scoring: gameScoringSchema,
-  status: z.object({ price_change_last_updated: timestamp.nullable().optional() }).optional(),
+export const gameConfigSchema = z.looseObject({
+  scoring: gameScoringSchema.nullish(),
+  settings: extra(
+    z.looseObject({
+      entry_per_event: extra(z.boolean()),
+      timezone: extra(z.string()),
+      price_change_deadlines: extra(z.array(timestamp)),
+      static_content_url: extra(z.string()),
+    }),
+  ),
+  rules: extra(z.record(z.string(), z.unknown())),
+  status: extra(z.looseObject({ price_change_last_updated: extra(timestamp) })),
 });
 
-export const fplPhaseSchema = z.object({
+export const fplPhaseSchema = z.looseObject({
   id: int,
-  name: z.string(),
-  start_event: int,
-  stop_event: int,
-  highest_score: nullableInt,
+  name: extra(z.string()),
+  start_event: extra(int),
+  stop_event: extra(int),
+  highest_score: extra(int),
 });
 
-export const fplTeamSchema = z.object({
+/** FPL leaves a club's ratings null (or 0) before a season starts; the engine then uses a neutral prior. */
+const rating = int.nullish();
+
+export const fplTeamSchema = z.looseObject({
   id: int,
   code: int,
   name: z.string(),
   short_name: z.string(),
-  strength: int,
-  strength_overall_home: int,
-  strength_overall_away: int,
-  strength_attack_home: int,
-  strength_attack_away: int,
-  strength_defence_home: int,
-  strength_defence_away: int,
-  position: int,
-  played: int,
-  win: int,
-  draw: int,
-  loss: int,
-  points: int,
-  form: z.string().nullable(),
-  unavailable: z.boolean(),
-  pulse_id: int,
+  strength: rating,
+  strength_overall_home: rating,
+  strength_overall_away: rating,
+  strength_attack_home: rating,
+  strength_attack_away: rating,
+  strength_defence_home: rating,
+  strength_defence_away: rating,
+  position: extra(int),
+  played: extra(int),
+  win: extra(int),
+  draw: extra(int),
+  loss: extra(int),
+  points: extra(int),
+  form: extra(z.string()),
+  unavailable: extra(z.boolean()),
+  pulse_id: extra(int),
 });
 
-export const fplElementStatSchema = z.object({ label: z.string(), name: z.string() });
+export const fplElementStatSchema = z.looseObject({ label: z.string(), name: z.string() });
 
-export const fplElementTypeSchema = z.object({
+export const fplElementTypeSchema = z.looseObject({
   id: int,
-  plural_name: z.string(),
-  plural_name_short: z.string(),
-  singular_name: z.string(),
-  singular_name_short: z.string(),
-  squad_select: int,
-  squad_min_select: nullableInt,
-  squad_max_select: nullableInt,
-  squad_min_play: int,
-  squad_max_play: int,
-  ui_shirt_specific: z.boolean(),
-  sub_positions_locked: z.array(int),
-  element_count: int,
+  plural_name: extra(z.string()),
+  plural_name_short: extra(z.string()),
+  singular_name: extra(z.string()),
+  singular_name_short: extra(z.string()),
+  squad_select: extra(int),
+  squad_min_select: extra(int),
+  squad_max_select: extra(int),
+  squad_min_play: extra(int),
+  squad_max_play: extra(int),
+  ui_shirt_specific: extra(z.boolean()),
+  sub_positions_locked: extra(z.array(int)),
+  element_count: extra(int),
 });
 
-/** Count stats shared by season totals, match rows and live rows. */
+/** Count stats shared by season totals, match rows and live rows; none is read from every payload. */
 const countStats = {
+  minutes: extra(int),
+  starts: extra(int),
+  goals_scored: extra(int),
+  assists: extra(int),
+  clean_sheets: extra(int),
+  goals_conceded: extra(int),
+  own_goals: extra(int),
+  penalties_saved: extra(int),
+  penalties_missed: extra(int),
+  yellow_cards: extra(int),
+  red_cards: extra(int),
+  saves: extra(int),
+  bonus: extra(int),
+  bps: extra(int),
+  clearances_blocks_interceptions: extra(int),
+  recoveries: extra(int),
+  tackles: extra(int),
+  defensive_contribution: extra(int),
+};
+
+/** ICT and expected stats, strings in every payload. */
+const decimalStats = {
+  influence: extra(decimalString),
+  creativity: extra(decimalString),
+  threat: extra(decimalString),
+  ict_index: extra(decimalString),
+  expected_goals: extra(decimalString),
+  expected_assists: extra(decimalString),
+  expected_goal_involvements: extra(decimalString),
+  expected_goals_conceded: extra(decimalString),
+};
+
+const priceChangeProjectionSchema = z.looseObject({
+  offset: int,
+  projected_percent: decimalString,
+  likelihood: int,
+});
+
+export const elementStatusSchema = z.enum(["a", "d", "i", "s", "u", "n"]);
+
+// Season totals the player card shows; missing ones are summed from the match lines instead.
+const cardTotals = {
+  minutes: int.nullish(),
+  goals_scored: int.nullish(),
+  assists: int.nullish(),
+  clean_sheets: int.nullish(),
+  saves: int.nullish(),
+  bonus: int.nullish(),
+  expected_goals: decimalString.nullish(),
+  expected_assists: decimalString.nullish(),
+  ict_index: decimalString.nullish(),
+};
+
+export const fplElementSchema = z.looseObject({
+  // identity
+  id: int,
+  code: int,
+  first_name: z.string(),
+  second_name: z.string(),
+  web_name: z.string(),
+  team: int,
+  element_type: int,
+  // availability
+  status: elementStatusSchema,
+  chance_of_playing_this_round: nullableInt,
+  chance_of_playing_next_round: nullableInt,
+  news: z.string().nullable(),
+  news_added: timestamp.nullable(),
+  // price, ownership, transfers
+  now_cost: int,
+  cost_change_start: int,
+  cost_change_event: int,
+  selected_by_percent: decimalString,
+  transfers_in_event: int,
+  transfers_out_event: int,
+  // points and form
+  total_points: int,
+  form: decimalString,
+  // set pieces (1 = first choice); seasons before FPL published them have none
+  penalties_order: int.nullish(),
+  direct_freekicks_order: int.nullish(),
+  corners_and_indirect_freekicks_order: int.nullish(),
+  ...countStats,
+  ...decimalStats,
+  ...cardTotals,
+  // what the engine does not read
+  opta_code: extra(z.string()),
+  photo: extra(z.string()),
+  known_name: extra(z.string()),
+  team_code: extra(int),
+  squad_number: extra(int),
+  region: extra(int),
+  birth_date: extra(isoDate),
+  team_join_date: extra(isoDate),
+  has_temporary_code: extra(z.boolean()),
+  special: extra(z.boolean()),
+  removed: extra(z.boolean()),
+  can_select: extra(z.boolean()),
+  can_transact: extra(z.boolean()),
+  scout_risks: extra(z.array(z.unknown())),
+  scout_news_link: extra(z.string()),
+  cost_change_start_fall: extra(int),
+  cost_change_event_fall: extra(int),
+  transfers_in: extra(int),
+  transfers_out: extra(int),
+  price_change_percent: extra(decimalString),
+  price_change_hourly_rate: extra(z.number()),
+  price_change_projections: extra(z.array(priceChangeProjectionSchema)),
+  price_change_locked_until: extra(timestamp),
+  price_change_calibrating: extra(z.boolean()),
+  event_points: extra(int),
+  points_per_game: extra(decimalString),
+  /** FPL's own expected points; null for a player who has left the game. */
+  ep_this: extra(decimalString),
+  ep_next: extra(decimalString),
+  value_form: extra(decimalString),
+  value_season: extra(decimalString),
+  in_dreamteam: extra(z.boolean()),
+  dreamteam_count: extra(int),
+  expected_goals_per_90: extra(z.number()),
+  expected_assists_per_90: extra(z.number()),
+  expected_goal_involvements_per_90: extra(z.number()),
+  expected_goals_conceded_per_90: extra(z.number()),
+  goals_conceded_per_90: extra(z.number()),
+  saves_per_90: extra(z.number()),
+  clean_sheets_per_90: extra(z.number()),
+  starts_per_90: extra(z.number()),
+  defensive_contribution_per_90: extra(z.number()),
+  influence_rank: extra(int),
+  influence_rank_type: extra(int),
+  creativity_rank: extra(int),
+  creativity_rank_type: extra(int),
+  threat_rank: extra(int),
+  threat_rank_type: extra(int),
+  ict_index_rank: extra(int),
+  ict_index_rank_type: extra(int),
+  now_cost_rank: extra(int),
+  now_cost_rank_type: extra(int),
+  form_rank: extra(int),
+  form_rank_type: extra(int),
+  points_per_game_rank: extra(int),
+  points_per_game_rank_type: extra(int),
+  selected_rank: extra(int),
+  selected_rank_type: extra(int),
+  penalties_text: extra(z.string()),
+  direct_freekicks_text: extra(z.string()),
+  corners_and_indirect_freekicks_text: extra(z.string()),
+});
+
+export const bootstrapStaticSchema = z.looseObject({
+  events: records(fplEventSchema, "gameweek"),
+  teams: records(fplTeamSchema, "club"),
+  elements: records(fplElementSchema, "player"),
+  total_players: int,
+  game_settings: gameSettingsSchema.nullish(),
+  /** Older seasons have none; the engine then scores by its own table. */
+  game_config: gameConfigSchema.nullish(),
+  phases: extra(records(fplPhaseSchema, "phase")),
+  element_stats: extra(records(fplElementStatSchema, "element stat")),
+  element_types: extra(records(fplElementTypeSchema, "position")),
+  chips: extra(records(fplChipSchema, "chip")),
+});
+
+// ---------------------------------------------------------------- fixtures/
+
+export const fixtureStatSideSchema = z.looseObject({ value: int, element: int });
+
+export const fixtureStatSchema = z.looseObject({
+  identifier: z.string(),
+  h: z.array(fixtureStatSideSchema),
+  a: z.array(fixtureStatSideSchema),
+});
+
+export const fplFixtureSchema = z.looseObject({
+  id: int,
+  /** null while postponed or unscheduled. */
+  event: nullableInt,
+  kickoff_time: timestamp.nullable(),
+  team_h: int,
+  team_a: int,
+  team_h_score: nullableInt,
+  team_a_score: nullableInt,
+  team_h_difficulty: int,
+  team_a_difficulty: int,
+  started: z.boolean().nullish(),
+  finished_provisional: z.boolean(),
+  finished: z.boolean(),
+  /** Per stat, who did what; the engine reads each player's side from it. */
+  stats: z.array(fixtureStatSchema).nullish(),
+  code: extra(int),
+  pulse_id: extra(int),
+  provisional_start_time: extra(z.boolean()),
+  minutes: extra(int),
+});
+
+export const fixturesSchema = records(fplFixtureSchema, "fixture");
+
+// ---------------------------------------------------------------- element-summary/{id}/
+
+export const elementSummaryFixtureSchema = z.looseObject({
+  id: int,
+  team_h: int,
+  team_a: int,
+  event: nullableInt,
+  kickoff_time: timestamp.nullable(),
+  is_home: z.boolean(),
+  difficulty: int,
+  code: extra(int),
+  team_h_score: extra(int),
+  team_a_score: extra(int),
+  event_name: extra(z.string()),
+  finished: extra(z.boolean()),
+  minutes: extra(int),
+  provisional_start_time: extra(z.boolean()),
+});
+
+export const elementHistorySchema = z.looseObject({
+  element: int,
+  fixture: int,
+  round: int,
+  opponent_team: int,
+  was_home: z.boolean(),
+  kickoff_time: timestamp,
+  total_points: int,
+  team_h_score: extra(int),
+  team_a_score: extra(int),
+  ...countStats,
+  ...decimalStats,
+  value: extra(int),
+  selected: extra(int),
+  transfers_in: extra(int),
+  transfers_out: extra(int),
+  transfers_balance: extra(int),
+  modified: extra(z.boolean()),
+});
+
+export const elementHistoryPastSchema = z.looseObject({
+  season_name: z.string(),
+  total_points: int,
+  element_code: extra(int),
+  start_cost: extra(int),
+  end_cost: extra(int),
+  ...countStats,
+  ...decimalStats,
+});
+
+export const elementSummarySchema = z.looseObject({
+  fixtures: records(elementSummaryFixtureSchema, "fixture"),
+  history: records(elementHistorySchema, "match"),
+  history_past: records(elementHistoryPastSchema, "past season").nullish(),
+});
+
+// ---------------------------------------------------------------- event/{gw}/live/
+
+/** One player's gameweek; seasons before FPL counted starts or defensive contributions lack them. */
+export const liveStatsSchema = z.looseObject({
   minutes: int,
-  starts: int,
   goals_scored: int,
   assists: int,
   clean_sheets: int,
@@ -225,484 +499,268 @@ const countStats = {
   saves: int,
   bonus: int,
   bps: int,
-  clearances_blocks_interceptions: int,
-  recoveries: int,
-  tackles: int,
-  defensive_contribution: int,
-};
-
-/** ICT and expected stats, strings in every payload. */
-const decimalStats = {
-  influence: decimalString,
-  creativity: decimalString,
-  threat: decimalString,
-  ict_index: decimalString,
-  expected_goals: decimalString,
-  expected_assists: decimalString,
-  expected_goal_involvements: decimalString,
-  expected_goals_conceded: decimalString,
-};
-
-const priceChangeProjectionSchema = z.object({
-  offset: int,
-  projected_percent: decimalString,
-  likelihood: int,
-});
-
-export const elementStatusSchema = z.enum(["a", "d", "i", "s", "u", "n"]);
-
-export const fplElementSchema = z.object({
-  // identity
-  id: int,
-  code: int,
-  opta_code: z.string(),
-  photo: z.string(),
-  first_name: z.string(),
-  second_name: z.string(),
-  web_name: z.string(),
-  known_name: z.string().optional(),
-  team: int,
-  team_code: int,
-  element_type: int,
-  squad_number: nullableInt,
-  region: nullableInt,
-  birth_date: isoDate.nullable(),
-  team_join_date: isoDate.nullable(),
-  has_temporary_code: z.boolean(),
-  special: z.boolean(),
-  removed: z.boolean(),
-  // availability
-  status: elementStatusSchema,
-  chance_of_playing_this_round: nullableInt,
-  chance_of_playing_next_round: nullableInt,
-  news: z.string(),
-  news_added: timestamp.nullable(),
-  can_select: z.boolean(),
-  can_transact: z.boolean(),
-  scout_risks: z.array(z.unknown()),
-  scout_news_link: z.string().optional(),
-  // price, ownership, transfers
-  now_cost: int,
-  cost_change_start: int,
-  cost_change_start_fall: int,
-  cost_change_event: int,
-  cost_change_event_fall: int,
-  selected_by_percent: decimalString,
-  transfers_in: int,
-  transfers_out: int,
-  transfers_in_event: int,
-  transfers_out_event: int,
-  price_change_percent: decimalString.optional(),
-  price_change_hourly_rate: z.number().optional(),
-  price_change_projections: z.array(priceChangeProjectionSchema).optional(),
-  price_change_locked_until: timestamp.nullable().optional(),
-  price_change_calibrating: z.boolean().optional(),
-  // points, form, predictions
   total_points: int,
-  event_points: int,
-  points_per_game: decimalString,
-  form: decimalString,
-  ep_this: decimalString.nullable(),
-  ep_next: decimalString,
-  value_form: decimalString,
-  value_season: decimalString,
-  in_dreamteam: z.boolean(),
-  dreamteam_count: int,
-  // season totals
-  ...countStats,
-  ...decimalStats,
-  // per 90 (JSON numbers)
-  expected_goals_per_90: z.number(),
-  expected_assists_per_90: z.number(),
-  expected_goal_involvements_per_90: z.number(),
-  expected_goals_conceded_per_90: z.number(),
-  goals_conceded_per_90: z.number(),
-  saves_per_90: z.number(),
-  clean_sheets_per_90: z.number(),
-  starts_per_90: z.number(),
-  defensive_contribution_per_90: z.number(),
-  // ranks (overall and within position)
-  influence_rank: int,
-  influence_rank_type: int,
-  creativity_rank: int,
-  creativity_rank_type: int,
-  threat_rank: int,
-  threat_rank_type: int,
-  ict_index_rank: int,
-  ict_index_rank_type: int,
-  now_cost_rank: int,
-  now_cost_rank_type: int,
-  form_rank: int,
-  form_rank_type: int,
-  points_per_game_rank: int,
-  points_per_game_rank_type: int,
-  selected_rank: int,
-  selected_rank_type: int,
-  // set pieces (1 = first choice)
-  penalties_order: nullableInt,
-  penalties_text: z.string(),
-  direct_freekicks_order: nullableInt,
-  direct_freekicks_text: z.string(),
-  corners_and_indirect_freekicks_order: nullableInt,
-  corners_and_indirect_freekicks_text: z.string(),
+  starts: int.nullish(),
+  defensive_contribution: int.nullish(),
+  expected_goals: decimalString.nullish(),
+  expected_assists: decimalString.nullish(),
+  expected_goals_conceded: decimalString.nullish(),
+  clearances_blocks_interceptions: extra(int),
+  recoveries: extra(int),
+  tackles: extra(int),
+  influence: extra(decimalString),
+  creativity: extra(decimalString),
+  threat: extra(decimalString),
+  ict_index: extra(decimalString),
+  expected_goal_involvements: extra(decimalString),
+  in_dreamteam: extra(z.boolean()),
+  played: extra(z.boolean()),
 });
 
-export const bootstrapStaticSchema = z.object({
-  events: z.array(fplEventSchema),
-  game_settings: gameSettingsSchema,
-  game_config: gameConfigSchema,
-  phases: z.array(fplPhaseSchema),
-  teams: z.array(fplTeamSchema),
-  total_players: int,
-  element_stats: z.array(fplElementStatSchema),
-  element_types: z.array(fplElementTypeSchema),
-  elements: z.array(fplElementSchema),
-  chips: z.array(fplChipSchema),
-});
-
-// ---------------------------------------------------------------- fixtures/
-
-export const fixtureStatSideSchema = z.object({ value: int, element: int });
-
-export const fixtureStatSchema = z.object({
-  identifier: z.string(),
-  h: z.array(fixtureStatSideSchema),
-  a: z.array(fixtureStatSideSchema),
-});
-
-export const fplFixtureSchema = z.object({
-  id: int,
-  code: int,
-  pulse_id: int,
-  /** null while postponed or unscheduled. */
-  event: nullableInt,
-  kickoff_time: timestamp.nullable(),
-  provisional_start_time: z.boolean(),
-  team_h: int,
-  team_a: int,
-  team_h_score: nullableInt,
-  team_a_score: nullableInt,
-  team_h_difficulty: int,
-  team_a_difficulty: int,
-  started: z.boolean().nullable(),
-  minutes: int,
-  finished_provisional: z.boolean(),
-  finished: z.boolean(),
-  stats: z.array(fixtureStatSchema),
-});
-
-export const fixturesSchema = z.array(fplFixtureSchema);
-
-// ---------------------------------------------------------------- element-summary/{id}/
-
-export const elementSummaryFixtureSchema = z.object({
-  id: int,
-  code: int,
-  team_h: int,
-  team_a: int,
-  team_h_score: nullableInt,
-  team_a_score: nullableInt,
-  event: nullableInt,
-  event_name: z.string().nullable(),
-  finished: z.boolean(),
-  minutes: int,
-  provisional_start_time: z.boolean(),
-  kickoff_time: timestamp.nullable(),
-  is_home: z.boolean(),
-  difficulty: int,
-});
-
-export const elementHistorySchema = z.object({
-  element: int,
-  fixture: int,
-  round: int,
-  opponent_team: int,
-  was_home: z.boolean(),
-  kickoff_time: timestamp,
-  team_h_score: int,
-  team_a_score: int,
-  total_points: int,
-  ...countStats,
-  ...decimalStats,
-  value: int,
-  selected: int,
-  transfers_in: int,
-  transfers_out: int,
-  transfers_balance: int,
-  modified: z.boolean(),
-});
-
-export const elementHistoryPastSchema = z.object({
-  season_name: z.string(),
-  element_code: int,
-  start_cost: int,
-  end_cost: int,
-  total_points: int,
-  ...countStats,
-  ...decimalStats,
-});
-
-export const elementSummarySchema = z.object({
-  fixtures: z.array(elementSummaryFixtureSchema),
-  history: z.array(elementHistorySchema),
-  history_past: z.array(elementHistoryPastSchema),
-});
-
-// ---------------------------------------------------------------- event/{gw}/live/
-
-export const liveStatsSchema = z.object({
-  ...countStats,
-  ...decimalStats,
-  total_points: int,
-  in_dreamteam: z.boolean(),
-  played: z.boolean().optional(),
-});
-
-export const explainStatSchema = z.object({
+export const explainStatSchema = z.looseObject({
   identifier: z.string(),
   points: int,
   value: z.number(),
-  points_modification: int,
+  points_modification: extra(int),
 });
 
-export const liveExplainSchema = z.object({
+export const liveExplainSchema = z.looseObject({
   fixture: int,
   stats: z.array(explainStatSchema),
 });
 
-export const liveElementSchema = z.object({
+export const liveElementSchema = z.looseObject({
   id: int,
   stats: liveStatsSchema,
   explain: z.array(liveExplainSchema),
-  modified: z.boolean(),
+  modified: extra(z.boolean()),
 });
 
-export const eventLiveSchema = z.object({ elements: z.array(liveElementSchema) });
+export const eventLiveSchema = z.looseObject({ elements: records(liveElementSchema, "player") });
 
 // ---------------------------------------------------------------- event-status/
 
-export const eventStatusDaySchema = z.object({
-  bonus_added: z.boolean(),
-  date: isoDate,
+export const eventStatusDaySchema = z.looseObject({
   event: int,
+  bonus_added: z.boolean(),
   /** "r" released, "p" provisional, "" not started. */
   points: z.string(),
+  date: extra(isoDate),
 });
 
-export const eventStatusSchema = z.object({
-  status: z.array(eventStatusDaySchema),
+export const eventStatusSchema = z.looseObject({
+  status: records(eventStatusDaySchema, "match day"),
   /** "Updated", "Updating" or "". */
-  leagues: z.string(),
+  leagues: extra(z.string()),
 });
 
 // ---------------------------------------------------------------- entry/{id}/
 
-export const activePhaseSchema = z.object({
+export const activePhaseSchema = z.looseObject({
   phase: int,
-  rank: nullableInt,
-  last_rank: nullableInt,
-  rank_sort: nullableInt,
-  total: int,
-  league_id: int,
-  rank_count: nullableInt,
-  entry_percentile_rank: nullableInt,
+  rank: extra(int),
+  last_rank: extra(int),
+  rank_sort: extra(int),
+  total: extra(int),
+  league_id: extra(int),
+  rank_count: extra(int),
+  entry_percentile_rank: extra(int),
 });
 
-export const entryLeagueSchema = z.object({
+export const entryLeagueSchema = z.looseObject({
   id: int,
   name: z.string(),
-  short_name: z.string().nullable(),
-  created: timestamp,
-  closed: z.boolean(),
-  rank: nullableInt,
-  max_entries: nullableInt,
+  short_name: extra(z.string()),
+  created: extra(timestamp),
+  closed: extra(z.boolean()),
+  rank: extra(int),
+  max_entries: extra(int),
   /** "s" system/public, "x" private. */
-  league_type: z.string(),
+  league_type: extra(z.string()),
   /** "c" classic, "h" head-to-head. */
-  scoring: z.string(),
-  admin_entry: nullableInt,
-  start_event: int,
-  entry_can_leave: z.boolean(),
-  entry_can_admin: z.boolean(),
-  entry_can_invite: z.boolean(),
-  has_cup: z.boolean(),
-  cup_league: nullableInt,
-  cup_qualified: z.boolean().nullable(),
-  rank_count: nullableInt,
-  entry_percentile_rank: nullableInt,
-  active_phases: z.array(activePhaseSchema),
-  entry_rank: int,
-  entry_last_rank: int,
-  featured_entry_ids: z.array(int).optional(),
+  scoring: extra(z.string()),
+  admin_entry: extra(int),
+  start_event: extra(int),
+  entry_can_leave: extra(z.boolean()),
+  entry_can_admin: extra(z.boolean()),
+  entry_can_invite: extra(z.boolean()),
+  has_cup: extra(z.boolean()),
+  cup_league: extra(int),
+  cup_qualified: extra(z.boolean()),
+  rank_count: extra(int),
+  entry_percentile_rank: extra(int),
+  active_phases: extra(z.array(activePhaseSchema)),
+  /** null before the league's first ranking. */
+  entry_rank: extra(int),
+  entry_last_rank: extra(int),
+  featured_entry_ids: extra(z.array(int)),
 });
 
-export const entryLeaguesSchema = z.object({
-  classic: z.array(entryLeagueSchema),
-  h2h: z.array(entryLeagueSchema),
-  cup: z.object({
-    matches: z.array(z.unknown()),
-    status: z.object({
-      qualification_event: nullableInt,
-      qualification_numbers: nullableInt,
-      qualification_rank: nullableInt,
-      qualification_state: z.string().nullable(),
-    }),
-    cup_league: nullableInt,
-  }),
-  cup_matches: z.array(z.unknown()),
-  event: z.array(z.unknown()).optional(),
+export const entryLeaguesSchema = z.looseObject({
+  classic: records(entryLeagueSchema, "classic league"),
+  h2h: extra(records(entryLeagueSchema, "head-to-head league")),
+  cup: extra(z.unknown()),
+  cup_matches: extra(z.array(z.unknown())),
+  event: extra(z.array(z.unknown())),
 });
 
-export const entrySchema = z.object({
+/** A manager. Before his first deadline FPL leaves his figures null. */
+export const entrySchema = z.looseObject({
   id: int,
   name: z.string(),
-  player_first_name: z.string(),
-  player_last_name: z.string(),
-  player_region_id: int,
-  player_region_name: z.string(),
-  player_region_iso_code_short: z.string(),
-  player_region_iso_code_long: z.string(),
-  favourite_team: nullableInt,
-  joined_time: timestamp,
-  years_active: int,
+  /** The gameweek of his first squad; before its deadline there are no picks to show. */
   started_event: int,
-  current_event: int,
-  entered_events: z.array(int),
-  summary_overall_points: int,
-  summary_overall_rank: int,
-  summary_event_points: int,
-  summary_event_rank: int,
-  /** null before the first deadline. */
-  last_deadline_bank: nullableInt,
+  current_event: extra(int),
+  summary_overall_points: extra(int),
+  summary_overall_rank: extra(int),
+  summary_event_points: extra(int),
+  summary_event_rank: extra(int),
+  last_deadline_bank: extra(int),
   /** Includes the bank. */
-  last_deadline_value: int,
-  last_deadline_total_transfers: int,
-  name_change_blocked: z.boolean(),
-  kit: z.unknown(),
-  club_badge_src: z.string().nullable(),
-  leagues: entryLeaguesSchema,
+  last_deadline_value: extra(int),
+  last_deadline_total_transfers: extra(int),
+  player_first_name: extra(z.string()),
+  player_last_name: extra(z.string()),
+  player_region_id: extra(int),
+  player_region_name: extra(z.string()),
+  player_region_iso_code_short: extra(z.string()),
+  player_region_iso_code_long: extra(z.string()),
+  favourite_team: extra(int),
+  joined_time: extra(timestamp),
+  years_active: extra(int),
+  entered_events: extra(z.array(int)),
+  name_change_blocked: extra(z.boolean()),
+  kit: extra(z.unknown()),
+  club_badge_src: extra(z.string()),
+  leagues: extra(entryLeaguesSchema),
 });
 
 // ---------------------------------------------------------------- entry/{id}/history/
 
 /** One gameweek of a manager; also `entry_history` of picks. Ranks are null before any match. */
-export const entryEventHistorySchema = z.object({
+export const entryEventHistorySchema = z.looseObject({
   event: int,
-  /** Before transfer hits. */
-  points: int,
-  /** Season total after hits. */
-  total_points: int,
-  rank: nullableInt,
-  rank_sort: nullableInt,
-  overall_rank: int,
-  percentile_rank: nullableInt,
-  overall_rank_percentage: decimalString.nullable().optional(),
+  /** Read for the free-transfer count. */
+  event_transfers: int,
   bank: int,
   /** Includes the bank. */
   value: int,
-  event_transfers: int,
-  event_transfers_cost: int,
-  points_on_bench: int,
+  /** Before transfer hits. */
+  points: extra(int),
+  /** Season total after hits. */
+  total_points: extra(int),
+  event_transfers_cost: extra(int),
+  rank: extra(int),
+  rank_sort: extra(int),
+  overall_rank: extra(int),
+  percentile_rank: extra(int),
+  overall_rank_percentage: extra(decimalString),
+  points_on_bench: extra(int),
 });
 
-export const entryPastSeasonSchema = z.object({
+export const entryPastSeasonSchema = z.looseObject({
   season_name: z.string(),
   total_points: int,
-  rank: int,
-  rank_percentage: decimalString,
+  rank: extra(int),
+  rank_percentage: extra(decimalString),
 });
 
-export const entryChipPlaySchema = z.object({
+export const entryChipPlaySchema = z.looseObject({
   name: z.string(),
-  time: timestamp,
   event: int,
+  time: extra(timestamp),
 });
 
-export const entryHistorySchema = z.object({
-  current: z.array(entryEventHistorySchema),
-  past: z.array(entryPastSeasonSchema),
-  chips: z.array(entryChipPlaySchema),
+export const entryHistorySchema = z.looseObject({
+  current: records(entryEventHistorySchema, "gameweek"),
+  chips: records(entryChipPlaySchema, "chip"),
+  past: extra(records(entryPastSeasonSchema, "past season")),
 });
 
 // ---------------------------------------------------------------- entry/{id}/event/{gw}/picks/
 
-export const fplPickSchema = z.object({
+export const fplPickSchema = z.looseObject({
   element: int,
   /** 1–11 starting XI, 12 bench goalkeeper, 13–15 outfield bench in order. */
   position: int,
-  multiplier: int,
   is_captain: z.boolean(),
   is_vice_captain: z.boolean(),
-  element_type: int,
+  multiplier: extra(int),
+  element_type: extra(int),
 });
 
-export const automaticSubSchema = z.object({
+export const automaticSubSchema = z.looseObject({
   entry: int,
   element_in: int,
   element_out: int,
   event: int,
 });
 
-export const entryPicksSchema = z.object({
-  active_chip: z.string().nullable(),
-  automatic_subs: z.array(automaticSubSchema),
+export const entryPicksSchema = z.looseObject({
+  active_chip: z.string().nullish(),
   entry_history: entryEventHistorySchema,
-  picks: z.array(fplPickSchema),
+  picks: records(fplPickSchema, "pick"),
+  automatic_subs: extra(records(automaticSubSchema, "automatic sub")),
 });
 
 // ---------------------------------------------------------------- entry/{id}/transfers/
 
-export const entryTransferSchema = z.object({
+export const entryTransferSchema = z.looseObject({
   element_in: int,
   element_in_cost: int,
   element_out: int,
-  element_out_cost: int,
-  entry: int,
   event: int,
   time: timestamp,
+  element_out_cost: extra(int),
+  entry: extra(int),
 });
 
-export const entryTransfersSchema = z.array(entryTransferSchema);
+export const entryTransfersSchema = records(entryTransferSchema, "transfer");
 
 // ---------------------------------------------------------------- leagues-classic/{id}/standings/
 
-export const standingsLeagueSchema = z.object({
+export const standingsLeagueSchema = z.looseObject({
   id: int,
   name: z.string(),
-  created: timestamp,
-  closed: z.boolean(),
-  max_entries: nullableInt,
-  league_type: z.string(),
-  scoring: z.string(),
-  admin_entry: nullableInt,
-  start_event: int,
-  code_privacy: z.string(),
-  has_cup: z.boolean(),
-  cup_league: nullableInt,
-  rank: nullableInt,
+  created: extra(timestamp),
+  closed: extra(z.boolean()),
+  max_entries: extra(int),
+  league_type: extra(z.string()),
+  scoring: extra(z.string()),
+  admin_entry: extra(int),
+  start_event: extra(int),
+  code_privacy: extra(z.string()),
+  has_cup: extra(z.boolean()),
+  cup_league: extra(int),
+  rank: extra(int),
 });
 
-export const standingRowSchema = z.object({
+export const standingRowSchema = z.looseObject({
   entry: int,
   entry_name: z.string(),
   player_name: z.string(),
   rank: int,
-  /** Rank before the current gameweek. */
-  last_rank: int,
-  rank_sort: int,
   /** Current gameweek points, live during it. */
   event_total: int,
   total: int,
-  club_badge_src: z.string().nullable().optional(),
-  id: int.optional(),
-  has_played: z.boolean().optional(),
+  /** Rank before the current gameweek. */
+  last_rank: extra(int),
+  rank_sort: extra(int),
+  club_badge_src: extra(z.string()),
+  id: extra(int),
+  has_played: extra(z.boolean()),
 });
 
-export const leagueStandingsSchema = z.object({
+export const leagueStandingsSchema = z.looseObject({
   league: standingsLeagueSchema,
-  new_entries: z.object({ has_next: z.boolean(), page: int, results: z.array(z.unknown()) }),
-  last_updated_data: timestamp,
-  standings: z.object({ has_next: z.boolean(), page: int, results: z.array(standingRowSchema) }),
+  standings: z.looseObject({
+    has_next: z.boolean(),
+    page: int,
+    results: records(standingRowSchema, "standing"),
+  }),
+  /** null before the season's first table. */
+  last_updated_data: extra(timestamp),
+  new_entries: extra(z.looseObject({ has_next: z.boolean(), page: int, results: z.array(z.unknown()) })),
 });
 
 // ---------------------------------------------------------------- types

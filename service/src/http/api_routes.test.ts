@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { FplNotFound, FplUnavailable } from "../fpl/source.js";
 import { faultSentence } from "./errors.js";
 import { Refusal } from "./refusal.js";
-import { post, testApp } from "./test_app.js";
+import { post, postForAnswer, testApp } from "./test_app.js";
 
 const replacements = { player_ids: [1, 2, 3], bench_ids: [4], out_id: 2, horizon: 1, bank: 0.5, limit: 40 };
 
@@ -27,12 +27,9 @@ describe("request bodies", () => {
   });
 
   it("hands the handler the parsed body with its defaults filled in", async () => {
-    const { app } = await testApp({}, { handlers: { "squad/my-team": async (body) => ({ got: body }) } });
-    const response = await post(app, "squad/my-team", { manager_id: 7, horizon: 1, extra: "dropped" });
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({
-      got: { manager_id: 7, horizon: 1, draft_player_ids: [], draft_bench_ids: [] },
-    });
+    const { app } = await testApp({}, { handlers: { league: async (body) => ({ got: body }) } });
+    const answer = await postForAnswer(app, "league", { league_id: 7, limit: 20, extra: "dropped" });
+    expect(answer).toEqual({ got: { league_id: 7, with_captains: false, limit: 20 } });
   });
 
   it.each([
@@ -200,15 +197,18 @@ describe("handler failures", () => {
     const { app } = await testApp({}, { handlers: { ticker: async (body) => ({ next_n: body.next_n }) } });
     await post(app, "ticker", "{not json");
     await post(app, "ticker", { next_n: "six" });
-    const response = await post(app, "ticker", { next_n: 6 });
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ next_n: 6 });
+    expect(await postForAnswer(app, "ticker", { next_n: 6 })).toEqual({ next_n: 6 });
   });
 
   it("gives the handler the app's headers, cut to a safe length", async () => {
     const { app } = await testApp({}, { handlers: { ticker: async (_body, ctx) => ctx.client } });
-    const response = await post(app, "ticker", { next_n: 6 }, { "x-quorvel-platform": "p".repeat(100) });
-    expect(response.json()).toEqual({ platform: "p".repeat(32), version: null });
+    const answer = await postForAnswer(
+      app,
+      "ticker",
+      { next_n: 6 },
+      { "x-quorvel-platform": "p".repeat(100) },
+    );
+    expect(answer).toEqual({ platform: "p".repeat(32), version: null });
   });
 });
 

@@ -1,4 +1,4 @@
-import { type EndpointPath, endpointPaths, type ParsedRequest, requestSchemas } from "@quorvel/contract";
+import { type EndpointPath, endpointPaths, endpoints, type ParsedRequest } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { clientHeaders } from "./client_headers.js";
 import { notJsonSentence } from "./errors.js";
@@ -28,7 +28,7 @@ export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiR
   app.removeContentTypeParser("text/plain");
 
   const route = <P extends EndpointPath>(path: P): void => {
-    const schema = requestSchemas[path];
+    const schema = endpoints[path].request;
     app.post(`/${path}`, { config: { endpoint: path } }, async (request, reply) => {
       if (!isJson(request.headers["content-type"])) throw new Refusal(415, notJsonSentence);
       const parsed = schema.safeParse(request.body, { error: issueMessage });

@@ -1,4 +1,4 @@
-import type { EndpointPath, ParsedRequest } from "@quorvel/contract";
+import type { AnswerWire, EndpointPath, ParsedRequest } from "@quorvel/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "../config.js";
 import type { FplSource } from "../fpl/source.js";
@@ -22,12 +22,13 @@ export interface HandlerContext {
 }
 
 /**
- * Answers one endpoint with a JSON object. Throw Refusal for a request declined with a sentence;
- * FplNotFound and FplUnavailable are answered 404 and 503 with their messages.
+ * Answers one endpoint with its row's answer, as the contract's schema reads it. Throw Refusal for
+ * a request declined with a sentence; FplNotFound and FplUnavailable are answered 404 and 503 with
+ * their messages.
  */
 export type Handler<P extends EndpointPath> = (
   body: ParsedRequest<P>,
   ctx: HandlerContext,
-) => Promise<object>;
+) => Promise<AnswerWire<P>>;
 
 export type Handlers = Partial<{ readonly [P in EndpointPath]: Handler<P> }>;

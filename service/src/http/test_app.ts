@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { type Answer, type AnswerWire, type EndpointPath, endpoints } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { afterEach } from "vitest";
 import { type AppOptions, buildApp } from "../app.js";
@@ -53,4 +54,22 @@ export function post(
     headers: { "content-type": "application/json", ...headers },
     payload: typeof body === "string" ? body : JSON.stringify(body),
   });
+}
+
+/** An answer as the app reads it, with the endpoint's answer schema; one that does not fit throws. */
+export function readAnswer<P extends EndpointPath>(path: P, wire: AnswerWire<P> | unknown): Answer<P> {
+  return endpoints[path].answer.parse(wire) as Answer<P>;
+}
+
+/** A POST that must answer 200, its answer read as the app reads it. */
+export async function postForAnswer<P extends EndpointPath>(
+  app: FastifyInstance,
+  path: P,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer<P>> {
+  const response = await post(app, path, body, headers);
+  if (response.statusCode !== 200)
+    throw new Error(`${path} answered ${response.statusCode}: ${response.body}`);
+  return readAnswer(path, response.json());
 }

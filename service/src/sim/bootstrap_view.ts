@@ -1,4 +1,5 @@
 // bootstrap-static/ for the simulated season at its moment.
+import { CLUB_LIMIT, MAX_FREE_TRANSFERS, SQUAD_SIZE } from "../fpl/rules.js";
 import type { BootstrapStatic } from "../fpl/schemas.js";
 import { GAMEWEEKS } from "./calendar.js";
 import { fixed, isoMicros, isoSeconds, per90 } from "./format.js";
@@ -429,11 +430,11 @@ export function bootstrapView(season: SimulatedSeason): BootstrapStatic {
   if (nextUpdate <= season.now) nextUpdate += 86_400_000;
   const priceUpdates = [0, 1, 2].map((k) => isoSeconds(nextUpdate + k * 86_400_000));
   const settings = {
-    squad_squadsize: 15,
+    squad_squadsize: SQUAD_SIZE,
     squad_squadplay: 11,
     squad_total_spend: 1000,
-    squad_team_limit: 3,
-    max_extra_free_transfers: 4,
+    squad_team_limit: CLUB_LIMIT,
+    max_extra_free_transfers: MAX_FREE_TRANSFERS - 1,
     transfers_sell_on_fee: 0.5,
     element_sell_at_purchase_price: false,
     stats_form_days: 30,

@@ -1,14 +1,15 @@
 // The crowd plays the game week by week: squads built, transfers and hits, chips, line-ups and
 // captains at each deadline. Their transfers move ownership and prices through the market.
+import { CLUB_LIMIT, freeTransfersAfter, hitPoints, MAX_FREE_TRANSFERS } from "../fpl/rules.js";
 import type { PickSlot } from "./autosubs.js";
-import { DAY } from "./calendar.js";
+import { DAY, SEASON_NAME } from "./calendar.js";
 import type { SeasonClock } from "./clock.js";
 import type { Chip, Manager } from "./managers.js";
 import { Market, sellingPrice } from "./market.js";
 import type { Availability } from "./play.js";
 import type { Player } from "./players.js";
 import { hashNormal, Rng } from "./prng.js";
-import { BUDGET, buildSquad, type Candidate, CLUB_LIMIT } from "./squad.js";
+import { BUDGET, buildSquad, type Candidate } from "./squad.js";
 
 export interface Holding {
   readonly index: number;
@@ -19,6 +20,8 @@ export interface WeekEntry {
   readonly event: number;
   /** Picks by player index (not id). */
   readonly picks: readonly PickSlot[];
+  /** The fifteen with what he paid for each, as they stood at the deadline. */
+  readonly squad: readonly Holding[];
   readonly chip: Chip | null;
   readonly transfers: number;
   readonly cost: number;
@@ -73,11 +76,12 @@ interface Live {
   weekChip: Chip | null;
   weekTransfers: number;
   weekCost: number;
-  weekFree: boolean;
 }
 
 const HORIZON = [1, 0.8, 0.6];
 const PRICE_UPDATE_HOUR = 1.5;
+
+const abandoned = (m: Manager, g: number): boolean => m.quitsAfter !== null && g > m.quitsAfter;
 
 /** How much a fixture helps: easier and at home is better. */
 function fixtureFactor(difficulty: number, home: boolean): number {
@@ -179,8 +183,17 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       l.weekChip = null;
       l.weekTransfers = 0;
       l.weekCost = 0;
-      l.weekFree = false;
     });
+
+    // Nightly price updates between the window's opening and its deadline (none before the season).
+    const updates: number[] = [];
+    if (g > 1) {
+      const firstDay = Math.floor(opens / DAY) * DAY + PRICE_UPDATE_HOUR * 3_600_000;
+      for (let t = firstDay; t < deadline; t += DAY) if (t > opens) updates.push(t);
+    }
+    // A newcomer picks his first squad on deadline day, after the night's price changes: he pays
+    // the prices the deadline stands at, which is what the game shows of them afterwards.
+    const newcomersFrom = (updates.at(-1) ?? opens) + 10 * 60_000;
 
     // Who looks at his team this week, and when.
     const sessions: { mi: number; time: number }[] = [];
@@ -188,8 +201,7 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       if (m.startedEvent > g) return;
       const rng = Rng.stream(seed, "session", g, m.id);
       const starting = m.startedEvent === g;
-      const gone = m.quitsAfter !== null && g > m.quitsAfter;
-      if (!starting && (gone || !rng.chance(m.activity))) return;
+      if (!starting && (abandoned(m, g) || !rng.chance(m.activity))) return;
       const r = rng.next();
       const span = Math.max(DAY / 4, deadline - opens);
       let time =
@@ -199,17 +211,12 @@ export function runCrowd(input: CrowdInput): CrowdResult {
             ? deadline - rng.range(1.1, 4) * DAY
             : opens + rng.range(0, 0.5) * DAY;
       time = Math.min(deadline - 5 * 60_000, Math.max(opens + 10 * 60_000, Math.min(time, opens + span)));
+      if (starting) time = Math.min(deadline - 5 * 60_000, Math.max(time, newcomersFrom));
       sessions.push({ mi, time: Math.floor(time / 1000) * 1000 + rng.int(0, 999) });
     });
     sessions.sort((a, b) => a.time - b.time || a.mi - b.mi);
 
     const totalWeight = managers.reduce((s, m) => (m.startedEvent <= g ? s + m.weight : s), 0);
-    // Nightly price updates between the window's opening and its deadline (none before the season).
-    const updates: number[] = [];
-    if (g > 1) {
-      const firstDay = Math.floor(opens / DAY) * DAY + PRICE_UPDATE_HOUR * 3_600_000;
-      for (let t = firstDay; t < deadline; t += DAY) if (t > opens) updates.push(t);
-    }
     let si = 0;
     const runUntil = (limit: number) => {
       while (si < sessions.length && (sessions[si]?.time ?? 0) < limit) {
@@ -250,7 +257,8 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       if (l === null || l === undefined) return;
       const season = seasons[mi] as ManagerSeason;
       const rng = Rng.stream(seed, "deadline", g, m.id);
-      if (l.weekChip === null) {
+      // A team nobody looks at any more plays no chips either.
+      if (l.weekChip === null && !abandoned(m, g)) {
         for (const chip of ["bboost", "3xc"] as const) {
           const half = g <= 19 ? 0 : 1;
           const planned = m.chipPlan[chip][half];
@@ -267,7 +275,7 @@ export function runCrowd(input: CrowdInput): CrowdResult {
           }
         }
       }
-      const keep = (m.setAndForget || (m.quitsAfter !== null && g > m.quitsAfter)) && l.lastPicks !== null;
+      const keep = (m.setAndForget || abandoned(m, g)) && l.lastPicks !== null;
       const picks = keep ? samePicks(l.lastPicks as PickSlot[], l.squad) : null;
       const chosen =
         picks ??
@@ -286,6 +294,7 @@ export function runCrowd(input: CrowdInput): CrowdResult {
       season.weeks.set(g, {
         event: g,
         picks: chosen,
+        squad: l.squad,
         chip: l.weekChip,
         transfers: l.weekTransfers,
         cost: l.weekCost,
@@ -293,9 +302,17 @@ export function runCrowd(input: CrowdInput): CrowdResult {
         value,
         sellValue: sell,
       });
-      const first = m.startedEvent === g;
-      const left = l.weekFree ? l.ft : Math.max(0, l.ft - l.weekTransfers);
-      l.ft = first ? 1 : Math.min(5, left + 1);
+      l.ft = freeTransfersAfter(
+        {
+          season: SEASON_NAME,
+          gameweek: g,
+          free: l.ft,
+          made: l.weekTransfers,
+          chip: l.weekChip,
+          first: m.startedEvent === g,
+        },
+        MAX_FREE_TRANSFERS,
+      );
     });
     market.deadline(g);
   }
@@ -368,7 +385,6 @@ function firstSquad(ctx: Ctx): Live {
     weekChip: null,
     weekTransfers: 0,
     weekCost: 0,
-    weekFree: true,
   };
 }
 
@@ -409,7 +425,6 @@ function rebuild(ctx: Ctx, l: Live, chip: "wildcard" | "freehit"): void {
     });
   }
   l.weekChip = chip;
-  l.weekFree = true;
   l.weekTransfers += k;
   l.used.add(`${chip}${ctx.g <= 19 ? 0 : 1}`);
   ctx.season.chips.push({ name: chip, event: ctx.g, time: ctx.time });
@@ -501,7 +516,7 @@ function weekSession(ctx: Ctx, l: Live): void {
     made++;
   }
   l.weekTransfers += made;
-  l.weekCost = Math.max(0, l.weekTransfers - l.ft) * 4;
+  l.weekCost = hitPoints(l.weekTransfers, l.ft, l.weekChip);
 }
 
 /** Line-up by expected points: best keeper, a legal best ten, bench in order, armbands to the top two outfielders. */

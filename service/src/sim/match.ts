@@ -88,18 +88,23 @@ export function playMatch(
   const onPitch = (side: Side, m: number) =>
     apps.filter((a) => a.side === side && a.on < m && m <= a.off).map((a) => pl(a.player));
 
-  // Cards first: a sending-off cuts the player's time (and cancels a later change for him).
+  // Cards first: a sending-off cuts the player's time (and cancels a later change for him). Keepers
+  // are booked but never sent off here, since nobody would be left to go in goal.
   for (const a of apps.slice()) {
     const p = pl(a.player);
     const span = a.off - a.on;
-    if (span <= 0 || p.position === 1) continue;
+    if (span <= 0) continue;
+    const keeper = p.position === 1;
+    let yellow: number | null = null;
     let red: number | null = null;
     if (rng.chance(p.yellow90 * (span / 90))) {
-      const m1 = a.on + rng.int(1, span);
-      if (m1 < a.off && rng.chance(0.05)) red = rng.int(m1 + 1, a.off);
-      else events.push({ k: "yc", m: m1, side: a.side, p: p.id });
+      yellow = a.on + rng.int(1, span);
+      if (!keeper && yellow < a.off && rng.chance(0.05)) red = rng.int(yellow + 1, a.off);
     }
-    if (red === null && rng.chance(0.0032 * (span / 90))) red = a.on + rng.int(1, span);
+    if (!keeper && red === null && rng.chance(0.0032 * (span / 90))) red = a.on + rng.int(1, span);
+    // Nobody is booked once he has been sent off.
+    if (yellow !== null && (red === null || yellow < red))
+      events.push({ k: "yc", m: yellow, side: a.side, p: p.id });
     if (red !== null) {
       events.push({ k: "rc", m: red, side: a.side, p: p.id });
       if (red < a.off) {

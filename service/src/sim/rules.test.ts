@@ -2,9 +2,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { legalFormation, scoreGameweek } from "./autosubs.js";
 import { bonusFromBps } from "./bonus.js";
 import { sellingPrice } from "./market.js";
+import type { MatchEvent, MatchRecord } from "./match.js";
+import { explainMatch, pointsOf } from "./scoring.js";
 import type { SimulatedSeason } from "./season.js";
 import type { SimulatedFplSource } from "./source.js";
 import { legalSquad } from "./squad.js";
+import { matchAt } from "./stats.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "./test_seasons.js";
 
 let season: SimulatedSeason;
@@ -34,6 +37,92 @@ describe("bonus from BPS", () => {
     ]);
     expect(bonus.get(1)).toBeUndefined();
     expect(bonus.get(2)).toBe(3);
+  });
+});
+
+describe("red cards", () => {
+  // Player 1, a defender of the home side, started; player 2 plays for the away side.
+  const DEFENDER = 1;
+  const goalAgainst = (m: number): MatchEvent => ({
+    k: "shot",
+    m,
+    side: 1,
+    p: 2,
+    xg: 0.3,
+    out: "goal",
+    keeper: null,
+  });
+  const card = (k: "yc" | "rc", m: number): MatchEvent => ({ k, m, side: 0, p: DEFENDER });
+  const played = (off: number, events: readonly MatchEvent[]): MatchRecord => ({
+    fixture: 1,
+    appearances: [
+      { player: DEFENDER, side: 0, started: true, on: 0, off },
+      { player: 2, side: 1, started: true, on: 0, off: 90 },
+    ],
+    events,
+    injured: [],
+  });
+
+  it.each([
+    // FPL: 2 for the minutes and the red card's -3; the goal after it still costs the clean sheet.
+    {
+      label: "a goal after the red still counts against him",
+      off: 70,
+      events: [card("rc", 70), goalAgainst(80)],
+      conceded: 1,
+      points: -1,
+    },
+    {
+      label: "no goal at all keeps his clean sheet",
+      off: 70,
+      events: [card("rc", 70)],
+      conceded: 0,
+      points: 3,
+    },
+    {
+      label: "a second yellow costs the red's -3 alone",
+      off: 70,
+      events: [card("yc", 30), card("rc", 70)],
+      conceded: 0,
+      points: 3,
+    },
+    {
+      label: "a straight red after a yellow too",
+      off: 50,
+      events: [card("yc", 20), card("rc", 50), goalAgainst(88)],
+      conceded: 1,
+      points: -2,
+    },
+  ])("$label", ({ off, events, conceded, points }) => {
+    const line = matchAt(played(off, events), 90, (id) => (id === DEFENDER ? 2 : 4)).lines.find(
+      (l) => l.element === DEFENDER,
+    );
+    expect(line?.goals_conceded).toBe(conceded);
+    expect(line?.yellow_cards).toBe(0);
+    expect(pointsOf(explainMatch({ ...(line as NonNullable<typeof line>), bonus: 0 }, 2))).toBe(points);
+  });
+
+  it("in the season: nobody is booked after his red, and a starter sent off answers for every goal conceded", () => {
+    let reds = 0;
+    for (const [id, record] of season.played.matches) {
+      const at = season.fixturesNow.get(id)?.at;
+      if (at === undefined || at === null) continue;
+      for (const line of at.lines.filter((l) => l.red_cards > 0)) {
+        reds += 1;
+        const sentOff = record.events.find((e) => e.k === "rc" && e.p === line.element)?.m ?? 0;
+        const bookedLater = record.events.some((e) => e.k === "yc" && e.p === line.element && e.m >= sentOff);
+        const against = at.score[line.side === 0 ? 1 : 0];
+        expect({ fixture: id, player: line.element, bookedLater, yellows: line.yellow_cards }).toEqual({
+          fixture: id,
+          player: line.element,
+          bookedLater: false,
+          yellows: 0,
+        });
+        if (line.starts === 1) expect(line.goals_conceded).toBe(against);
+        if (against > 0) expect(line.clean_sheets).toBe(0);
+      }
+    }
+    expect(reds).toBeGreaterThan(10);
   });
 });
 
@@ -98,6 +187,20 @@ describe("the season keeps the game's rules", () => {
     }
   });
 
+  it("keepers are booked now and then", () => {
+    const keeperBookings = [...season.fixturesNow.values()].flatMap(
+      (f) => f.at?.lines.filter((l) => l.position === 1 && l.yellow_cards > 0) ?? [],
+    );
+    expect(keeperBookings.length).toBeGreaterThan(0);
+  });
+
+  it("an abandoned team plays no chip once its manager has gone", () => {
+    const abandoned = season.crowd.seasons.filter((run) => run.manager.quitsAfter !== null);
+    expect(abandoned.length).toBeGreaterThan(0);
+    for (const run of abandoned)
+      expect(run.chips.filter((chip) => chip.event > (run.manager.quitsAfter ?? 0))).toEqual([]);
+  });
+
   it("automatic substitutions keep a legal formation", () => {
     for (const [mi, scores] of season.scores.entries()) {
       const score = scores.get(season.current);
@@ -152,7 +255,7 @@ describe("the season keeps the game's rules", () => {
     for (const el of boot.elements.filter((_, k) => k % 9 === 0)) {
       const summary = await source.elementSummary(el.id);
       const sum = (key: "total_points" | "minutes" | "bonus" | "goals_scored") =>
-        summary.history.reduce((s, h) => s + h[key], 0);
+        summary.history.reduce((s, h) => s + (h[key] ?? Number.NaN), 0);
       expect([sum("total_points"), sum("minutes"), sum("bonus"), sum("goals_scored")]).toEqual([
         el.total_points,
         el.minutes,
@@ -179,7 +282,7 @@ describe("the season keeps the game's rules", () => {
       const h = await source.entryHistory(id);
       let total = 0;
       for (const row of h.current) {
-        total += row.points - row.event_transfers_cost;
+        total += (row.points ?? Number.NaN) - (row.event_transfers_cost ?? Number.NaN);
         expect(row.total_points).toBe(total);
       }
       expect((await source.entry(id)).summary_overall_points).toBe(total);

@@ -93,7 +93,8 @@ describe("the moment", () => {
     expect(table.showcase).toBe(1);
     expect(table.rivals.length).toBe(12);
     expect(table.chipActive).not.toBeNull();
-    expect(table.flaggedCaptain).not.toBeNull();
+    // Whether a captain is flagged depends on the moment's news; before the deadline seed 1 has one.
+    expect(showcaseManagers(at("before-deadline").season).flaggedCaptain).not.toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
 // FPL's squad rules (2/5/5/3, at most three a club, within budget) and a squad builder driven
 // by how a manager rates players: a cheap bench that plays, then the best eleven the money buys.
 
-export const SQUAD_SHAPE: Record<number, number> = { 1: 2, 2: 5, 3: 5, 4: 3 };
-export const CLUB_LIMIT = 3;
+import { CLUB_LIMIT, SQUAD_BY_ELEMENT_TYPE as SQUAD_SHAPE, SQUAD_SIZE } from "../fpl/rules.js";
+
 export const BUDGET = 1000;
 
 export interface Candidate {
@@ -14,7 +14,7 @@ export interface Candidate {
 
 /** Whether fifteen players make a legal squad (positions and club limit). */
 export function legalSquad(members: readonly { position: number; club: number }[]): boolean {
-  if (members.length !== 15) return false;
+  if (members.length !== SQUAD_SIZE) return false;
   const pos = new Map<number, number>();
   const club = new Map<number, number>();
   for (const m of members) {
@@ -80,7 +80,7 @@ export function buildSquad(
       }
     }
   }
-  if (chosen.size !== 15) return null;
+  if (chosen.size !== SQUAD_SIZE) return null;
   const scoreOf = new Map(rated.map((r) => [r.c, r.s]));
   const byPos = new Map<number, { c: Candidate; s: number }[]>();
   const allByPos = new Map<number, { c: Candidate; s: number }[]>();

@@ -124,7 +124,11 @@ export function matchAt(match: MatchRecord, cutoff: number, positionOf: (id: num
         if (line !== undefined) line.yellow_cards++;
         break;
       case "rc":
-        if (line !== undefined) line.red_cards++;
+        // The red card's deduction includes any yellow's.
+        if (line !== undefined) {
+          line.red_cards++;
+          line.yellow_cards = 0;
+        }
         break;
       case "cbi":
         if (line !== undefined) line.clearances_blocks_interceptions++;
@@ -145,10 +149,12 @@ export function matchAt(match: MatchRecord, cutoff: number, positionOf: (id: num
   }
   for (const line of lines.values()) {
     const w = windows.get(line.element) ?? { on: 0, off: 0 };
-    const inWindow = (m: number) => w.on < m && m <= w.off;
-    line.goals_conceded = goalsAgainst.filter((g) => g.side === line.side && inWindow(g.m)).length;
+    const onPitch = (m: number) => w.on < m && m <= w.off;
+    // A player sent off still answers for every goal his side concedes after it.
+    const answersFor = line.red_cards > 0 ? (m: number) => w.on < m : onPitch;
+    line.goals_conceded = goalsAgainst.filter((g) => g.side === line.side && answersFor(g.m)).length;
     line.expected_goals_conceded = xgAgainst
-      .filter((x) => x.side === line.side && inWindow(x.m))
+      .filter((x) => x.side === line.side && onPitch(x.m))
       .reduce((s, x) => s + x.xg, 0);
     line.clean_sheets = line.minutes >= 60 && line.goals_conceded === 0 ? 1 : 0;
     const cbit = line.clearances_blocks_interceptions + line.tackles;

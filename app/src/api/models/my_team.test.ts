@@ -74,7 +74,7 @@ describe("MyTeam.orderedBench", () => {
     ["every role", { "1st": 15, "2nd": 14, "3rd": 13, GK: 12 }, [15, 14, 13, 12]],
     ["a role naming a starter is skipped", { "1st": 3, "2nd": 13 }, [13, 12, 14, 15]],
     ["the same player twice counts once", { "1st": 14, "2nd": 14, "3rd": 12 }, [14, 12, 13, 15]],
-  ])("%s", (_label, roles, expected) => {
+  ])("%s", (...[, roles, expected]) => {
     expect(benchOrder(roles)).toEqual(expected);
   });
 });

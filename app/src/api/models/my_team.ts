@@ -10,7 +10,8 @@ export type MyTeam = MyTeamData & {
   readonly benchedIds: ReadonlySet<number>;
 };
 
-function build(data: MyTeamData): MyTeam {
+/** The read answer with its swap lookups. */
+function withLookups(data: MyTeamData): MyTeam {
   const swapMap = new Map<number, readonly number[]>();
   const benchedIds = new Set<number>();
   for (const swap of data.swaps) {
@@ -22,7 +23,7 @@ function build(data: MyTeamData): MyTeam {
 
 /** Reads the answer of "squad/my-team"; a payload that does not fit throws a `ReadError`. */
 export function readMyTeam(json: unknown): MyTeam {
-  return build(readAnswer(myTeamSchema, json));
+  return withLookups(readAnswer(myTeamSchema, json));
 }
 
 const BENCH_SLOTS = ["1st", "2nd", "3rd", "GK"] as const;
@@ -31,6 +32,7 @@ const NO_IDS: readonly number[] = Object.freeze([]);
 
 export const MyTeam = {
   read: readMyTeam,
+  withLookups,
 
   /** The bench in the order of its roles, then anyone the roles did not name, in bench order. */
   orderedBench(team: MyTeam): readonly PlayerSummary[] {

@@ -1,8 +1,8 @@
-import { type DraftStaleness, droppedPlanText } from "../../store/draft_staleness.js";
+import { droppedPlanText, type PlanStaleness } from "../../store/plan_staleness.js";
 import styles from "./banners.module.css";
 
 /** Why the stored plan was cleared; nothing for a plan that still applies. */
-export function DroppedPlanBanner({ staleness }: { readonly staleness: DraftStaleness }) {
+export function DroppedPlanBanner({ staleness }: { readonly staleness: PlanStaleness }) {
   const text = droppedPlanText(staleness);
   if (text === undefined) return null;
   return (

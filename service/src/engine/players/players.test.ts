@@ -1,6 +1,6 @@
-import { type MyTeamWire, playerCardSchema, playersAnswerSchema } from "@quorvel/contract";
+import type { MyTeam } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
-import { post, testApp } from "../../http/test_app.js";
+import { post, readAnswer, testApp } from "../../http/test_app.js";
 import type { SimulatedFplSource } from "../../sim/index.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
@@ -22,13 +22,17 @@ beforeAll(async () => {
   world = (await ctx.loaded()).world;
 }, SEASON_TIMEOUT_MS);
 
-const myTeam = (manager_id: number) =>
-  answerMyTeam(ctx, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });
+const myTeam = async (manager_id: number, on: EngineContext = ctx) =>
+  readAnswer(
+    "squad/my-team",
+    await answerMyTeam(on, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] }),
+  );
+const players = async (horizon: number, limit: number) =>
+  readAnswer("players", await answerPlayers(ctx, { horizon, limit }));
 
 describe("players", () => {
   it("lists the pool best first over the horizon, each with a price direction", async () => {
-    const answer = await answerPlayers(ctx, { horizon: 5, limit: 1000 });
-    const read = playersAnswerSchema.parse(answer);
+    const read = await players(5, 1000);
     expect(read).toHaveLength(world.players.size);
     for (let i = 1; i < read.length; i++)
       expect(read[i - 1]?.xp ?? 0).toBeGreaterThanOrEqual(read[i]?.xp ?? 0);
@@ -44,8 +48,8 @@ describe("players", () => {
   });
 
   it("keeps to the limit, and a shorter horizon sums fewer gameweeks", async () => {
-    const five = playersAnswerSchema.parse(await answerPlayers(ctx, { horizon: 5, limit: 10 }));
-    const one = playersAnswerSchema.parse(await answerPlayers(ctx, { horizon: 1, limit: 10 }));
+    const five = await players(5, 10);
+    const one = await players(1, 10);
     expect(five).toHaveLength(10);
     for (const player of one) {
       expect(player.xp).toBeCloseTo(player.by_gameweek.get(24) ?? Number.NaN, 5);
@@ -60,7 +64,7 @@ describe("player", () => {
   it.each([
     {
       label: "the best player",
-      find: async () => (await answerPlayers(ctx, { horizon: 5, limit: 1 })).players?.[0]?.id,
+      find: async () => (await players(5, 1))[0]?.id,
     },
     { label: "a goalkeeper", find: async () => pick((p) => p.position === "GK") },
     { label: "a doubtful player", find: async () => pick((p) => p.status === "d") },
@@ -68,7 +72,7 @@ describe("player", () => {
   ])("reads the card of $label", async ({ find }) => {
     const id = await find();
     expect(id).toBeDefined();
-    const card = playerCardSchema.parse(await answerPlayer(ctx, { player_id: id as number, horizon: 5 }));
+    const card = readAnswer("player", await answerPlayer(ctx, { player_id: id as number, horizon: 5 }));
     expect(card.player.id).toBe(id);
     expect(card.photo).toBe(`/photos/${id}.svg`);
     expect(card.stats.slice(0, 4).map((s) => s.label)).toEqual(["Points", "Form", "Selected", "xP next 5"]);
@@ -89,26 +93,24 @@ describe("player", () => {
 });
 
 describe("blank and double gameweeks in the squad", () => {
-  let answers: MyTeamWire[];
+  let answers: MyTeam[];
   beforeAll(async () => {
     answers = await Promise.all(source.season.activeManagers.slice(0, 120).map((m) => myTeam(m.id)));
   }, SEASON_TIMEOUT_MS);
 
-  const squadOf = (answer: MyTeamWire) => [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])];
+  const squadOf = (answer: MyTeam) => [...answer.analysis.xi, ...answer.analysis.bench];
 
   it("projects nothing for a club without a match, and shows no fixture", () => {
     const blanks = answers.flatMap((answer) =>
-      squadOf(answer).filter((p) => !(answer.fixtures?.[p.team] ?? []).some((f) => f.gameweek === 25)),
+      squadOf(answer).filter((p) => !(answer.fixtures.get(p.team) ?? []).some((f) => f.gameweek === 25)),
     );
     expect(blanks.length).toBeGreaterThan(0);
-    for (const player of blanks) expect(player.by_gameweek?.["25"]).toBe(0);
+    for (const player of blanks) expect(player.by_gameweek.get(25)).toBe(0);
   });
 
   it("lists both matches of a double under the same gameweek", () => {
     const doubles = answers.flatMap((answer) =>
-      Object.values(answer.fixtures ?? {}).filter(
-        (run) => (run ?? []).filter((f) => f.gameweek === 27).length === 2,
-      ),
+      [...answer.fixtures.values()].filter((run) => run.filter((f) => f.gameweek === 27).length === 2),
     );
     expect(doubles.length).toBeGreaterThan(0);
   });
@@ -119,27 +121,22 @@ describe("signal keys", () => {
     const again = createEngineContext(source, { staleAfterMs: null });
     for (const id of [1, 2, 3, 4, 5]) {
       const first = await myTeam(id);
-      const second = await answerMyTeam(again, {
-        manager_id: id,
-        horizon: 1,
-        draft_player_ids: [],
-        draft_bench_ids: [],
-      });
+      const second = await myTeam(id, again);
       expect(second.signal_keys).toEqual(first.signal_keys);
     }
   });
 
   it("carry a key for the news and the price pressure of squad players", async () => {
-    const answers = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map(myTeam));
-    const keys = answers.flatMap((a) => a.signal_keys ?? []);
-    expect(keys.some((k) => String(k).startsWith("price:"))).toBe(true);
+    const answers = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((id) => myTeam(id)));
+    const keys = answers.flatMap((a) => a.signal_keys);
+    expect(keys.some((k) => k.startsWith("price:"))).toBe(true);
     for (const answer of answers) {
-      for (const player of [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])]) {
+      for (const player of [...answer.analysis.xi, ...answer.analysis.bench]) {
         const news = world.players.get(player.id)?.news ?? "";
         if (news !== "") expect(answer.signal_keys).toContain(`news:${player.id}:${shortHash(news)}`);
-        const direction = answer.prices?.[String(player.id)]?.direction;
+        const direction = answer.prices.get(player.id)?.direction;
         const key = `price:${player.id}:24:${direction}`;
-        expect(answer.signal_keys?.includes(key)).toBe(direction === "rise" || direction === "fall");
+        expect(answer.signal_keys.includes(key)).toBe(direction === "rise" || direction === "fall");
       }
     }
   });

@@ -25,8 +25,9 @@ export function statsOf(
   const assists = element?.assists ?? sum((l) => l.assists);
   const minutes = element?.minutes ?? sum((l) => l.minutes);
   const bonus = element?.bonus ?? sum((l) => l.bonus);
-  const xg = element ? decimal(element.expected_goals) : sum((l) => l.expectedGoals);
-  const xa = element ? decimal(element.expected_assists) : sum((l) => l.expectedAssists);
+  const xg = element?.expected_goals != null ? decimal(element.expected_goals) : sum((l) => l.expectedGoals);
+  const xa =
+    element?.expected_assists != null ? decimal(element.expected_assists) : sum((l) => l.expectedAssists);
   const stats: Stat[] = [
     { label: "Points", value: whole(player.totalPoints) },
     { label: "Form", value: oneDecimal(player.form) },
@@ -37,7 +38,7 @@ export function statsOf(
     { label: "Minutes", value: whole(minutes) },
     { label: "Bonus", value: whole(bonus) },
   ];
-  if (element) stats.push({ label: "ICT", value: oneDecimal(decimal(element.ict_index)) });
+  if (element?.ict_index != null) stats.push({ label: "ICT", value: oneDecimal(decimal(element.ict_index)) });
   stats.push({ label: "xG", value: xg.toFixed(2) }, { label: "xA", value: xa.toFixed(2) });
   if (player.position === "GK" || player.position === "DEF") {
     stats.push({ label: "Clean sheets", value: whole(element?.clean_sheets ?? sum((l) => l.cleanSheets)) });

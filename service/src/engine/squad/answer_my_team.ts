@@ -1,4 +1,6 @@
 import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
+import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
+import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import { FplNotFound } from "../../fpl/source.js";
 import { Refusal } from "../../http/refusal.js";
 import type { EngineContext } from "../engine_context.js";
@@ -6,7 +8,13 @@ import { outlookOf, projectionRequestOf } from "../players/outlook.js";
 import type { World } from "../world/types.js";
 import { deadlineWhen } from "./deadline.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
+import { boughtByTransfer, priceInGameweek, startPriceTenths } from "./money.js";
 import { myTeamAnswer } from "./my_team.js";
+
+function seasonOf(world: World): string {
+  const first = [...world.gameweeks.values()][0];
+  return first ? seasonName(first.deadlineMs) : "";
+}
 
 // The source words it: only it knows which ids it holds and what else could be served.
 async function asManager<T>(read: Promise<T>): Promise<T> {
@@ -35,6 +43,68 @@ function plannedLineup(world: World, body: ParsedRequest<"squad/my-team">): Line
   return plan;
 }
 
+/** The read's answer, or null where FPL has none. */
+function unlessMissing<T>(read: Promise<T>): Promise<T | null> {
+  return read.catch((error: unknown) => {
+    if (error instanceof FplNotFound) return null;
+    throw error;
+  });
+}
+
+const freeHitWeeks = (history: EntryHistory): Set<number> =>
+  new Set(history.chips.filter((chip) => chip.name === "freehit").map((chip) => chip.event));
+
+/**
+ * The picks his squad stands on: those of the gameweek just past, or after a free hit the ones from
+ * before it, since the squad goes back to them at the deadline that follows.
+ */
+async function squadPicks(
+  ctx: EngineContext,
+  entry: Entry,
+  history: EntryHistory,
+  current: number,
+  picks: EntryPicks,
+): Promise<EntryPicks> {
+  const freeHits = freeHitWeeks(history);
+  let gameweek = current;
+  let found = picks;
+  while ((found.active_chip === "freehit" || freeHits.has(gameweek)) && gameweek > entry.started_event) {
+    gameweek -= 1;
+    const before = await unlessMissing(ctx.source.entryPicks(entry.id, gameweek));
+    if (before === null) return picks;
+    found = before;
+  }
+  return found;
+}
+
+/**
+ * What he paid for each of the fifteen: the latest transfer that brought him in, else the price of
+ * the gameweek his first squad was picked for (before the first deadline, the season's start price).
+ */
+async function purchasePrices(
+  ctx: EngineContext,
+  world: World,
+  entry: Entry,
+  history: EntryHistory,
+  ids: readonly number[],
+  transfers: readonly EntryTransfer[],
+): Promise<Map<number, number>> {
+  const bought = boughtByTransfer(ids, transfers, freeHitWeeks(history));
+  const firstSquad = ids.filter((id) => !bought.has(id) && world.players.has(id));
+  const prices = await Promise.all(
+    firstSquad.map(async (id) => {
+      if (entry.started_event > 1) {
+        const summary = await unlessMissing(ctx.source.elementSummary(id));
+        const then = summary ? priceInGameweek(summary.history, entry.started_event) : undefined;
+        if (then !== undefined) return [id, then] as const;
+      }
+      return [id, startPriceTenths(world, id) ?? 0] as const;
+    }),
+  );
+  for (const [id, price] of prices) bought.set(id, price);
+  return bought;
+}
+
 /** "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it. */
 export async function answerMyTeam(
   ctx: EngineContext,
@@ -54,9 +124,12 @@ export async function answerMyTeam(
   const picks = await ctx.source.entryPicks(id, current).catch((error: unknown) => {
     throw error instanceof FplNotFound ? notPickedYet(id, current + 1) : error;
   });
-
   const draft = body.draft_player_ids.length > 0 || body.draft_bench_ids.length > 0;
-  const lineup = draft ? plannedLineup(world, body) : fplLineup(world, picks);
+  const planned = draft ? plannedLineup(world, body) : null;
+  const squad = await squadPicks(ctx, entry, history, current, picks);
+  const held = squad.picks.map((pick) => pick.element);
+  const bought = await purchasePrices(ctx, world, entry, history, held, transfers);
+  const lineup = planned ?? fplLineup(world, squad);
 
   const outlook = outlookOf(world, body.horizon);
   return myTeamAnswer({
@@ -64,12 +137,14 @@ export async function answerMyTeam(
     projections: ctx.projections(loaded, projectionRequestOf(outlook)),
     outlook,
     managers: bootstrap.total_players,
-    maxBanked: 1 + bootstrap.game_settings.max_extra_free_transfers,
+    maxBanked: 1 + (bootstrap.game_settings?.max_extra_free_transfers ?? MAX_EXTRA_FREE_TRANSFERS),
+    season: seasonOf(world),
     entry,
     history,
     picks,
     pickedGameweek: current,
-    transfers,
+    squad,
+    bought,
     lineup,
     draft,
     freeTransfers: body.free_transfers,

@@ -36,41 +36,77 @@ interface Case {
   readonly label: string;
   readonly first: number;
   readonly made: readonly number[];
-  readonly chips: Record<number, string>;
+  readonly chips?: Record<number, string>;
+  readonly season?: string;
   readonly expected: number;
 }
 
+// Fifteen gameweeks in which every free transfer is used, then `then`.
+const spentTo15 = (then: readonly number[]) => [0, ...Array.from({ length: 14 }, () => 1), ...then];
+
 describe("free transfers replayed from the history", () => {
   it.each<Case>([
-    { label: "after the first gameweek", first: 1, made: [0], chips: {}, expected: 1 },
-    { label: "initial squad moves never count", first: 1, made: [15], chips: {}, expected: 1 },
-    { label: "one unused week banks a second", first: 1, made: [0, 0], chips: {}, expected: 2 },
+    { label: "after the first gameweek", first: 1, made: [0], expected: 1 },
+    { label: "initial squad moves never count", first: 1, made: [15], expected: 1 },
+    { label: "one unused week banks a second", first: 1, made: [0, 0], expected: 2 },
+    { label: "banked up to five and no further", first: 1, made: [0, 0, 0, 0, 0, 0, 0, 0], expected: 5 },
+    { label: "using the one leaves one for next week", first: 1, made: [0, 1], expected: 1 },
+    { label: "a hit leaves one, never fewer", first: 1, made: [0, 3], expected: 1 },
+    { label: "two banked, one used", first: 1, made: [0, 0, 1], expected: 2 },
+    // The chip's moves use none of the banked ones, and its deadline still adds the weekly one.
     {
-      label: "banked up to five and no further",
+      label: "a wildcard keeps the bank and adds one",
       first: 1,
-      made: [0, 0, 0, 0, 0, 0, 0, 0],
-      chips: {},
-      expected: 5,
+      made: [0, 0, 9],
+      chips: { 3: "wildcard" },
+      expected: 3,
     },
-    { label: "using the one leaves one for next week", first: 1, made: [0, 1], chips: {}, expected: 1 },
-    { label: "a hit leaves one, never fewer", first: 1, made: [0, 3], chips: {}, expected: 1 },
-    { label: "two banked, one used", first: 1, made: [0, 0, 1], chips: {}, expected: 2 },
-    { label: "a wildcard keeps the count", first: 1, made: [0, 0, 9], chips: { 3: "wildcard" }, expected: 2 },
     {
-      label: "a free hit keeps the count",
+      label: "a free hit keeps the bank and adds one",
       first: 1,
       made: [0, 0, 0, 7],
       chips: { 4: "freehit" },
-      expected: 3,
+      expected: 4,
+    },
+    {
+      label: "a chip week at five stays at five",
+      first: 1,
+      made: [0, 0, 0, 0, 0, 12],
+      chips: { 6: "wildcard" },
+      expected: 5,
     },
     { label: "a bench boost does not", first: 1, made: [0, 0, 0], chips: { 3: "bboost" }, expected: 3 },
-    { label: "a late starter begins at one", first: 10, made: [0, 0], chips: {}, expected: 2 },
-  ])("$label", ({ first, made, chips, expected }) => {
+    { label: "a late starter begins at one", first: 10, made: [0, 0], expected: 2 },
+    {
+      label: "2025/26: topped up to five after the GW15 deadline",
+      first: 1,
+      made: spentTo15([]),
+      season: "2025/26",
+      expected: 5,
+    },
+    {
+      label: "2025/26: the top-up is spent like any other",
+      first: 1,
+      made: spentTo15([3]),
+      season: "2025/26",
+      expected: 3,
+    },
+    {
+      label: "2025/26: a late starter of GW15 is topped up too",
+      first: 15,
+      made: [0],
+      season: "2025/26",
+      expected: 5,
+    },
+    { label: "another season has no top-up", first: 1, made: spentTo15([]), season: "2026/27", expected: 1 },
+  ])("$label", ({ first, made, chips, season, expected }) => {
     const coming = first + made.length;
-    expect(freeTransfersFromHistory(history(first, made, chips), coming, 5)).toBe(expected);
+    expect(freeTransfersFromHistory(history(first, made, chips), coming, 5, season ?? "2026/27")).toBe(
+      expected,
+    );
   });
 
   it("counts only gameweeks before the coming one", () => {
-    expect(freeTransfersFromHistory(history(1, [0, 0, 0, 0]), 3, 5)).toBe(2);
+    expect(freeTransfersFromHistory(history(1, [0, 0, 0, 0]), 3, 5, "2026/27")).toBe(2);
   });
 });

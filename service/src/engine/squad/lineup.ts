@@ -1,6 +1,7 @@
+import { CLUB_LIMIT, SQUAD_BY_ELEMENT_TYPE, SQUAD_SIZE } from "../../fpl/rules.js";
 import type { EntryPicks } from "../../fpl/schemas.js";
 import { countPositions, isLegalFormation, XI_SIZE } from "../lineup/index.js";
-import type { Player, World } from "../world/types.js";
+import { type Player, POSITIONS, type Position, type World } from "../world/types.js";
 
 /** The eleven and the four substitutes, each in its order. */
 export interface Lineup {
@@ -8,8 +9,7 @@ export interface Lineup {
   readonly bench: readonly Player[];
 }
 
-const SQUAD = 15;
-const BENCH = 4;
+const BENCH = SQUAD_SIZE - XI_SIZE;
 
 /** FPL's fifteen in pick order (1–11 start, 12–15 the bench); picks of players the world lacks are left out. */
 export function fplLineup(world: World, picks: EntryPicks): Lineup {
@@ -27,9 +27,30 @@ const firstRepeat = (ids: readonly number[]): number | undefined =>
 
 const count = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 
-function formationText(xi: readonly Player[]): string {
-  const of = countPositions(xi);
+function positionsText(of: Readonly<Record<Position, number>>): string {
   return `${count(of.GK, "goalkeeper", "goalkeepers")}, ${count(of.DEF, "defender", "defenders")}, ${count(of.MID, "midfielder", "midfielders")} and ${count(of.FWD, "forward", "forwards")}`;
+}
+
+const formationText = (players: readonly Player[]): string => positionsText(countPositions(players));
+
+// Element types 1–4 are the positions in order.
+const SQUAD_SHAPE = Object.fromEntries(
+  POSITIONS.map((position, i) => [position, SQUAD_BY_ELEMENT_TYPE[i + 1] ?? 0]),
+) as Record<Position, number>;
+
+/** The sentence naming the squad rule the fifteen break: positions, then the club limit; undefined when they keep both. */
+function squadRuleBroken(world: World, fifteen: readonly Player[]): string | undefined {
+  const of = countPositions(fifteen);
+  if (POSITIONS.some((p) => of[p] !== SQUAD_SHAPE[p])) {
+    return `A squad holds ${positionsText(SQUAD_SHAPE)}; this plan holds ${positionsText(of)}.`;
+  }
+  const perClub = new Map<number, number>();
+  for (const player of fifteen) perClub.set(player.clubId, (perClub.get(player.clubId) ?? 0) + 1);
+  const crowded = [...perClub].find(([, n]) => n > CLUB_LIMIT);
+  if (crowded === undefined) return undefined;
+  const [clubId, n] = crowded;
+  const club = world.clubs.get(clubId)?.name ?? `club ${clubId}`;
+  return `A squad holds at most ${CLUB_LIMIT} players from one club; this plan holds ${n} from ${club}.`;
 }
 
 /** The plan's eleven (its fifteen without the bench, in its order) and bench, or the sentence saying why it cannot be. */
@@ -39,13 +60,16 @@ export function planLineup(
   benchIds: readonly number[],
 ): Lineup | { readonly refused: string } {
   const refuse = (refused: string) => ({ refused });
-  if (playerIds.length !== SQUAD) {
+  if (playerIds.length !== SQUAD_SIZE) {
     return refuse(`A plan holds fifteen players, and this one holds ${playerIds.length}.`);
   }
   const twice = firstRepeat(playerIds);
   if (twice !== undefined) return refuse(`The plan lists player ${twice} more than once.`);
   const unknown = playerIds.find((id) => !world.players.has(id));
   if (unknown !== undefined) return refuse(`Player ${unknown} in the plan is not an FPL player this season.`);
+  const player = (id: number) => world.players.get(id) as Player;
+  const broken = squadRuleBroken(world, playerIds.map(player));
+  if (broken !== undefined) return refuse(broken);
   if (benchIds.length !== BENCH) {
     return refuse(`A plan has four substitutes on the bench, and this one has ${benchIds.length}.`);
   }
@@ -55,7 +79,6 @@ export function planLineup(
   if (stranger !== undefined)
     return refuse(`Substitute ${stranger} is not one of the plan's fifteen players.`);
 
-  const player = (id: number) => world.players.get(id) as Player;
   const xi = playerIds.filter((id) => !benchIds.includes(id)).map(player);
   if (!isLegalFormation(xi)) {
     return refuse(

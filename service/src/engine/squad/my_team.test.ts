@@ -1,12 +1,12 @@
-import { type MyTeamWire, myTeamSchema, type ParsedRequest } from "@quorvel/contract";
+import type { MyTeam, ParsedRequest } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
-import { post, testApp } from "../../http/test_app.js";
+import { post, readAnswer, testApp } from "../../http/test_app.js";
 import { type SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { engineHandlers } from "../handlers.js";
 import { isLegalFormation } from "../lineup/index.js";
-import type { Position } from "../world/types.js";
+import type { Position, World } from "../world/types.js";
 import { answerMyTeam } from "./answer_my_team.js";
 
 // Gameweek 20 with matches being played: the coming gameweek is 21 and chips of 20 are in force.
@@ -32,14 +32,18 @@ const request = (
   ...extra,
 });
 
+/** The answer for a manager, read as the app reads it. */
+const myTeam = async (manager_id: number, extra: Partial<ParsedRequest<"squad/my-team">> = {}) =>
+  readAnswer("squad/my-team", await answerMyTeam(ctx, request(manager_id, extra)));
+
 const ids = (players: readonly { readonly id: number }[]) => players.map((p) => p.id);
 
-function positionsOf(answer: MyTeamWire): ReadonlyMap<number, Position> {
-  const all = [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])];
+function positionsOf(answer: MyTeam): ReadonlyMap<number, Position> {
+  const all = [...answer.analysis.xi, ...answer.analysis.bench];
   return new Map(all.map((p) => [p.id, p.position as Position]));
 }
 
-const eleven = (answer: MyTeamWire, starters: readonly number[]) => {
+const eleven = (answer: MyTeam, starters: readonly number[]) => {
   const positions = positionsOf(answer);
   return starters.map((id) => ({ position: positions.get(id) ?? "?" }));
 };
@@ -55,7 +59,7 @@ describe("squad/my-team for the showcase managers", () => {
       showcase.hitTaker,
     ];
     for (const id of chosen.filter((x): x is number => x !== null)) {
-      const answer = myTeamSchema.parse(await answerMyTeam(ctx, request(id)));
+      const answer = await myTeam(id);
       expect(answer.manager_id).toBe(id);
       expect(answer.gameweek).toBe(21);
       expect(answer.analysis.xi).toHaveLength(11);
@@ -68,38 +72,28 @@ describe("squad/my-team for the showcase managers", () => {
     const id = showcaseManagers(source.season).chipActive;
     expect(id).not.toBeNull();
     const picks = await source.entryPicks(id as number, 20);
-    const answer = await answerMyTeam(ctx, request(id as number));
+    const answer = await myTeam(id as number);
     expect(answer.squad.active_chip).toBe(picks.active_chip);
   });
 
-  it("flags the doubtful captain and keeps his armband", async () => {
-    const id = showcaseManagers(source.season).flaggedCaptain as number;
-    const answer = await answerMyTeam(ctx, request(id));
-    const captain = [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])].find(
-      (p) => p.id === answer.squad.captain_id,
-    );
-    expect(["d", "i"]).toContain(captain?.status);
-  });
-
   it("uses the count the user gives, and says so", async () => {
-    const answer = await answerMyTeam(ctx, request(1, { free_transfers: 3 }));
+    const answer = await myTeam(1, { free_transfers: 3 });
     expect(answer.free_transfers).toBe(3);
     expect(answer.free_transfers_source).toBe("you");
-    const own = await answerMyTeam(ctx, request(1));
+    const own = await myTeam(1);
     expect(own.free_transfers_source).toBe("history");
     expect(own.free_transfers).toBe(own.free_transfers_implied);
   });
 });
 
 describe("squad/my-team for every manager of the season", () => {
-  let answers: MyTeamWire[];
+  let answers: MyTeam[];
   beforeAll(async () => {
-    answers = await Promise.all(managers.map((id) => answerMyTeam(ctx, request(id))));
+    answers = await Promise.all(managers.map((id) => myTeam(id)));
   }, SEASON_TIMEOUT_MS);
 
   it("reads, and lists FPL's fifteen as the eleven then the bench", () => {
-    for (const answer of answers) {
-      const read = myTeamSchema.parse(answer);
+    for (const read of answers) {
       expect(read.fpl_player_ids).toHaveLength(15);
       expect([...ids(read.analysis.xi), ...ids(read.analysis.bench)]).toEqual(read.fpl_player_ids);
       expect(read.draft).toBe(false);
@@ -109,12 +103,26 @@ describe("squad/my-team for every manager of the season", () => {
     }
   });
 
+  it("keeps FPL's armbands and shows each captain as FPL flags him", async () => {
+    const { world } = await ctx.loaded();
+    for (const answer of answers) {
+      const picks = await source.entryPicks(answer.manager_id ?? 0, 20);
+      if (picks.active_chip === "freehit") continue;
+      const captain = picks.picks.find((p) => p.is_captain)?.element ?? 0;
+      expect(answer.squad.captain_id).toBe(captain);
+      const shown = [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])].find(
+        (p) => p.id === captain,
+      );
+      expect(shown?.status).toBe(world.players.get(captain)?.status);
+    }
+  });
+
   it("offers only swaps and a suggested lineup that keep the eleven legal", () => {
     for (const answer of answers) {
-      const fifteen = answer.fpl_player_ids ?? [];
-      const starters = ids(answer.analysis.xi ?? []);
-      for (const swap of answer.swaps ?? []) {
-        for (const other of swap.with ?? []) {
+      const fifteen = answer.fpl_player_ids;
+      const starters = ids(answer.analysis.xi);
+      for (const swap of answer.swaps) {
+        for (const other of swap.with) {
           const [out, on] = swap.benched ? [other, swap.id] : [swap.id, other];
           expect(
             isLegalFormation(
@@ -141,35 +149,32 @@ describe("squad/my-team for every manager of the season", () => {
 
   it("projects finite points of at least zero for the next five gameweeks", () => {
     for (const answer of answers) {
-      for (const player of [...(answer.analysis.xi ?? []), ...(answer.analysis.bench ?? [])]) {
-        expect(Object.keys(player.by_gameweek ?? {})).toEqual(["21", "22", "23", "24", "25"]);
-        for (const xp of [player.xp ?? 0, ...Object.values(player.by_gameweek ?? {})]) {
+      for (const player of [...answer.analysis.xi, ...answer.analysis.bench]) {
+        expect([...player.by_gameweek.keys()]).toEqual([21, 22, 23, 24, 25]);
+        for (const xp of [player.xp, ...player.by_gameweek.values()]) {
           expect(Number.isFinite(xp)).toBe(true);
           expect(xp).toBeGreaterThanOrEqual(0);
         }
       }
-      expect(ids(answer.run_xp ?? [])).toEqual(answer.fpl_player_ids);
+      expect(ids(answer.run_xp)).toEqual(answer.fpl_player_ids);
     }
   });
 
   it("answers a plan as that eleven and bench, with FPL's fifteen unchanged", async () => {
     for (const answer of answers) {
-      const fifteen = answer.fpl_player_ids ?? [];
+      const fifteen = answer.fpl_player_ids;
       const bench = [...(answer.suggested_lineup?.bench ?? [])].reverse();
       const plan = [...fifteen].reverse();
-      const planned = await answerMyTeam(
-        ctx,
-        request(answer.manager_id ?? 0, { draft_player_ids: plan, draft_bench_ids: bench }),
-      );
+      const planned = await myTeam(answer.manager_id, { draft_player_ids: plan, draft_bench_ids: bench });
       expect(planned.draft).toBe(true);
       expect(planned.fpl_player_ids).toEqual(fifteen);
-      expect(ids(planned.analysis.xi ?? [])).toEqual(plan.filter((id) => !bench.includes(id)));
-      expect(ids(planned.analysis.bench ?? [])).toEqual(bench);
-      expect(Object.values(planned.bench_roles ?? {}).every((id) => bench.includes(id))).toBe(true);
-      for (const swap of planned.swaps ?? []) {
-        for (const other of swap.with ?? []) {
+      expect(ids(planned.analysis.xi)).toEqual(plan.filter((id) => !bench.includes(id)));
+      expect(ids(planned.analysis.bench)).toEqual(bench);
+      expect([...planned.bench_roles.values()].every((id) => bench.includes(id))).toBe(true);
+      for (const swap of planned.swaps) {
+        for (const other of swap.with) {
           const [out, on] = swap.benched ? [other, swap.id] : [swap.id, other];
-          const starters = ids(planned.analysis.xi ?? []).map((id) => (id === out ? on : id));
+          const starters = ids(planned.analysis.xi).map((id) => (id === out ? on : id));
           expect(isLegalFormation(eleven(planned, starters))).toBe(true);
         }
       }
@@ -179,18 +184,19 @@ describe("squad/my-team for every manager of the season", () => {
 
 describe("a plan with a transfer", () => {
   it("moves the bank by the sale and the buy, keeps the total and marks it estimated", async () => {
-    const fpl = await answerMyTeam(ctx, request(1));
-    const fifteen = fpl.fpl_player_ids ?? [];
-    const out = fpl.analysis.xi?.find((p) => p.position === "MID");
+    const fpl = await myTeam(1);
+    const fifteen = fpl.fpl_player_ids;
+    const out = fpl.analysis.xi.find((p) => p.position === "MID");
     const { world } = await ctx.loaded();
     const incoming = [...world.players.values()].find(
       (p) => p.position === "MID" && !fifteen.includes(p.id) && p.price > (out?.price ?? 0) + 1,
     );
     expect(out && incoming).toBeTruthy();
     const plan = fifteen.map((id) => (id === out?.id ? (incoming?.id ?? 0) : id));
-    const bench = ids(fpl.analysis.bench ?? []);
-    const planned = await answerMyTeam(ctx, request(1, { draft_player_ids: plan, draft_bench_ids: bench }));
-    const total = (a: MyTeamWire) => (a.squad.bank ?? 0) + (a.squad.value ?? 0);
+    const bench = ids(fpl.analysis.bench);
+    const planned = await myTeam(1, { draft_player_ids: plan, draft_bench_ids: bench });
+    // A sale credits the selling price and a buy costs today's price, which is what he would sell for.
+    const total = (a: MyTeam) => (a.squad.bank ?? 0) + (a.squad.selling_value ?? 0);
     expect(planned.squad.bank_is_estimated).toBe(true);
     expect(total(planned)).toBeCloseTo(total(fpl), 5);
     expect(planned.squad.bank ?? 0).toBeLessThanOrEqual((fpl.squad.bank ?? 0) - 1);
@@ -214,8 +220,8 @@ describe("refusals", () => {
     },
   ])("a plan with $label answers 422 with a sentence", async ({ change }) => {
     const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
-    const fpl = await answerMyTeam(ctx, request(1));
-    const [players, bench] = change([...(fpl.fpl_player_ids ?? [])], ids(fpl.analysis.bench ?? []));
+    const fpl = await myTeam(1);
+    const [players, bench] = change([...fpl.fpl_player_ids], ids(fpl.analysis.bench));
     const response = await post(app, "squad/my-team", {
       manager_id: 1,
       horizon: 1,
@@ -224,6 +230,57 @@ describe("refusals", () => {
     });
     expect(response.statusCode).toBe(422);
     expect(response.json().detail).toMatch(/^[A-Z].+\.$/);
+  });
+
+  it.each([
+    {
+      label: "three goalkeepers",
+      // An outfield player swapped for a keeper from outside the fifteen.
+      change: (fifteen: number[], world: World) => {
+        const keeper = [...world.players.values()].find(
+          (p) => p.position === "GK" && !fifteen.includes(p.id),
+        );
+        const outfield = fifteen.findIndex((id) => world.players.get(id)?.position === "DEF");
+        return fifteen.map((id, i) => (i === outfield ? (keeper?.id ?? 0) : id));
+      },
+      detail:
+        "A squad holds 2 goalkeepers, 5 defenders, 5 midfielders and 3 forwards; this plan holds 3 goalkeepers, 4 defenders, 5 midfielders and 3 forwards.",
+    },
+    {
+      label: "four players of one club",
+      // Players of other clubs swapped, position for position, for players of the club he holds most of.
+      change: (fifteen: number[], world: World) => {
+        const clubOf = (id: number) => world.players.get(id)?.clubId ?? 0;
+        const held = (club: number) => fifteen.filter((id) => clubOf(id) === club).length;
+        const club = [...new Set(fifteen.map(clubOf))].sort((a, b) => held(b) - held(a))[0] ?? 0;
+        const plan = [...fifteen];
+        let swapped = held(club);
+        for (let i = 0; i < plan.length && swapped < 4; i++) {
+          const out = world.players.get(plan[i] ?? 0);
+          if (out === undefined || out.clubId === club) continue;
+          const into = world.playersByClub
+            .get(club)
+            ?.find((p) => p.position === out.position && !plan.includes(p.id));
+          if (into === undefined) continue;
+          plan[i] = into.id;
+          swapped += 1;
+        }
+        return plan;
+      },
+      detail: /^A squad holds at most 3 players from one club; this plan holds 4 from [A-Z].+\.$/,
+    },
+  ])("refuses a plan with $label, naming the squad rule", async ({ change, detail }) => {
+    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const { world } = await ctx.loaded();
+    const fpl = await myTeam(1);
+    const response = await post(app, "squad/my-team", {
+      manager_id: 1,
+      horizon: 1,
+      draft_player_ids: change([...fpl.fpl_player_ids], world),
+      draft_bench_ids: ids(fpl.analysis.bench),
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().detail).toMatch(detail);
   });
 
   it("answers an unknown manager with 404: the season is simulated, which ids it has, how to serve the live game", async () => {

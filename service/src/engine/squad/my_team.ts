@@ -1,5 +1,5 @@
 import type { FixtureWire, MyTeamWire, PlayerSummaryWire, PriceMoveWire } from "@quorvel/contract";
-import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
+import type { Entry, EntryHistory, EntryPicks } from "../../fpl/schemas.js";
 import type { SourceFreshness } from "../../fpl/source.js";
 import { kitAddress } from "../../kits/addresses.js";
 import type { Projections } from "../engine_context.js";
@@ -24,12 +24,17 @@ export interface MyTeamInputs {
   readonly managers: number;
   /** Most free transfers a manager may bank. */
   readonly maxBanked: number;
+  /** "2026/27": which season's free-transfer grants apply. */
+  readonly season: string;
   readonly entry: Entry;
   readonly history: EntryHistory;
   /** The picks of the latest gameweek whose deadline has passed. */
   readonly picks: EntryPicks;
   readonly pickedGameweek: number;
-  readonly transfers: readonly EntryTransfer[];
+  /** The picks his squad stands on: `picks`, or after a free hit those from before it. */
+  readonly squad: EntryPicks;
+  /** What he paid for each of the squad's fifteen, in tenths. */
+  readonly bought: ReadonlyMap<number, number>;
   /** The eleven and bench answered: FPL's, or the plan's. */
   readonly lineup: Lineup;
   readonly draft: boolean;
@@ -64,7 +69,7 @@ function armbands(picks: EntryPicks, answered: ReadonlySet<number>) {
 }
 
 export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
-  const { world, projections, outlook, managers, lineup, picks } = inputs;
+  const { world, projections, outlook, managers, lineup, squad: held } = inputs;
   const squad = [...lineup.xi, ...lineup.bench];
   const answeredIds = squad.map((p) => p.id);
   const clubName = (player: Player) => world.clubs.get(player.clubId)?.shortName ?? "";
@@ -107,8 +112,9 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
     }
   }
 
-  const implied = freeTransfersFromHistory(inputs.history, outlook.from, inputs.maxBanked);
-  const money = squadMoney(world, picks, inputs.transfers, answeredIds);
+  const implied = freeTransfersFromHistory(inputs.history, outlook.from, inputs.maxBanked, inputs.season);
+  const fplIds = [...held.picks].sort((a, b) => a.position - b.position).map((p) => p.element);
+  const money = squadMoney(world, held.entry_history.bank, fplIds, answeredIds, inputs.bought);
   const chip = activeChip(inputs);
   const deadlineMs = world.gameweeks.get(outlook.from)?.deadlineMs;
   const advice = suggestLineup(xi, bench);
@@ -117,7 +123,7 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
     manager_id: inputs.entry.id,
     gameweek: outlook.from,
     draft: inputs.draft,
-    fpl_player_ids: [...picks.picks].sort((a, b) => a.position - b.position).map((p) => p.element),
+    fpl_player_ids: fplIds,
     free_transfers: inputs.freeTransfers ?? implied,
     free_transfers_implied: implied,
     free_transfers_source: inputs.freeTransfers === undefined ? "history" : "you",
@@ -127,8 +133,9 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
       bank: money.bank,
       bank_is_estimated: money.estimated,
       value: money.value,
+      selling_value: money.sellingValue,
       ...(chip === undefined ? {} : { active_chip: chip }),
-      ...armbands(picks, new Set(answeredIds)),
+      ...armbands(held, new Set(answeredIds)),
     },
     analysis: { xi: lineup.xi.map(summary), bench: lineup.bench.map(summary) },
     kits,

@@ -16,19 +16,32 @@ export function instantMs(iso: string | null): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
+const rating = (value: number | null | undefined): number => (value != null && value > 0 ? value : 0);
+
 export function clubFromTeam(t: FplTeam): Club {
+  // Before a season starts FPL sends null or 0 ratings; half a set would skew the club as badly as none.
+  const attackDefence = [
+    t.strength_attack_home,
+    t.strength_attack_away,
+    t.strength_defence_home,
+    t.strength_defence_away,
+  ];
+  const rated = attackDefence.every((value) => rating(value) > 0);
+  const [attackHome, attackAway, defenceHome, defenceAway] = attackDefence.map((value) =>
+    rated ? rating(value) : 0,
+  );
   return {
     id: t.id,
     code: t.code,
     name: t.name,
     shortName: t.short_name,
-    strength: t.strength,
-    strengthOverallHome: t.strength_overall_home,
-    strengthOverallAway: t.strength_overall_away,
-    strengthAttackHome: t.strength_attack_home,
-    strengthAttackAway: t.strength_attack_away,
-    strengthDefenceHome: t.strength_defence_home,
-    strengthDefenceAway: t.strength_defence_away,
+    strength: rating(t.strength),
+    strengthOverallHome: rating(t.strength_overall_home),
+    strengthOverallAway: rating(t.strength_overall_away),
+    strengthAttackHome: attackHome ?? 0,
+    strengthAttackAway: attackAway ?? 0,
+    strengthDefenceHome: defenceHome ?? 0,
+    strengthDefenceAway: defenceAway ?? 0,
   };
 }
 
@@ -47,7 +60,7 @@ export function playerFromElement(e: FplElement): Player | null {
     status: e.status,
     chanceThisRound: e.chance_of_playing_this_round,
     chanceNextRound: e.chance_of_playing_next_round,
-    news: e.news,
+    news: e.news ?? "",
     newsAddedMs: instantMs(e.news_added),
     selectedByPercent: decimal(e.selected_by_percent),
     transfersInEvent: e.transfers_in_event,
@@ -56,9 +69,9 @@ export function playerFromElement(e: FplElement): Player | null {
     costChangeStart: tenthsToMillions(e.cost_change_start),
     totalPoints: e.total_points,
     form: decimal(e.form),
-    penaltiesOrder: e.penalties_order,
-    directFreekicksOrder: e.direct_freekicks_order,
-    cornersOrder: e.corners_and_indirect_freekicks_order,
+    penaltiesOrder: e.penalties_order ?? null,
+    directFreekicksOrder: e.direct_freekicks_order ?? null,
+    cornersOrder: e.corners_and_indirect_freekicks_order ?? null,
   };
 }
 
@@ -82,7 +95,7 @@ export function fixtureFromFpl(f: FplFixture): Fixture {
 export function gameweekFromEvent(e: FplEvent): Gameweek {
   return {
     id: e.id,
-    deadlineMs: instantMs(e.deadline_time) ?? e.deadline_time_epoch * 1000,
+    deadlineMs: instantMs(e.deadline_time) ?? (e.deadline_time_epoch ?? 0) * 1000,
     finished: e.finished,
     isCurrent: e.is_current,
     isNext: e.is_next,

@@ -288,3 +288,52 @@ describe("loadWorld", () => {
     expect(world.history.get(10)).toHaveLength(3);
   });
 });
+
+describe("payloads FPL leaves short", () => {
+  const ratings = (world: ReturnType<typeof worldFromPayloads>, id: number) => {
+    const c = world.clubs.get(id);
+    return [c?.strengthAttackHome, c?.strengthAttackAway, c?.strengthDefenceHome, c?.strengthDefenceAway];
+  };
+
+  it.each([
+    [
+      "null ratings, as before a season",
+      {
+        strength: null,
+        strength_attack_home: null,
+        strength_attack_away: null,
+        strength_defence_home: null,
+        strength_defence_away: null,
+      },
+    ],
+    ["zero attack ratings beside defence ones", { strength_attack_home: 0, strength_attack_away: 0 }],
+    ["half a set", { strength_attack_away: null, strength_defence_away: 0 }],
+  ])("leaves a club with %s unrated, so it takes the neutral prior", (_label, change) => {
+    const short = {
+      ...bootstrap,
+      teams: [{ ...team(1), ...change }, team(2), team(3)],
+    } as unknown as BootstrapStatic;
+    const world = worldFromPayloads(short, fixtures, lives);
+    expect(ratings(world, 1)).toEqual([0, 0, 0, 0]);
+    expect(ratings(world, 2)).toEqual([1100, 1100, 1100, 1100]);
+  });
+
+  it("reads an older season without scoring rules, starts or defensive contributions", () => {
+    const older = (elements: readonly unknown[]) =>
+      elements.map((e) => {
+        const { stats: s, ...rest } = e as { stats: Record<string, unknown> };
+        const { starts: _s, defensive_contribution: _d, ...kept } = s;
+        return { ...rest, stats: kept };
+      });
+    const { game_config: _, ...noConfig } = bootstrap;
+    const world = worldFromPayloads(
+      noConfig as unknown as BootstrapStatic,
+      fixtures,
+      lives.map(([gw, live]) => [gw, { elements: older(live.elements) as LiveElement[] }] as const),
+    );
+    expect(world.scoring.goalsScored).toEqual({ GK: 10, DEF: 6, MID: 5, FWD: 4 });
+    const [first] = world.history.get(10) ?? [];
+    expect(first).toMatchObject({ minutes: 90, goalsScored: 1, starts: null, defensiveContribution: null });
+    expect(world.hasDefensiveContributions).toBe(false);
+  });
+});

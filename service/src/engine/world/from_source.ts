@@ -27,7 +27,7 @@ export function worldFromPayloads(
   fplFixtures: readonly FplFixture[],
   lives: readonly (readonly [number, { readonly elements: readonly LiveElement[] }])[],
 ): World {
-  const scoring = scoringFromGameConfig(bootstrap.game_config.scoring);
+  const scoring = scoringFromGameConfig(bootstrap.game_config?.scoring);
   const withDefensiveContributions = Object.values(scoring.defensiveContribution).some((p) => p !== 0);
   const players = bootstrap.elements.map(playerFromElement).filter((p): p is Player => p !== null);
   const clubOf = new Map(players.map((p) => [p.id, p.clubId]));

@@ -6,7 +6,7 @@ import type { MatchStats } from "./types.js";
 /** The side each player stood on, read from the fixture's bps rows (nearly everyone who played has one). */
 export function sidesByElement(f: FplFixture): ReadonlyMap<number, number> {
   const sides = new Map<number, number>();
-  for (const stat of f.stats) {
+  for (const stat of f.stats ?? []) {
     for (const row of stat.h) sides.set(row.element, f.team_h);
     for (const row of stat.a) sides.set(row.element, f.team_a);
   }
@@ -53,6 +53,9 @@ export function matchesFromLive(
   if (counted.length === 0) return [];
 
   const s = element.stats;
+  // Seasons before FPL counted defensive contributions send none.
+  const total = (key: CountKey): number => s[key] ?? 0;
+  const withContributions = withDefensiveContributions && s.defensive_contribution != null;
   const single = explained.length === 1;
   const minutesOf = (e: LiveExplain): number => e.stats.find((r) => r.identifier === "minutes")?.value ?? 0;
   const totalMinutes = explained.reduce((sum, e) => sum + minutesOf(e), 0);
@@ -62,7 +65,7 @@ export function matchesFromLive(
   const count = (e: LiveExplain, key: CountKey): number => {
     const row = e.stats.find((r) => r.identifier === key);
     if (row) return row.value;
-    if (single) return s[key];
+    if (single) return total(key);
     let explainedValue = 0;
     let unexplainedShare = 0;
     for (const other of explained) {
@@ -70,16 +73,17 @@ export function matchesFromLive(
       if (found) explainedValue += found.value;
       else unexplainedShare += share(other);
     }
-    const rest = Math.max(0, s[key] - explainedValue);
+    const rest = Math.max(0, total(key) - explainedValue);
     return unexplainedShare > 0 ? (rest * share(e)) / unexplainedShare : 0;
   };
 
-  // With two matches and one start, the start is the match with more minutes.
+  // With two matches and one start, the start is the match with more minutes; older seasons do not say.
+  const starts = s.starts ?? null;
   const startedFixtures = new Set(
     [...explained]
       .filter((e) => minutesOf(e) > 0)
       .sort((a, b) => minutesOf(b) - minutesOf(a))
-      .slice(0, s.starts)
+      .slice(0, starts ?? 0)
       .map((e) => e.fixture),
   );
 
@@ -102,7 +106,7 @@ export function matchesFromLive(
       wasHome,
       kickoffMs: instantMs(f.kickoff_time) ?? 0,
       minutes,
-      starts: startedFixtures.has(e.fixture) ? 1 : 0,
+      starts: starts === null ? null : startedFixtures.has(e.fixture) ? 1 : 0,
       goalsScored: count(e, "goals_scored"),
       assists: count(e, "assists"),
       expectedGoals: decimal(s.expected_goals) * w,
@@ -118,7 +122,7 @@ export function matchesFromLive(
       ownGoals: count(e, "own_goals"),
       penaltiesSaved: count(e, "penalties_saved"),
       penaltiesMissed: count(e, "penalties_missed"),
-      defensiveContribution: withDefensiveContributions ? count(e, "defensive_contribution") : null,
+      defensiveContribution: withContributions ? count(e, "defensive_contribution") : null,
       totalPoints: single ? s.total_points : pointsOfMatch,
     });
   }

@@ -19,25 +19,30 @@ export const DEFAULT_SCORING: Scoring = {
   defensiveContributionThreshold: { GK: Number.POSITIVE_INFINITY, DEF: 10, MID: 12, FWD: 12 },
 };
 
-function byPosition(p: Readonly<PerPosition>): Readonly<Record<Position, number>> {
-  return { GK: p.GKP, DEF: p.DEF, MID: p.MID, FWD: p.FWD };
+function byPosition(
+  p: Readonly<PerPosition> | null | undefined,
+  fallback: Readonly<Record<Position, number>>,
+): Readonly<Record<Position, number>> {
+  return p == null ? fallback : { GK: p.GKP, DEF: p.DEF, MID: p.MID, FWD: p.FWD };
 }
 
-export function scoringFromGameConfig(s: GameScoring): Scoring {
+/** FPL's points per item; an item the payload lacks (older seasons send no scoring at all) keeps the default. */
+export function scoringFromGameConfig(s: GameScoring | null | undefined): Scoring {
+  const d = DEFAULT_SCORING;
   return {
-    ...DEFAULT_SCORING,
-    longPlay: s.long_play,
-    shortPlay: s.short_play,
-    goalsScored: byPosition(s.goals_scored),
-    assists: s.assists,
-    cleanSheets: byPosition(s.clean_sheets),
-    goalsConceded: byPosition(s.goals_conceded),
-    saves: s.saves,
-    penaltiesSaved: s.penalties_saved,
-    penaltiesMissed: s.penalties_missed,
-    yellowCards: s.yellow_cards,
-    redCards: s.red_cards,
-    ownGoals: s.own_goals,
-    defensiveContribution: byPosition(s.defensive_contribution),
+    ...d,
+    longPlay: s?.long_play ?? d.longPlay,
+    shortPlay: s?.short_play ?? d.shortPlay,
+    goalsScored: byPosition(s?.goals_scored, d.goalsScored),
+    assists: s?.assists ?? d.assists,
+    cleanSheets: byPosition(s?.clean_sheets, d.cleanSheets),
+    goalsConceded: byPosition(s?.goals_conceded, d.goalsConceded),
+    saves: s?.saves ?? d.saves,
+    penaltiesSaved: s?.penalties_saved ?? d.penaltiesSaved,
+    penaltiesMissed: s?.penalties_missed ?? d.penaltiesMissed,
+    yellowCards: s?.yellow_cards ?? d.yellowCards,
+    redCards: s?.red_cards ?? d.redCards,
+    ownGoals: s?.own_goals ?? d.ownGoals,
+    defensiveContribution: byPosition(s?.defensive_contribution, d.defensiveContribution),
   };
 }

@@ -15,7 +15,10 @@ export interface Club {
   readonly shortName: string;
   /** 1..5 overall rating. */
   readonly strength: number;
-  /** FPL's ~1000–1400 scale ratings. */
+  /**
+   * FPL's ~1000–1400 scale ratings; 0 where FPL gives none (before a season starts), and then all
+   * four attack and defence ratings are 0 so the projection takes its neutral prior.
+   */
   readonly strengthOverallHome: number;
   readonly strengthOverallAway: number;
   readonly strengthAttackHome: number;

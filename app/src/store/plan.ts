@@ -1,11 +1,11 @@
 import { parseIsoDateTime } from "@quorvel/contract";
 import { appPreferences, type Preferences } from "../platform/preferences.js";
-import type { DraftStaleness } from "./draft_staleness.js";
-import { DRAFT_KEY } from "./keys.js";
+import { PLAN_KEY } from "./keys.js";
+import type { PlanStaleness } from "./plan_staleness.js";
 
 type Ids = readonly number[];
 
-export interface DraftFields {
+export interface PlanFields {
   readonly managerId: number;
   /** 0 when the squad had no gameweek. */
   readonly gameweek: number;
@@ -37,7 +37,7 @@ export interface PlanBase extends Armbands {
   /** The ids of the squad's analysis bench, in bench order. */
   readonly baseBenchIds: Ids;
   /** The plan in force, if any. */
-  readonly current: Draft | undefined;
+  readonly current: Plan | undefined;
   readonly managerId: number;
   readonly gameweek: number;
   readonly now: Date;
@@ -48,13 +48,13 @@ const frozenIds = (ids: Ids): Ids => Object.freeze([...ids]);
 const replaced = (ids: Ids, outId: number, inId: number): Ids => ids.map((id) => (id === outId ? inId : id));
 
 /** True when both lists have the same length and every element of `b` occurs in `a`. */
-export function _sameSet(a: Ids, b: Ids): boolean {
+export function sameSet(a: Ids, b: Ids): boolean {
   const inA = new Set(a);
   return a.length === b.length && b.every((id) => inA.has(id));
 }
 
 /** The user's plan for the coming gameweek, kept only on the phone. Every operation returns a new one. */
-export class Draft implements DraftFields {
+export class Plan implements PlanFields {
   readonly managerId: number;
   readonly gameweek: number;
   readonly basePlayerIds: Ids;
@@ -66,7 +66,7 @@ export class Draft implements DraftFields {
   readonly signalKeys: ReadonlySet<string>;
   readonly name: string;
 
-  constructor(fields: DraftFields) {
+  constructor(fields: PlanFields) {
     this.managerId = fields.managerId;
     this.gameweek = fields.gameweek;
     this.basePlayerIds = frozenIds(fields.basePlayerIds);
@@ -81,8 +81,8 @@ export class Draft implements DraftFields {
   }
 
   /** A plan of the squad as FPL holds it, with the armbands given (the squad's own when none are). */
-  static fresh(base: PlanBase, armbands: Armbands = base): Draft {
-    return new Draft({
+  static fresh(base: PlanBase, armbands: Armbands = base): Plan {
+    return new Plan({
       managerId: base.managerId,
       gameweek: base.gameweek,
       basePlayerIds: base.baseSquadIds,
@@ -97,10 +97,10 @@ export class Draft implements DraftFields {
   }
 
   /** Plans a transfer: every occurrence of `outId` in the planned squad and bench becomes `inId`. */
-  static swap(base: PlanBase, outId: number, inId: number): Draft {
-    const source = base.current ?? Draft.fresh(base);
+  static swap(base: PlanBase, outId: number, inId: number): Plan {
+    const source = base.current ?? Plan.fresh(base);
     const playerIds = replaced(source.playerIds, outId, inId);
-    return new Draft({
+    return new Plan({
       managerId: base.managerId,
       gameweek: base.gameweek,
       basePlayerIds: base.baseSquadIds,
@@ -114,8 +114,8 @@ export class Draft implements DraftFields {
   }
 
   /** Exchanges a starter and a substitute; with neither on the bench nothing changes. */
-  static substitute(base: PlanBase, a: number, b: number): Draft {
-    const source = base.current ?? Draft.fresh(base);
+  static substitute(base: PlanBase, a: number, b: number): Plan {
+    const source = base.current ?? Plan.fresh(base);
     const bench = [...source.benchIds];
     const at = bench.indexOf(a);
     const benched = at >= 0 ? a : b;
@@ -127,7 +127,7 @@ export class Draft implements DraftFields {
     bench[position] = other;
     // Two substitutes trade places instead of one being listed twice.
     if (otherAt >= 0) bench[otherAt] = benched;
-    return new Draft({
+    return new Plan({
       managerId: base.managerId,
       gameweek: base.gameweek,
       basePlayerIds: base.baseSquadIds,
@@ -155,8 +155,8 @@ export class Draft implements DraftFields {
       readonly viceCaptainId?: number;
       readonly clearViceCaptain?: boolean;
     } = {},
-  ): Draft {
-    return new Draft({
+  ): Plan {
+    return new Plan({
       ...this,
       benchIds: changes.benchIds ?? this.benchIds,
       captainId: changes.captainId ?? this.captainId,
@@ -171,12 +171,12 @@ export class Draft implements DraftFields {
   }
 
   /** Whether the plan still applies to the squad loaded; the first rule that holds decides. */
-  checkAgainst(fplPlayerIds: Ids, gameweek: number | undefined, managerId: number): DraftStaleness {
+  checkAgainst(fplPlayerIds: Ids, gameweek: number | undefined, managerId: number): PlanStaleness {
     const planned = new Set(this.playerIds);
     if (this.benchIds.some((id) => !planned.has(id))) return "inconsistent";
     if (managerId !== this.managerId) return "otherManager";
     if (gameweek !== undefined && gameweek !== this.gameweek) return "gameweekPassed";
-    return _sameSet(this.basePlayerIds, fplPlayerIds) ? "fresh" : "squadChanged";
+    return sameSet(this.basePlayerIds, fplPlayerIds) ? "fresh" : "squadChanged";
   }
 
   /** The given signal keys, in their order, that were not known when the plan was started. */
@@ -253,7 +253,7 @@ function intList(value: unknown, key: string): Ids {
 const textForm = (value: unknown): string => (typeof value === "string" ? value : JSON.stringify(value));
 
 /** Reads a stored plan; anything that does not fit throws. */
-export function readDraft(json: unknown): Draft {
+export function readPlan(json: unknown): Plan {
   if (typeof json !== "object" || json === null || Array.isArray(json)) throw new UnreadablePlan("plan");
   const stored = json as Readonly<Record<string, unknown>>;
   const savedAt = typeof stored.saved_at === "string" ? parseIsoDateTime(stored.saved_at) : undefined;
@@ -262,7 +262,7 @@ export function readDraft(json: unknown): Draft {
   if (!isMissing(keys) && !Array.isArray(keys)) throw new UnreadablePlan("signal_keys");
   const name = stored.name;
   if (!isMissing(name) && typeof name !== "string") throw new UnreadablePlan("name");
-  return new Draft({
+  return new Plan({
     managerId: int(stored.manager_id, "manager_id"),
     gameweek: int(stored.gameweek, "gameweek"),
     basePlayerIds: intList(stored.base_player_ids, "base_player_ids"),
@@ -279,24 +279,24 @@ export function readDraft(json: unknown): Draft {
 }
 
 /** The one stored plan. Failures of the preferences store are passed to the caller. */
-export const DraftStore = {
+export const PlanStore = {
   /** The stored plan; one that cannot be read is removed and reads as none. */
-  async load(prefs: Preferences = appPreferences()): Promise<Draft | undefined> {
-    const stored = await prefs.getString(DRAFT_KEY);
+  async load(prefs: Preferences = appPreferences()): Promise<Plan | undefined> {
+    const stored = await prefs.getString(PLAN_KEY);
     if (stored === undefined) return undefined;
     try {
-      return readDraft(JSON.parse(stored));
+      return readPlan(JSON.parse(stored));
     } catch {
-      await prefs.remove(DRAFT_KEY);
+      await prefs.remove(PLAN_KEY);
       return undefined;
     }
   },
 
-  async save(plan: Draft, prefs: Preferences = appPreferences()): Promise<void> {
-    await prefs.setString(DRAFT_KEY, JSON.stringify(plan.toJson()));
+  async save(plan: Plan, prefs: Preferences = appPreferences()): Promise<void> {
+    await prefs.setString(PLAN_KEY, JSON.stringify(plan.toJson()));
   },
 
   async clear(prefs: Preferences = appPreferences()): Promise<void> {
-    await prefs.remove(DRAFT_KEY);
+    await prefs.remove(PLAN_KEY);
   },
 } as const;

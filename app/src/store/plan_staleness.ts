@@ -1,7 +1,7 @@
 /** Why a stored plan was dropped; `fresh` means it still applies. */
-export type DraftStaleness = "fresh" | "otherManager" | "gameweekPassed" | "squadChanged" | "inconsistent";
+export type PlanStaleness = "fresh" | "otherManager" | "gameweekPassed" | "squadChanged" | "inconsistent";
 
-const DROPPED_TEXT: Readonly<Record<Exclude<DraftStaleness, "fresh">, string>> = Object.freeze({
+const DROPPED_TEXT: Readonly<Record<Exclude<PlanStaleness, "fresh">, string>> = Object.freeze({
   otherManager:
     "That plan was saved against a different FPL id, so it has been cleared. Plans you make from now on are kept.",
   gameweekPassed: "Your saved plan was for a gameweek that has been played, so it has been cleared.",
@@ -11,6 +11,6 @@ const DROPPED_TEXT: Readonly<Record<Exclude<DraftStaleness, "fresh">, string>> =
 });
 
 /** The dropped-plan banner's text; none for a plan that still applies. */
-export function droppedPlanText(staleness: DraftStaleness): string | undefined {
+export function droppedPlanText(staleness: PlanStaleness): string | undefined {
   return staleness === "fresh" ? undefined : DROPPED_TEXT[staleness];
 }

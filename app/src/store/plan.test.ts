@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { memoryPreferences } from "../platform/preferences.js";
-import { Draft, type DraftFields, DraftStore, type PlanBase } from "./draft.js";
-import { droppedPlanText } from "./draft_staleness.js";
+import { Plan, type PlanBase, type PlanFields, PlanStore } from "./plan.js";
+import { droppedPlanText } from "./plan_staleness.js";
 
 const SQUAD = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
 const BENCH = [12, 13, 14, 15];
 const SAVED = new Date(2025, 2, 1, 9, 5, 7, 42);
 const LATER = new Date(2025, 2, 2, 18, 0, 0, 0);
 
-const plan = (fields: Partial<DraftFields> = {}) =>
-  new Draft({
+const plan = (fields: Partial<PlanFields> = {}) =>
+  new Plan({
     managerId: 42,
     gameweek: 12,
     basePlayerIds: SQUAD,
@@ -36,7 +36,7 @@ const base = (fields: Partial<PlanBase> = {}): PlanBase => ({
   ...fields,
 });
 
-describe("Draft.checkAgainst", () => {
+describe("Plan.checkAgainst", () => {
   const reordered = [...SQUAD].reverse();
   const withSixteen = [...SQUAD, 16];
   const withOneSwapped = [...SQUAD.slice(0, 14), 99];
@@ -57,8 +57,8 @@ describe("Draft.checkAgainst", () => {
     ["a played gameweek before the squad", plan({ gameweek: 11 }), withOneSwapped, 12, 42, "gameweekPassed"],
     ["a changed squad", plan(), withOneSwapped, 12, 42, "squadChanged"],
     ["a different count never matching", plan(), withSixteen, 12, 42, "squadChanged"],
-  ] as const)("%s", (_label, draft, fplIds, gameweek, managerId, expected) => {
-    expect(draft.checkAgainst(fplIds, gameweek, managerId)).toBe(expected);
+  ] as const)("%s", (...[, planned, fplIds, gameweek, managerId, expected]) => {
+    expect(planned.checkAgainst(fplIds, gameweek, managerId)).toBe(expected);
   });
 
   it("has a banner text for every dropped plan and none for a fresh one", () => {
@@ -69,12 +69,12 @@ describe("Draft.checkAgainst", () => {
   });
 });
 
-describe("Draft.swaps and changeCount", () => {
+describe("Plan.swaps and changeCount", () => {
   const oneTransfer = { basePlayerIds: SQUAD, playerIds: SQUAD.map((id) => (id === 3 ? 30 : id)) };
 
   it("pairs outs in base order with ins in planned order", () => {
-    const draft = plan({ playerIds: SQUAD.map((id) => (id === 3 ? 31 : id === 1 ? 30 : id)) });
-    expect(draft.swaps()).toEqual([
+    const planned = plan({ playerIds: SQUAD.map((id) => (id === 3 ? 31 : id === 1 ? 30 : id)) });
+    expect(planned.swaps()).toEqual([
       [1, 30],
       [3, 31],
     ]);
@@ -84,67 +84,67 @@ describe("Draft.swaps and changeCount", () => {
     ["one transfer and a captain", { ...oneTransfer, captainId: 5 }, 2],
     ["bench changes only", { benchIds: [13, 12, 14, 15] }, 0],
     ["both armbands", { captainId: 5, viceCaptainId: 6 }, 2],
-  ])("%s count %i", (_label, fields, expected) => {
+  ])("%s count %i", (...[, fields, expected]) => {
     expect(plan(fields).changeCount()).toBe(expected);
   });
 
   it("does not count an armband that only repeats FPL's", () => {
-    const draft = plan({ ...oneTransfer, captainId: 1, viceCaptainId: 6 });
-    expect(draft.changeCount({ captainId: 1, viceCaptainId: 2 })).toBe(2);
+    const planned = plan({ ...oneTransfer, captainId: 1, viceCaptainId: 6 });
+    expect(planned.changeCount({ captainId: 1, viceCaptainId: 2 })).toBe(2);
   });
 });
 
-describe("Draft.swap", () => {
+describe("Plan.swap", () => {
   it("without a plan, starts from the squad and keeps its armbands when they stay", () => {
-    const draft = Draft.swap(base(), 13, 40);
-    expect(draft.playerIds).toEqual(SQUAD.map((id) => (id === 13 ? 40 : id)));
-    expect(draft.benchIds).toEqual([12, 40, 14, 15]);
-    expect(draft).toMatchObject({ captainId: 1, viceCaptainId: 2, savedAt: LATER, name: "" });
-    expect([...draft.signalKeys]).toEqual(["a", "b"]);
+    const planned = Plan.swap(base(), 13, 40);
+    expect(planned.playerIds).toEqual(SQUAD.map((id) => (id === 13 ? 40 : id)));
+    expect(planned.benchIds).toEqual([12, 40, 14, 15]);
+    expect(planned).toMatchObject({ captainId: 1, viceCaptainId: 2, savedAt: LATER, name: "" });
+    expect([...planned.signalKeys]).toEqual(["a", "b"]);
   });
 
   it("clears a planned captain transferred out and keeps the plan's signal keys", () => {
     const current = plan({ captainId: 5, viceCaptainId: 6, name: "Lab" });
-    const draft = Draft.swap(base({ current }), 5, 50);
-    expect(draft).toMatchObject({ captainId: undefined, viceCaptainId: 6, name: "" });
-    expect([...draft.signalKeys]).toEqual(["a"]);
+    const planned = Plan.swap(base({ current }), 5, 50);
+    expect(planned).toMatchObject({ captainId: undefined, viceCaptainId: 6, name: "" });
+    expect([...planned.signalKeys]).toEqual(["a"]);
   });
 });
 
-describe("Draft.substitute", () => {
+describe("Plan.substitute", () => {
   it("puts the starter in the substitute's bench slot", () => {
-    const draft = Draft.substitute(base({ current: plan({ captainId: 5 }) }), 4, 14);
-    expect(draft.benchIds).toEqual([12, 13, 4, 15]);
-    expect(draft.startingIds).toContain(14);
-    expect(draft).toMatchObject({ captainId: 5, savedAt: LATER });
+    const planned = Plan.substitute(base({ current: plan({ captainId: 5 }) }), 4, 14);
+    expect(planned.benchIds).toEqual([12, 13, 4, 15]);
+    expect(planned.startingIds).toContain(14);
+    expect(planned).toMatchObject({ captainId: 5, savedAt: LATER });
   });
 
   it("changes nothing when neither is on the bench", () => {
     const current = plan();
-    expect(Draft.substitute(base({ current }), 4, 5)).toBe(current);
-    const fresh = Draft.substitute(base(), 4, 5);
+    expect(Plan.substitute(base({ current }), 4, 5)).toBe(current);
+    const fresh = Plan.substitute(base(), 4, 5);
     expect(fresh).toMatchObject({ playerIds: SQUAD, benchIds: BENCH, captainId: 1, viceCaptainId: 2 });
   });
 
   it("lets two substitutes trade places rather than listing one twice", () => {
-    expect(Draft.substitute(base(), 13, 15).benchIds).toEqual([12, 15, 14, 13]);
+    expect(Plan.substitute(base(), 13, 15).benchIds).toEqual([12, 15, 14, 13]);
   });
 
   it("refuses a player outside the planned squad, which would make the plan inconsistent", () => {
     const current = plan();
-    expect(Draft.substitute(base({ current }), 99, 12)).toBe(current);
+    expect(Plan.substitute(base({ current }), 99, 12)).toBe(current);
   });
 });
 
-describe("Draft.copyWith, armbandsWithin and since", () => {
+describe("Plan.copyWith, armbandsWithin and since", () => {
   it("replaces what is given, keeps the saved-at time, and clears the vice-captain on request", () => {
-    const draft = plan({ captainId: 5, viceCaptainId: 6 });
-    expect(draft.copyWith({ captainId: 7 })).toMatchObject({
+    const planned = plan({ captainId: 5, viceCaptainId: 6 });
+    expect(planned.copyWith({ captainId: 7 })).toMatchObject({
       captainId: 7,
       viceCaptainId: 6,
       savedAt: SAVED,
     });
-    expect(draft.copyWith({ viceCaptainId: 8, clearViceCaptain: true }).viceCaptainId).toBeUndefined();
+    expect(planned.copyWith({ viceCaptainId: 8, clearViceCaptain: true }).viceCaptainId).toBeUndefined();
   });
 
   it("keeps only the armbands inside the given ids", () => {
@@ -159,14 +159,14 @@ describe("Draft.copyWith, armbandsWithin and since", () => {
   });
 });
 
-describe("DraftStore", () => {
+describe("PlanStore", () => {
   const KEY = "quorvel.draft.v1";
   const storedText = (prefs: ReturnType<typeof memoryPreferences>) => prefs.getString(KEY);
 
   it("writes the keys in their fixed order, local time without a zone, and reads the plan back", async () => {
     const prefs = memoryPreferences();
-    const draft = plan({ captainId: 5, signalKeys: new Set(["x", "y"]), name: "Wildcard" });
-    await DraftStore.save(draft, prefs);
+    const planned = plan({ captainId: 5, signalKeys: new Set(["x", "y"]), name: "Wildcard" });
+    await PlanStore.save(planned, prefs);
     const text = await storedText(prefs);
     expect(text).toBe(
       '{"manager_id":42,"gameweek":12,' +
@@ -174,14 +174,14 @@ describe("DraftStore", () => {
         '"saved_at":"2025-03-01T09:05:07.042","signal_keys":["x","y"],' +
         '"captain_id":5,"vice_captain_id":null,"name":"Wildcard"}',
     );
-    expect(await DraftStore.load(prefs)).toEqual(draft);
+    expect(await PlanStore.load(prefs)).toEqual(planned);
   });
 
   it("reads missing or null optional members as their defaults", async () => {
     const prefs = memoryPreferences();
     const { captain_id, signal_keys, name, ...required } = plan().toJson();
     await prefs.setString(KEY, JSON.stringify({ ...required, vice_captain_id: null, signal_keys: [1, "k"] }));
-    expect(await DraftStore.load(prefs)).toMatchObject({
+    expect(await PlanStore.load(prefs)).toMatchObject({
       captainId: undefined,
       viceCaptainId: undefined,
       signalKeys: new Set(["1", "k"]),
@@ -196,17 +196,17 @@ describe("DraftStore", () => {
     ["a bench of texts", JSON.stringify({ ...plan().toJson(), bench_ids: ["12"] })],
     ["a saved-at time that is not a date", JSON.stringify({ ...plan().toJson(), saved_at: "yesterday" })],
     ["a captain that is text", JSON.stringify({ ...plan().toJson(), captain_id: "5" })],
-  ])("removes a stored plan with %s and reads none", async (_label, text) => {
+  ])("removes a stored plan with %s and reads none", async (...[, text]) => {
     const prefs = memoryPreferences();
     await prefs.setString(KEY, text);
-    expect(await DraftStore.load(prefs)).toBeUndefined();
+    expect(await PlanStore.load(prefs)).toBeUndefined();
     expect(await storedText(prefs)).toBeUndefined();
   });
 
   it("clears the plan", async () => {
     const prefs = memoryPreferences();
-    await DraftStore.save(plan(), prefs);
-    await DraftStore.clear(prefs);
-    expect(await DraftStore.load(prefs)).toBeUndefined();
+    await PlanStore.save(plan(), prefs);
+    await PlanStore.clear(prefs);
+    expect(await PlanStore.load(prefs)).toBeUndefined();
   });
 });

@@ -1,0 +1,130 @@
+import { axeViolations, smallTapTargets } from "./accessibility.js";
+import { expect, type Page, test } from "./fixture.js";
+import { openAs, storedPlanOf } from "./open_app.js";
+import { freePort } from "./service_process.js";
+
+// Every screen the app has, as a user reaches it against the simulated season: axe finds nothing
+// (but the contrasts the design sets) and every control is big enough for a finger.
+
+const pitch = (page: Page) => page.getByRole("region", { name: "My team" });
+
+async function myTeam(page: Page): Promise<void> {
+  await openAs(page, 1);
+  await expect(pitch(page)).toBeVisible();
+}
+
+async function tab(page: Page, name: string): Promise<void> {
+  await myTeam(page);
+  await page.getByRole("tab", { name }).click();
+  await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+}
+
+interface Screen {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly viewport?: { width: number; height: number };
+}
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: "welcome",
+    open: async (page) => {
+      await page.goto("/");
+      await expect(page.getByRole("heading", { name: "What is your FPL manager ID?" })).toBeVisible();
+    },
+  },
+  {
+    name: "welcome with its error",
+    open: async (page) => {
+      await page.goto("/");
+      await page.getByRole("button", { name: "Show me my team" }).click();
+      await expect(page.getByRole("alert")).toBeVisible();
+    },
+  },
+  { name: "my team", open: myTeam },
+  {
+    name: "my team, next three gameweeks",
+    open: async (page) => {
+      await myTeam(page);
+      await page.getByRole("button", { name: "Next 3" }).click();
+    },
+  },
+  {
+    name: "my team, prices",
+    open: async (page) => {
+      await myTeam(page);
+      await page.getByRole("button", { name: "Price" }).click();
+      await expect(page.getByText(/this week/).first()).toBeVisible();
+    },
+  },
+  {
+    name: "my team with a plan held",
+    open: async (page) => {
+      await myTeam(page);
+      await page.getByRole("button", { name: /^Play (Him|Them)$/ }).click();
+      await expect(page.getByText("Your plan — not saved to FPL yet", { exact: false })).toBeVisible();
+    },
+  },
+  {
+    name: "my team with a dropped plan and the update banner",
+    open: async (page) => {
+      await page.route("**/app/version.json", (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify({ build: 51, version: "1.1.0", url: "/", notes: ["Faster pitch"] }),
+        }),
+      );
+      await openAs(page, 1, storedPlanOf(2));
+      await expect(page.getByText(/is out — yours is 50/)).toBeVisible();
+      await expect(page.getByText(/saved against a different FPL id/)).toBeVisible();
+    },
+  },
+  {
+    name: "a player tapped",
+    open: async (page) => {
+      await myTeam(page);
+      await page.locator("button[data-player]").first().click();
+      await expect(page.getByText(/the player sheet is on its way/)).toBeVisible();
+    },
+  },
+  ...["This week", "Signals", "Players", "More"].map((name) => ({
+    name: `the ${name} tab`,
+    open: (page: Page) => tab(page, name),
+  })),
+  {
+    name: "signals opened from the nudge",
+    open: async (page) => {
+      await myTeam(page);
+      await page.getByRole("button", { name: /new signals? about your squad/ }).click();
+      await expect(page.getByRole("button", { name: /back/i })).toBeVisible();
+    },
+  },
+  {
+    name: "the service not answering",
+    open: async (page) => {
+      const port = await freePort();
+      await openAs(page, 1, { server_base_url: JSON.stringify(`http://localhost:${port}`) });
+      await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    },
+  },
+  { name: "my team, landscape", open: myTeam, viewport: { width: 844, height: 390 } },
+];
+
+for (const screen of SCREENS) {
+  test.describe(screen.name, () => {
+    if (screen.viewport) test.use({ viewport: screen.viewport });
+
+    test(`${screen.name}: nothing for axe, and room for a finger on every control`, async ({
+      page,
+      pageReports,
+    }, testInfo) => {
+      pageReports.allow(/ERR_CONNECTION_REFUSED \(http:\/\/localhost:\d+\//);
+      await screen.open(page);
+      await page.waitForLoadState("networkidle");
+      await page.screenshot({ path: testInfo.outputPath(`${screen.name.replace(/\W+/g, "-")}.png`) });
+      const found = { axe: await axeViolations(page), tooSmall: await smallTapTargets(page) };
+      expect(found).toEqual({ axe: [], tooSmall: [] });
+    });
+  });
+}

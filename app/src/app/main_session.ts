@@ -1,0 +1,89 @@
+import { type Clock, systemClock } from "../platform/clock.js";
+import { appPreferences, type Preferences } from "../platform/preferences.js";
+import { FreeTransfers } from "../store/free_transfers.js";
+import type { ManagerId } from "../store/manager_id.js";
+import { PlanSession } from "../store/plan_session.js";
+import { FrameState } from "./frame_state.js";
+import { type SquadClient, SquadController } from "./squad_controller.js";
+import type { Available } from "./update_check.js";
+
+export interface MainSessionOptions<Client extends SquadClient> {
+  /** Closed when the main screen goes. */
+  readonly client: Client & { close(): void };
+  readonly managerId: ManagerId;
+  readonly prefs?: Preferences;
+  readonly clock?: Clock;
+  readonly published?: () => Promise<Available | undefined>;
+}
+
+/**
+ * The owners of the main screen's state for as long as it is shown, and who follows whom: the
+ * squad loads again when the manager id, the manual free-transfer count or the plan changes.
+ */
+export class MainSession<Client extends SquadClient = SquadClient> {
+  readonly client: Client & { close(): void };
+  readonly managerIdOwner: ManagerId;
+  readonly freeTransfers: FreeTransfers;
+  readonly plans: PlanSession;
+  readonly frame: FrameState;
+  readonly squad: SquadController;
+  private readonly openedWith: number;
+  private readonly unsubscribe: (() => void)[] = [];
+  private started = false;
+  private disposed = false;
+
+  constructor(options: MainSessionOptions<Client>) {
+    const prefs = options.prefs ?? appPreferences();
+    this.client = options.client;
+    this.managerIdOwner = options.managerId;
+    this.openedWith = options.managerId.id ?? 0;
+    this.freeTransfers = new FreeTransfers(prefs);
+    this.plans = new PlanSession({
+      managerId: () => this.managerId,
+      prefs,
+      clock: options.clock ?? systemClock,
+    });
+    this.frame = new FrameState({ prefs, ...(options.published && { published: options.published }) });
+    this.squad = new SquadController({
+      client: options.client,
+      managerId: () => this.managerId,
+      freeTransfers: () => this.freeTransfers.value,
+      plans: this.plans,
+    });
+  }
+
+  /** The current manager id; the one the screen opened with should the owner hold none. */
+  get managerId(): number {
+    return this.managerIdOwner.id ?? this.openedWith;
+  }
+
+  /** Loads the squad and, alongside, the seen keys, the manual count and the published build. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const reload = () => this.squad.reload();
+    this.unsubscribe.push(
+      this.managerIdOwner.subscribe(reload),
+      this.freeTransfers.subscribe(reload),
+      this.plans.onChange((change) => {
+        if (change === "transfer") this.frame.selectTab("myTeam");
+        if (change !== "armband") reload();
+      }),
+    );
+    reload();
+    this.frame.start();
+    void this.freeTransfers.load();
+  }
+
+  /** The screen has gone: the client is closed and every later result is dropped. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
+    this.squad.dispose();
+    this.plans.dispose();
+    this.frame.dispose();
+    this.freeTransfers.dispose();
+    this.client.close();
+  }
+}

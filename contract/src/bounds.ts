@@ -1,0 +1,15 @@
+import { z } from "zod";
+
+// Bounds of request members: they keep a hostile or broken client from making the engine do
+// unbounded work.
+const MAX_ID = 2_147_483_647;
+
+export const id = z.number().int().min(1).max(MAX_ID);
+export const idList = (max: number) => z.array(id).max(max);
+export const squadIds = idList(15);
+export const horizon = z.number().int().min(1).max(8);
+export const money = z.number().min(0).max(1000);
+export const freeTransfers = z.number().int().min(0).max(5);
+export const gameweek = z.number().int().min(1).max(99);
+export const text = (max: number) => z.string().max(max);
+export const count = (max: number) => z.number().int().min(1).max(max);

@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { endpointPaths, endpoints } from "./endpoints.js";
+
+const keyByKey = endpointPaths.filter((path) => !["squad/my-team", "players", "player"].includes(path));
+
+describe("the endpoint table", () => {
+  it.each(endpointPaths)("%s holds the service to a JSON object", (path) => {
+    const { answer } = endpoints[path];
+    for (const wire of [[], "text", 3, null]) expect(answer.safeParse(wire).success).toBe(false);
+  });
+
+  it.each(keyByKey)("%s keeps every member of its answer for the screen to read", (path) => {
+    const read = endpoints[path].answer.parse({ surprise: { nested: [1] }, label: "x" });
+    expect(read).toMatchObject({ surprise: { nested: [1] }, label: "x" });
+  });
+
+  it.each([
+    ["squad/gameweek", { played: null }, { played: false }],
+    ["squad/gameweek", { played: true, points: 61 }, { played: true, points: 61 }],
+    ["team-dna", { teams: null }, { teams: [] }],
+    ["leagues", {}, { leagues: [] }],
+  ] as const)("%s reads %j as %j", (path, wire, read) => {
+    expect(endpoints[path].answer.parse(wire)).toEqual(read);
+  });
+
+  it.each([
+    ["squad/gameweek", { played: "yes" }],
+    ["team-dna", { teams: [1] }],
+    ["leagues", { leagues: {} }],
+  ] as const)("%s refuses %j", (path, wire) => {
+    expect(endpoints[path].answer.safeParse(wire).success).toBe(false);
+  });
+});
