@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
-const keyByKey = endpointPaths.filter((path) => !["squad/my-team", "players", "player"].includes(path));
+const typed = ["squad/my-team", "players", "player", "squad/build", "ask"];
+const keyByKey = endpointPaths.filter((path) => !typed.includes(path));
 
 describe("the endpoint table", () => {
   it.each(endpointPaths)("%s holds the service to a JSON object", (path) => {
