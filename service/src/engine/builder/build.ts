@@ -3,7 +3,7 @@ import { rankByPoints } from "../lineup/rank.js";
 import type { Solution, Solver } from "../solver/index.js";
 import { POSITIONS } from "../world/types.js";
 import { NO_LEGAL_FIFTEEN, requestProblem, shortPosition, tooDear } from "./explain.js";
-import { ROLES, rolesOf, roleWeight, type SquadModel, squadModel, startOf } from "./model.js";
+import { rolesOf, roleWeight, type SquadModel, squadModel, startOf } from "./model.js";
 import { boundPrune, dominancePrune } from "./prune.js";
 import type { BuildOutcome, BuildRequest, BuiltMember, Candidate, Role } from "./types.js";
 
@@ -28,10 +28,10 @@ function warmStart(
   request: BuildRequest,
 ): { readonly objective: number; readonly roles: ReadonlyMap<number, Role> } | undefined {
   const { pool } = relaxedModel;
-  const used = (i: number) => ROLES.some((r) => (relaxed.values[relaxedModel.column(i, r)] ?? 0) > 1e-9);
+  const used = (i: number) => relaxedModel.roles.some((r) => (relaxed.values[relaxedModel.column(i, r)] ?? 0) > 1e-9);
   const promise = (i: number) =>
     Math.max(
-      ...ROLES.map((r) => relaxed.reducedCosts[relaxedModel.column(i, r)] ?? Number.NEGATIVE_INFINITY),
+      ...relaxedModel.roles.map((r) => relaxed.reducedCosts[relaxedModel.column(i, r)] ?? Number.NEGATIVE_INFINITY),
     );
   const chosen = new Set<number>();
   pool.forEach((_, i) => {

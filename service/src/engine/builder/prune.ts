@@ -1,6 +1,6 @@
 // Two rules that shrink the pool without ever losing the optimum.
 import { POSITIONS } from "../world/types.js";
-import { ROLES, type SquadModel } from "./model.js";
+import type { SquadModel } from "./model.js";
 import { CLUB_LIMIT, SQUAD_QUOTA, SQUAD_SIZE } from "./rules.js";
 import type { Candidate } from "./types.js";
 
@@ -67,7 +67,7 @@ export function boundPrune(
   return model.pool.filter(
     (c, i) =>
       kept.has(c.id) ||
-      ROLES.some((role) => {
+      model.roles.some((role) => {
         const column = model.column(i, role);
         return (
           (relaxed.values[column] ?? 0) > 1e-9 ||
