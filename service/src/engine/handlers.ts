@@ -1,4 +1,5 @@
 import { squadBuild } from "../endpoints/squad_build.js";
+import { squadChips } from "../endpoints/squad_chips.js";
 import type { Handlers } from "../http/handler.js";
 import { squadBuilds } from "./builder/squad_builds.js";
 import type { EngineContext } from "./engine_context.js";
@@ -12,6 +13,7 @@ export function engineHandlers(ctx: EngineContext): Handlers {
     "squad/my-team": (body) => answerMyTeam(ctx, body),
     players: (body) => answerPlayers(ctx, body),
     player: (body) => answerPlayer(ctx, body),
+    "squad/chips": squadChips(ctx, builds),
     "squad/build": squadBuild(ctx, builds),
   };
 }

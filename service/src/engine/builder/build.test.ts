@@ -5,8 +5,9 @@ import { POSITIONS } from "../world/types.js";
 import { buildSquad } from "./build.js";
 import { dominancePrune } from "./prune.js";
 import { CLUB_LIMIT, SQUAD_QUOTA } from "./rules.js";
-import { bruteForce, candidate, randomPool, squadValue } from "./test_pools.js";
+import { bruteForce, candidate, randomPool } from "./test_pools.js";
 import type { BuildOutcome, BuildRequest, BuiltSquad, Candidate } from "./types.js";
+import { squadObjective } from "./value.js";
 
 let solver: Solver;
 beforeAll(async () => {
@@ -42,7 +43,7 @@ function expectLegal(squad: BuiltSquad, asked: BuildRequest): void {
   for (const id of asked.include) expect(players.some((c) => c.id === id)).toBe(true);
   for (const id of asked.exclude) expect(players.some((c) => c.id === id)).toBe(false);
   // The reported objective is the squad's true value: the eleven it names is the best one.
-  expect(squad.objective).toBeCloseTo(squadValue(players, asked.benchWeight), 6);
+  expect(squad.objective).toBeCloseTo(squadObjective(players, asked.benchWeight), 6);
 }
 
 describe("the builder against every possible squad of a small pool", () => {

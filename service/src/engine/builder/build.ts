@@ -28,10 +28,13 @@ function warmStart(
   request: BuildRequest,
 ): { readonly objective: number; readonly roles: ReadonlyMap<number, Role> } | undefined {
   const { pool } = relaxedModel;
-  const used = (i: number) => relaxedModel.roles.some((r) => (relaxed.values[relaxedModel.column(i, r)] ?? 0) > 1e-9);
+  const used = (i: number) =>
+    relaxedModel.roles.some((r) => (relaxed.values[relaxedModel.column(i, r)] ?? 0) > 1e-9);
   const promise = (i: number) =>
     Math.max(
-      ...relaxedModel.roles.map((r) => relaxed.reducedCosts[relaxedModel.column(i, r)] ?? Number.NEGATIVE_INFINITY),
+      ...relaxedModel.roles.map(
+        (r) => relaxed.reducedCosts[relaxedModel.column(i, r)] ?? Number.NEGATIVE_INFINITY,
+      ),
     );
   const chosen = new Set<number>();
   pool.forEach((_, i) => {

@@ -95,7 +95,8 @@ export function rolesOf(model: SquadModel, values: Float64Array): Map<number, Ro
   const lineup = bestEleven(squad);
   if (lineup === undefined) return chosen;
   const captain = rankByPoints(lineup.xi, byXp)[0];
-  for (const c of squad) chosen.set(c.id, c === captain ? "captain" : lineup.xi.includes(c) ? "start" : "bench");
+  for (const c of squad)
+    chosen.set(c.id, c === captain ? "captain" : lineup.xi.includes(c) ? "start" : "bench");
   return chosen;
 }
 

@@ -1,9 +1,9 @@
 // Small pools and an exhaustive search over them, for checking the builder against the truth.
-import { bestEleven } from "../lineup/index.js";
 import { seeded } from "../lineup/test_squads.js";
 import { POSITIONS, type Position } from "../world/types.js";
 import { CLUB_LIMIT, SQUAD_QUOTA } from "./rules.js";
 import type { BuildRequest, Candidate } from "./types.js";
+import { squadObjective } from "./value.js";
 
 export function candidate(
   id: number,
@@ -42,14 +42,6 @@ function combinations<T>(items: readonly T[], k: number): T[][] {
   return [...combinations(rest, k - 1).map((c) => [first, ...c]), ...combinations(rest, k)];
 }
 
-/** The builder's objective for one fifteen: best eleven, captain counted twice, bench at its weight. */
-export function squadValue(squad: readonly Candidate[], benchWeight: number): number {
-  const lineup = bestEleven(squad);
-  if (lineup === undefined) return Number.NEGATIVE_INFINITY;
-  const captain = Math.max(...lineup.xi.map((c) => c.xp));
-  return lineup.total + captain + benchWeight * lineup.bench.reduce((sum, c) => sum + c.xp, 0);
-}
-
 /** The best objective over every legal fifteen of the pool, or undefined when there is none. */
 export function bruteForce(pool: readonly Candidate[], request: BuildRequest): number | undefined {
   const open = pool.filter((c) => !request.exclude.includes(c.id));
@@ -67,7 +59,7 @@ export function bruteForce(pool: readonly Candidate[], request: BuildRequest): n
       const perClub = new Map<number, number>();
       for (const c of picked) perClub.set(c.club, (perClub.get(c.club) ?? 0) + 1);
       if ([...perClub.values()].some((n) => n > CLUB_LIMIT)) return;
-      const value = squadValue(picked, request.benchWeight);
+      const value = squadObjective(picked, request.benchWeight);
       if (best === undefined || value > best) best = value;
       return;
     }
