@@ -53,26 +53,35 @@ async function sellingValue(
   }
 }
 
+/** The chip advice for a squad: the "squad/chips" answer, which Ask reads too. */
+export async function chipAdvice(
+  ctx: EngineContext,
+  builds: SquadBuilds,
+  body: ParsedRequest<"squad/chips">,
+): Promise<AnswerWire<"squad/chips">> {
+  const loaded = await ctx.loaded();
+  const { world } = loaded;
+  const squad = squadPlayers(world, body.player_ids, body.bench_ids);
+  const coming = comingGameweek(world);
+  const projected = projectedWeeks(world, coming);
+  const history = await historyOf(ctx, body.manager_id);
+  const value = await sellingValue(ctx, world, body.manager_id, history, body.player_ids);
+  return chipsAnswer({
+    loaded,
+    projections: ctx.projections(loaded, { fromGameweek: coming, horizon: MAX_HORIZON }),
+    projected,
+    squad,
+    budget: value + budgetTenths(body.bank),
+    plays: history?.chips ?? null,
+    builds,
+  });
+}
+
+/** The gameweeks from the coming one that the projections reach. */
+export const projectedWeeks = (world: World, coming: number): number[] =>
+  Array.from({ length: MAX_HORIZON }, (_, i) => coming + i).filter((gw) => world.gameweeks.has(gw));
+
 /** "squad/chips": when to play each chip in the weeks left before it expires, and which are played. */
 export function squadChips(ctx: EngineContext, builds: SquadBuilds) {
-  return async (body: ParsedRequest<"squad/chips">): Promise<AnswerWire<"squad/chips">> => {
-    const loaded = await ctx.loaded();
-    const { world } = loaded;
-    const squad = squadPlayers(world, body.player_ids, body.bench_ids);
-    const coming = comingGameweek(world);
-    const projected = Array.from({ length: MAX_HORIZON }, (_, i) => coming + i).filter((gw) =>
-      world.gameweeks.has(gw),
-    );
-    const history = await historyOf(ctx, body.manager_id);
-    const value = await sellingValue(ctx, world, body.manager_id, history, body.player_ids);
-    return chipsAnswer({
-      loaded,
-      projections: ctx.projections(loaded, { fromGameweek: coming, horizon: MAX_HORIZON }),
-      projected,
-      squad,
-      budget: value + budgetTenths(body.bank),
-      plays: history?.chips ?? null,
-      builds,
-    });
-  };
+  return (body: ParsedRequest<"squad/chips">) => chipAdvice(ctx, builds, body);
 }

@@ -1,3 +1,4 @@
+import { ask } from "../endpoints/ask.js";
 import { squadBuild } from "../endpoints/squad_build.js";
 import { squadChips } from "../endpoints/squad_chips.js";
 import type { Handlers } from "../http/handler.js";
@@ -15,5 +16,6 @@ export function engineHandlers(ctx: EngineContext): Handlers {
     player: (body) => answerPlayer(ctx, body),
     "squad/chips": squadChips(ctx, builds),
     "squad/build": squadBuild(ctx, builds),
+    ask: ask(ctx, builds),
   };
 }
