@@ -4,10 +4,10 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { AnswerWire } from "@quorvel/contract";
+import { answerAsk } from "../service/src/engine/ask/answer_ask.js";
+import { squadBuilds } from "../service/src/engine/builder/squad_builds.js";
 import { createEngineContext } from "../service/src/engine/engine_context.js";
-import { engineHandlers } from "../service/src/engine/handlers.js";
 import { answerMyTeam } from "../service/src/engine/squad/answer_my_team.js";
-import type { HandlerContext } from "../service/src/http/handler.js";
 import type { Phase } from "../service/src/sim/index.js";
 import { SimulatedFplSource } from "../service/src/sim/index.js";
 
@@ -38,9 +38,13 @@ const { seed, gameweek, phase, manager } = questions.moment;
 const source = new SimulatedFplSource({ seed, gameweek, phase });
 const context = createEngineContext(source, { staleAfterMs: null });
 await context.loaded();
-const ask = engineHandlers(context).ask;
-if (ask === undefined) throw new Error("no ask handler");
-const team = await answerMyTeam(context, { manager_id: manager, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });
+const builds = squadBuilds();
+const team = await answerMyTeam(context, {
+  manager_id: manager,
+  horizon: 1,
+  draft_player_ids: [],
+  draft_bench_ids: [],
+});
 const xi = (team.analysis.xi ?? []).map((p) => p.id);
 const bench = (team.analysis.bench ?? []).map((p) => p.id);
 const body = {
@@ -80,12 +84,12 @@ function problems(expected: Expected, answer: AnswerWire<"ask">, previous: strin
       wrong.push(`${key} ${facts[key] ?? "none"}, expected ${expected[key]}`);
   }
   if (expected.candidates && !sameSet(expected.candidates, facts.candidates ?? []))
-    wrong.push(`candidates [${(facts.candidates ?? []).join(", ")}], expected [${expected.candidates.join(", ")}]`);
+    wrong.push(
+      `candidates [${(facts.candidates ?? []).join(", ")}], expected [${expected.candidates.join(", ")}]`,
+    );
   return wrong;
 }
 
-// Ask reads nothing of the request's own context (headers, storage).
-const handlerContext = {} as HandlerContext;
 const byIntent = new Map<string, { right: number; all: number }>();
 let right = 0;
 let all = 0;
@@ -95,7 +99,11 @@ for (const conversation of questions.conversations) {
   let kept: Record<string, unknown> | undefined;
   let previous: string | undefined;
   for (const expected of conversation) {
-    const answer = await ask({ ...body, question: expected.q, ...(kept ? { context: kept } : {}) }, handlerContext);
+    const answer = await answerAsk(context, builds, {
+      ...body,
+      question: expected.q,
+      ...(kept ? { context: kept } : {}),
+    });
     const wrong = problems(expected, answer, previous);
     const tally = byIntent.get(expected.intent) ?? { right: 0, all: 0 };
     tally.all += 1;
@@ -104,16 +112,22 @@ for (const conversation of questions.conversations) {
       tally.right += 1;
       right += 1;
     } else failures.push(`✗ "${expected.q}": ${wrong.join("; ")}`);
-    if (show === "all") console.log(`${wrong.length === 0 ? "✓" : "✗"} ${expected.q} → ${answer.intent}: ${answer.headline || answer.message}`);
+    if (show === "all")
+      console.log(
+        `${wrong.length === 0 ? "✓" : "✗"} ${expected.q} → ${answer.intent}: ${answer.headline || answer.message}`,
+      );
     byIntent.set(expected.intent, tally);
     kept = answer.context ?? undefined;
     const subject = ((kept?.players as number[] | undefined) ?? [])[0];
-    previous = subject === undefined ? undefined : (await context.loaded()).world.players.get(subject)?.webName;
+    previous =
+      subject === undefined ? undefined : (await context.loaded()).world.players.get(subject)?.webName;
   }
 }
 const elapsed = performance.now() - started;
 
-console.log(`Ask reader on ${all} questions (${questions.conversations.length} conversations), simulated season seed ${seed}, GW${gameweek} ${phase}, manager ${manager}\n`);
+console.log(
+  `Ask reader on ${all} questions (${questions.conversations.length} conversations), simulated season seed ${seed}, GW${gameweek} ${phase}, manager ${manager}\n`,
+);
 console.log("intent         right / asked");
 for (const [intent, tally] of [...byIntent].sort()) {
   console.log(`${intent.padEnd(14)} ${String(tally.right).padStart(5)} / ${tally.all}`);

@@ -7,11 +7,9 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../service/src/app.js";
 import { loadConfig } from "../service/src/config.js";
-import { createEngineContext, LIVE_STALE_AFTER_MS } from "../service/src/engine/engine_context.js";
-import { engineHandlers } from "../service/src/engine/handlers.js";
-import { type FakeFpl, fixture, startFakeFpl } from "../service/src/fpl/fake_fpl_server.js";
 import { LiveFplSource } from "../service/src/fpl/live_client.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
+import { type FakeFpl, fixture, startFakeFpl } from "../service/src/test_support/fake_fpl_server.js";
 import { option } from "./options.js";
 
 const duration = option("duration", 10);
@@ -27,10 +25,8 @@ async function liveService(fpl: FakeFpl): Promise<string> {
   const file = path.join(folder, `bench-${closers.length}.sqlite`);
   const storage = new SqliteStorage(file);
   const source = new LiveFplSource({ baseUrl: fpl.baseUrl });
-  const context = createEngineContext(source, { staleAfterMs: LIVE_STALE_AFTER_MS });
   const config = loadConfig({ QUORVEL_APP_DIR: path.join(folder, "no-app"), QUORVEL_DATABASE: file });
-  const app: FastifyInstance = await buildApp({ config, storage, source, handlers: engineHandlers(context) });
-  context.loaded().catch(() => undefined);
+  const app: FastifyInstance = await buildApp({ config, storage, source, warm: true });
   await app.listen({ host: "127.0.0.1", port: 0 });
   closers.push(async () => {
     await app.close();

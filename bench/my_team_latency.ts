@@ -5,22 +5,13 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { buildApp } from "../service/src/app.js";
 import { loadConfig } from "../service/src/config.js";
-import { createEngineContext } from "../service/src/engine/engine_context.js";
-import { engineHandlers } from "../service/src/engine/handlers.js";
-import { knownPalette } from "../service/src/kits/palette.js";
-import { kitRoutes } from "../service/src/kits/route.js";
-import { clubColours, SimulatedFplSource } from "../service/src/sim/index.js";
+import { SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
+import { wholeOption } from "./options.js";
 
-function option(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given === undefined ? fallback : Number(given.slice(name.length + 3));
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
-const requests = option("requests", 400);
-const managerCount = option("managers", 40);
-const concurrency = option("concurrency", 8);
+const requests = wholeOption("requests", 400);
+const managerCount = wholeOption("managers", 40);
+const concurrency = wholeOption("concurrency", 8);
 
 const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
@@ -28,13 +19,11 @@ const percentile = (sorted: readonly number[], p: number): number =>
 const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
 const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
 const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-const context = createEngineContext(source, { staleAfterMs: null });
 const config = loadConfig({
   QUORVEL_APP_DIR: path.join(folder, "no-app"),
   QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),
 });
-const app = await buildApp({ config, storage, source, handlers: engineHandlers(context) });
-await app.register(kitRoutes, { context, palette: knownPalette(clubColours(source.season)) });
+const app = await buildApp({ config, storage, source });
 await app.listen({ host: "127.0.0.1", port: 0 });
 const address = app.server.address();
 const port = typeof address === "object" && address !== null ? address.port : 0;

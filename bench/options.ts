@@ -5,3 +5,10 @@ export function option(name: string, fallback: number): number {
   if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
   return value;
 }
+
+/** A `--name=N` argument of a benchmark: a positive whole number, or the fallback when not given. */
+export function wholeOption(name: string, fallback: number): number {
+  const value = option(name, fallback);
+  if (!Number.isInteger(value)) throw new Error(`--${name} must be a positive whole number`);
+  return value;
+}

@@ -12,9 +12,9 @@ import { candidatesOf } from "../service/src/engine/builder/candidates.js";
 import { squadModel } from "../service/src/engine/builder/model.js";
 import type { BuildRequest, Candidate } from "../service/src/engine/builder/types.js";
 import { createEngineContext } from "../service/src/engine/engine_context.js";
-import { seeded } from "../service/src/engine/lineup/test_squads.js";
 import { type LinearProblem, loadSolver } from "../service/src/engine/solver/index.js";
 import { SimulatedFplSource } from "../service/src/sim/index.js";
+import { seeded } from "../service/src/test_support/test_squads.js";
 
 function option(name: string, fallback: number): number {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));

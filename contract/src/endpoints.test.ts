@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
-const typed = ["squad/my-team", "players", "player", "squad/build", "ask"];
+const typed = ["squad/my-team", "players", "player", "squad/build", "ask", "feedback", "admin/usage"];
 const keyByKey = endpointPaths.filter((path) => !typed.includes(path));
 
 describe("the endpoint table", () => {

@@ -1,21 +1,110 @@
 import { z } from "zod";
-import { text } from "./bounds.js";
-import { endpoint, looseAnswer } from "./endpoint.js";
+import { endpoint } from "./endpoint.js";
+import { maybe, textKeyed, tolerant, truncatedInt } from "./read.js";
+
+/** The longest message the feedback form takes (its character counter stops there). */
+export const FEEDBACK_MESSAGE_MAX = 4000;
+export const FEEDBACK_CONTACT_MAX = 254;
+const SCREEN_MAX = 60;
+const VERSION_MAX = 20;
+const ADMIN_KEY_MAX = 16_384;
+
+// Line breaks and tabs belong in a message; other control characters (C0, DEL, C1) only garble a report.
+const LINE_BREAKS_AND_TABS = new Set([0x09, 0x0a, 0x0d]);
+const isControl = (code: number) => code < 0x20 || (code >= 0x7f && code <= 0x9f);
+const hasControl = (value: string, allowed: ReadonlySet<number> = new Set()) => {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (isControl(code) && !allowed.has(code)) return true;
+  }
+  return false;
+};
+// One address, no spaces, a dot in the domain: enough to reply to, without judging what servers accept.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+export const isEmailAddress = (value: string) => EMAIL.test(value) && !hasControl(value);
+
+const label = (what: string, max: number) =>
+  z
+    .string()
+    .trim()
+    .min(1, `Give the ${what}`)
+    .max(max, `The ${what} has at most ${max} characters`)
+    .refine((value) => !hasControl(value), `The ${what} has a control character in it`);
 
 export const feedbackRequest = z.object({
-  message: text(5000),
-  contact: text(200),
-  screen: text(100),
-  version: text(20),
+  message: z
+    .string()
+    .trim()
+    .min(1, "Write a message before sending")
+    .max(FEEDBACK_MESSAGE_MAX, `A message has at most ${FEEDBACK_MESSAGE_MAX} characters`)
+    .refine(
+      (value) => !hasControl(value, LINE_BREAKS_AND_TABS),
+      "The message has a control character in it; type or paste it again as plain text",
+    ),
+  contact: z
+    .string()
+    .trim()
+    .max(FEEDBACK_CONTACT_MAX, `An email address has at most ${FEEDBACK_CONTACT_MAX} characters`)
+    .refine(
+      (value) => value === "" || isEmailAddress(value),
+      "Give an email address such as name@example.com, or leave it empty",
+    ),
+  screen: label("screen name", SCREEN_MAX),
+  version: label("app version", VERSION_MAX),
 });
 
+/** The answer of "feedback": sent only when the service stored it, else why not and where to write instead. */
+export const feedbackAnswerSchema = z
+  .object({
+    // Only the JSON literal true counts as sent.
+    sent: z.boolean().catch(false),
+    reason: maybe(z.string()).catch(undefined),
+    email: maybe(z.string()).catch(undefined),
+  })
+  .readonly();
+export type FeedbackAnswer = z.output<typeof feedbackAnswerSchema>;
+export type FeedbackAnswerWire = z.input<typeof feedbackAnswerSchema>;
+
+/** The periods, in days, that usage statistics are offered for. */
+export const USAGE_PERIODS: readonly number[] = [1, 7, 30];
+
 export const adminUsageRequest = z.object({
-  key: text(512),
-  days: z.number().int().min(1).max(365),
+  // Any length up to the bound is only a wrong key, answered like any other.
+  key: z.string().max(ADMIN_KEY_MAX, `An admin key has at most ${ADMIN_KEY_MAX} characters`),
+  days: z
+    .number()
+    .int()
+    .refine((days) => USAGE_PERIODS.includes(days), "Must be 1, 7 or 30 days"),
 });
+
+const count = tolerant(truncatedInt, 0);
+const counts = tolerant(textKeyed(count), new Map<string, number>());
+const milliseconds = truncatedInt.nullish().transform((value) => value ?? null);
+
+/** The answer of "admin/usage": the period's figures; the count maps keep the service's order. */
+export const adminUsageSchema = z
+  .object({
+    ok: tolerant(z.boolean(), false),
+    reason: tolerant(z.string(), ""),
+    // Read and not kept: the screen knows the period it asked for.
+    days: z.number().nullish(),
+    events: count,
+    installs: count,
+    failures: count,
+    platforms: counts,
+    versions: counts,
+    pages: counts,
+    median_ms: milliseconds,
+    p95_ms: milliseconds,
+    slowest_ms: milliseconds,
+  })
+  .transform(({ days: _, ...kept }) => kept)
+  .readonly();
+export type AdminUsage = z.output<typeof adminUsageSchema>;
+export type AdminUsageWire = z.input<typeof adminUsageSchema>;
 
 /** The support family: feedback and the owner's usage statistics. */
 export const supportEndpoints = {
-  feedback: endpoint(feedbackRequest, looseAnswer()),
-  "admin/usage": endpoint(adminUsageRequest, looseAnswer()),
+  feedback: endpoint(feedbackRequest, feedbackAnswerSchema),
+  "admin/usage": endpoint(adminUsageRequest, adminUsageSchema),
 } as const;

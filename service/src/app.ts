@@ -1,14 +1,21 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { Config } from "./config.js";
+import { endpointHandlers } from "./endpoints/handlers.js";
+import { createEngineContext, type EngineContext, LIVE_STALE_AFTER_MS } from "./engine/engine_context.js";
 import type { FplSource } from "./fpl/source.js";
 import { apiRoutes } from "./http/api_routes.js";
 import { clientHeaderNames } from "./http/client_headers.js";
 import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
+import { type LoadSheddingOptions, registerLoadShedding } from "./http/load_shedding.js";
 import { noSource } from "./http/no_source.js";
+import { serverOptions } from "./http/server_options.js";
 import { registerSecurityHeaders, registerSite } from "./http/site.js";
 import { registerTelemetry } from "./http/telemetry.js";
+import { codePalette, knownPalette, type Palette } from "./kits/palette.js";
+import { kitRoutes } from "./kits/route.js";
+import { clubColours, SimulatedFplSource } from "./sim/index.js";
 import type { Storage } from "./storage/storage.js";
 
 export interface AppOptions {
@@ -16,19 +23,39 @@ export interface AppOptions {
   readonly storage: Storage;
   /** Without one, every FPL read answers 503. */
   readonly source?: FplSource;
-  /** Endpoints without a handler answer 501 once their body is valid. */
+  /** The engine over the source; by default one is built for it (tests may share one between apps). */
+  readonly context?: EngineContext;
+  /** Handlers put in place of the service's own, by endpoint (tests). */
   readonly handlers?: Handlers;
+  /** Load the world before the first request rather than during it. */
+  readonly warm?: boolean;
   readonly logger?: FastifyServerOptions["logger"];
+  /** A further load check besides the event loop's delay (tests force shedding with it). */
+  readonly healthy?: LoadSheddingOptions["healthy"];
 }
+
+/** The simulated season never changes; the live game is reloaded when its copy grows old. */
+function engineFor(source: FplSource): EngineContext {
+  return createEngineContext(source, {
+    staleAfterMs: source instanceof SimulatedFplSource ? null : LIVE_STALE_AFTER_MS,
+  });
+}
+
+// The simulation knows its clubs' colours; for the live game they come from the club's code.
+const paletteFor = (source: FplSource): Palette =>
+  source instanceof SimulatedFplSource ? knownPalette(clubColours(source.season)) : codePalette;
 
 /** The whole service, ready to listen or to be called with `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, storage } = options;
+  const source = options.source ?? noSource;
+  const engine = options.context ?? engineFor(source);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     // Bodies are checked by zod; should an Ajv schema appear, it must not coerce or drop members silently.
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
+    ...serverOptions(config.timeouts),
   });
 
   registerErrorAnswers(app);
@@ -39,13 +66,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ["content-type", ...clientHeaderNames],
   });
   registerSecurityHeaders(app);
-  registerTelemetry(app, storage, config.telemetrySalt ?? (await storage.telemetrySalt()));
+  await registerLoadShedding(app, {
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    healthy: options.healthy,
+  });
+  registerTelemetry(app, storage, {
+    salt: config.telemetrySalt ?? (await storage.telemetrySalt()),
+    limits: config.telemetry,
+  });
 
   await app.register(apiRoutes, {
     prefix: "/api/v1",
-    handlers: options.handlers ?? {},
-    shared: { config, storage, source: options.source ?? noSource },
+    handlers: { ...endpointHandlers(), ...options.handlers },
+    shared: { config, storage, source, engine },
   });
+  await app.register(kitRoutes, { context: engine, palette: paletteFor(source) });
   await registerSite(app, { appDir: config.appDir, published: config.published, served: config });
+  if (options.warm) engine.loaded().catch(() => undefined);
   return app;
 }

@@ -12,9 +12,13 @@ describe("loadConfig", () => {
       sim: { seed: 1, gameweek: 20, phase: "before-deadline" },
       database: { kind: "sqlite", file: path.join(repositoryRoot, "service/data/quorvel.sqlite") },
       adminKey: null,
+      feedbackEmail: "feedback@quorvel.app",
       published: { build: 50, version: "1.0.0", url: "/", notes: [] },
       appDir: path.join(repositoryRoot, "app/dist"),
       telemetrySalt: null,
+      telemetry: { retentionDays: 90, rowsPerMinute: 60 },
+      timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
+      maxEventLoopDelayMs: 1000,
     });
   });
 
@@ -26,14 +30,25 @@ describe("loadConfig", () => {
       QUORVEL_SIM_GAMEWEEK: "38",
       QUORVEL_DATABASE: "postgresql://u:p@db/q",
       QUORVEL_ADMIN_KEY: " k3y \n",
+      QUORVEL_FEEDBACK_EMAIL: " owner@example.org ",
       QUORVEL_PUBLISHED_NOTES: "One\r\nTwo",
+      QUORVEL_TELEMETRY_RETENTION_DAYS: "30",
+      QUORVEL_TELEMETRY_ROWS_PER_MINUTE: "10",
+      QUORVEL_REQUEST_TIMEOUT_MS: "5000",
+      QUORVEL_CONNECTION_TIMEOUT_MS: "20000",
+      QUORVEL_KEEP_ALIVE_TIMEOUT_MS: "3000",
+      QUORVEL_MAX_EVENT_LOOP_DELAY_MS: "500",
     });
     expect(config.port).toBe(9001);
     expect(config.fplSource).toBe("live");
     expect(config.sim).toEqual({ seed: 1, gameweek: 38, phase: "live" });
     expect(config.database).toEqual({ kind: "postgres", url: "postgresql://u:p@db/q" });
     expect(config.adminKey).toBe("k3y");
+    expect(config.feedbackEmail).toBe("owner@example.org");
     expect(config.published.notes).toEqual(["One", "Two"]);
+    expect(config.telemetry).toEqual({ retentionDays: 30, rowsPerMinute: 10 });
+    expect(config.timeouts).toEqual({ requestMs: 5000, connectionMs: 20_000, keepAliveMs: 3000 });
+    expect(config.maxEventLoopDelayMs).toBe(500);
   });
 
   it("takes an empty variable as unset", () => {
@@ -51,6 +66,9 @@ describe("loadConfig", () => {
         QUORVEL_FPL_SOURCE: "csv",
         QUORVEL_SIM_GAMEWEEK: "39",
         QUORVEL_FPL_BASE_URL: "ftp://x",
+        QUORVEL_FEEDBACK_EMAIL: "the owner",
+        QUORVEL_TELEMETRY_RETENTION_DAYS: "0",
+        QUORVEL_REQUEST_TIMEOUT_MS: "10s",
       });
     expect(load).toThrow(StartupError);
     expect(load).toThrow(
@@ -60,6 +78,9 @@ describe("loadConfig", () => {
         "  QUORVEL_FPL_SOURCE must be sim or live",
         "  QUORVEL_FPL_BASE_URL must be an http:// or https:// address",
         "  QUORVEL_SIM_GAMEWEEK must be at most 38",
+        "  QUORVEL_FEEDBACK_EMAIL must be an email address such as feedback@example.com",
+        "  QUORVEL_TELEMETRY_RETENTION_DAYS must be at least 1",
+        "  QUORVEL_REQUEST_TIMEOUT_MS must be a whole number",
       ].join("\n"),
     );
   });

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isEmailAddress } from "@quorvel/contract";
 import { z } from "zod";
 import { DEFAULT_FPL_BASE_URL } from "./fpl/live_client.js";
 import type { Phase } from "./sim/moment.js";
@@ -7,6 +8,12 @@ import type { Phase } from "./sim/moment.js";
 /** A setting or resource the service cannot start with; the message is written for the person starting it. */
 export class StartupError extends Error {
   override name = "StartupError";
+}
+
+/** The first line of an error's message, for a sentence of one line. */
+export function firstLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return (message.split("\n", 1)[0] ?? "").trim().replace(/\.$/, "");
 }
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -21,6 +28,23 @@ export interface PublishedBuild {
   readonly notes: readonly string[];
 }
 
+/** How long a client may take, in milliseconds, before its connection is closed. */
+export interface ClientTimeouts {
+  /** To send a whole request, headers and body. */
+  readonly requestMs: number;
+  /** Without a byte in either direction. */
+  readonly connectionMs: number;
+  /** Between one answer and the next request on a kept-alive connection. */
+  readonly keepAliveMs: number;
+}
+
+export interface TelemetryLimits {
+  /** Rows older than this are deleted. */
+  readonly retentionDays: number;
+  /** Rows one install id (or, without one, one address) may add in a minute; the rest are not written. */
+  readonly rowsPerMinute: number;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
@@ -30,11 +54,19 @@ export interface Config {
   readonly database: DatabaseSetting;
   /** null: no admin key is set, so every key offered is refused. */
   readonly adminKey: string | null;
+  /** Where a user can write when feedback cannot be stored. */
+  readonly feedbackEmail: string;
   readonly published: PublishedBuild;
   readonly appDir: string;
   /** null: the salt is generated once and kept in the database. */
   readonly telemetrySalt: string | null;
+  readonly telemetry: TelemetryLimits;
+  readonly timeouts: ClientTimeouts;
+  /** Requests are shed with 503 while the event loop's mean delay is above this. */
+  readonly maxEventLoopDelayMs: number;
 }
+
+export const DEFAULT_FEEDBACK_EMAIL = "feedback@quorvel.app";
 
 // An empty variable (`PORT=`) means "use the default", as most shells and .env files intend.
 const setting = <T extends z.ZodType>(schema: T) =>
@@ -74,12 +106,25 @@ const environment = z.object({
   ),
   QUORVEL_DATABASE: setting(z.string().trim().optional()),
   QUORVEL_ADMIN_KEY: setting(z.string().trim().optional()),
+  QUORVEL_FEEDBACK_EMAIL: setting(
+    z
+      .string()
+      .trim()
+      .refine(isEmailAddress, "must be an email address such as feedback@example.com")
+      .default(DEFAULT_FEEDBACK_EMAIL),
+  ),
   QUORVEL_PUBLISHED_BUILD: setting(integer(0, 2_147_483_647).default(50)),
   QUORVEL_PUBLISHED_VERSION: setting(z.string().trim().default("1.0.0")),
   QUORVEL_PUBLISHED_URL: setting(z.string().trim().default("/")),
   QUORVEL_PUBLISHED_NOTES: setting(z.string().optional()),
   QUORVEL_APP_DIR: setting(z.string().trim().optional()),
   QUORVEL_TELEMETRY_SALT: setting(z.string().optional()),
+  QUORVEL_TELEMETRY_RETENTION_DAYS: setting(integer(1, 3650).default(90)),
+  QUORVEL_TELEMETRY_ROWS_PER_MINUTE: setting(integer(1, 10_000).default(60)),
+  QUORVEL_REQUEST_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
+  QUORVEL_CONNECTION_TIMEOUT_MS: setting(integer(100, 600_000).default(60_000)),
+  QUORVEL_KEEP_ALIVE_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
+  QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(1000)),
 });
 
 function databaseSetting(value: string | undefined): DatabaseSetting {
@@ -109,6 +154,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     sim: { seed: e.QUORVEL_SIM_SEED, gameweek: e.QUORVEL_SIM_GAMEWEEK, phase: e.QUORVEL_SIM_PHASE },
     database: databaseSetting(e.QUORVEL_DATABASE),
     adminKey: e.QUORVEL_ADMIN_KEY ?? null,
+    feedbackEmail: e.QUORVEL_FEEDBACK_EMAIL,
     published: {
       build: e.QUORVEL_PUBLISHED_BUILD,
       version: e.QUORVEL_PUBLISHED_VERSION,
@@ -123,5 +169,15 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
         ? path.join(repositoryRoot, "app/dist")
         : path.resolve(e.QUORVEL_APP_DIR),
     telemetrySalt: e.QUORVEL_TELEMETRY_SALT ?? null,
+    telemetry: {
+      retentionDays: e.QUORVEL_TELEMETRY_RETENTION_DAYS,
+      rowsPerMinute: e.QUORVEL_TELEMETRY_ROWS_PER_MINUTE,
+    },
+    timeouts: {
+      requestMs: e.QUORVEL_REQUEST_TIMEOUT_MS,
+      connectionMs: e.QUORVEL_CONNECTION_TIMEOUT_MS,
+      keepAliveMs: e.QUORVEL_KEEP_ALIVE_TIMEOUT_MS,
+    },
+    maxEventLoopDelayMs: e.QUORVEL_MAX_EVENT_LOOP_DELAY_MS,
   };
 }

@@ -1,6 +1,6 @@
 import { type NetworkInterfaceInfo, networkInterfaces } from "node:os";
 import type { FastifyInstance } from "fastify";
-import { StartupError } from "./config.js";
+import { firstLine, StartupError } from "./config.js";
 import type { Storage } from "./storage/storage.js";
 
 const listenProblems: Readonly<Record<string, string>> = {
@@ -8,6 +8,8 @@ const listenProblems: Readonly<Record<string, string>> = {
   EACCES: "needs more permissions than this user has: choose a port above 1023 with PORT",
   EADDRNOTAVAIL: "is on an address this computer does not have: check HOST",
 };
+// What the resolver answers for a HOST that is neither an address nor a name it can look up.
+const unknownHost = new Set(["ENOTFOUND", "EAI_AGAIN", "EAI_FAIL", "EAI_NONAME"]);
 
 /** This computer's IPv4 addresses on its local networks, which a phone on the same Wi-Fi can reach. */
 function lanAddresses(): string[] {
@@ -27,9 +29,16 @@ export async function startServer(
     await app.listen({ host: at.host, port: at.port });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
+    if (code !== undefined && unknownHost.has(code)) {
+      throw new StartupError(
+        `HOST is set to ${at.host}, which is neither an address nor a name this computer can look up: check HOST, or leave it unset to listen on every address.`,
+      );
+    }
     const problem = code === undefined ? undefined : listenProblems[code];
     if (problem) throw new StartupError(`Port ${at.port} on ${at.host} ${problem}.`);
-    throw error;
+    throw new StartupError(
+      `The service could not listen on port ${at.port} of ${at.host}: ${firstLine(error)}.`,
+    );
   }
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : at.port;

@@ -3,16 +3,13 @@ import type { AskAnswer } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
-import { engineHandlers } from "../engine/handlers.js";
 import { bestEleven } from "../engine/lineup/index.js";
 import { answerMyTeam } from "../engine/squad/answer_my_team.js";
-import type { Handlers } from "../http/handler.js";
-import { post, postForAnswer, testApp } from "../http/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../sim/test_seasons.js";
+import { post, postForAnswer, testApp } from "../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 
 // Before the GW20 deadline: the coming gameweek is 20.
 let ctx: EngineContext;
-let handlers: Handlers;
 let squad: {
   player_ids: number[];
   bench_ids: number[];
@@ -26,7 +23,6 @@ beforeAll(async () => {
   const source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
   ctx = createEngineContext(source, { staleAfterMs: null });
   await ctx.loaded();
-  handlers = engineHandlers(ctx);
   const manager_id = source.season.activeManagers[0]?.id ?? 1;
   const team = await answerMyTeam(ctx, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });
   const bench = (team.analysis.bench ?? []).map((p) => p.id);
@@ -41,7 +37,7 @@ beforeAll(async () => {
 }, SEASON_TIMEOUT_MS);
 
 const api = async (options: Parameters<typeof testApp>[1] = {}): Promise<FastifyInstance> =>
-  (await testApp({}, { source: ctx.source, handlers, ...options })).app;
+  (await testApp({}, { source: ctx.source, context: ctx, ...options })).app;
 
 const ask = async (question: string, context?: Record<string, unknown> | null): Promise<AskAnswer> =>
   postForAnswer(await api(), "ask", { ...squad, question, ...(context ? { context } : {}) });

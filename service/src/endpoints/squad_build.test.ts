@@ -4,17 +4,14 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { buildSquad } from "../engine/builder/build.js";
 import { candidatesOf } from "../engine/builder/candidates.js";
 import { createEngineContext, type EngineContext, type Loaded } from "../engine/engine_context.js";
-import { engineHandlers } from "../engine/handlers.js";
 import { isLegalFormation } from "../engine/lineup/index.js";
 import { loadSolver, type Solver } from "../engine/solver/index.js";
-import type { Handlers } from "../http/handler.js";
-import { post, postForAnswer, testApp } from "../http/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../sim/test_seasons.js";
+import { post, postForAnswer, testApp } from "../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 
 // Before the GW20 deadline: the coming gameweek is 20.
 let ctx: EngineContext;
 let loaded: Loaded;
-let handlers: Handlers;
 let solver: Solver;
 
 beforeAll(async () => {
@@ -22,11 +19,11 @@ beforeAll(async () => {
   ctx = createEngineContext(source, { staleAfterMs: null });
   loaded = await ctx.loaded();
   solver = await loadSolver();
-  handlers = engineHandlers(ctx);
 }, SEASON_TIMEOUT_MS);
 
-// A fresh app per test (each is closed after its test), all sharing the one engine and its builds.
-const api = async (): Promise<FastifyInstance> => (await testApp({}, { source: ctx.source, handlers })).app;
+// A fresh app per test (each is closed after its test), all sharing the one engine.
+const api = async (): Promise<FastifyInstance> =>
+  (await testApp({}, { source: ctx.source, context: ctx })).app;
 
 const body = (extra: Record<string, unknown> = {}) => ({
   budget: 100,

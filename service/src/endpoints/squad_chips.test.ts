@@ -2,27 +2,24 @@ import type { ChipsAnswer } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
-import { engineHandlers } from "../engine/handlers.js";
 import { answerMyTeam } from "../engine/squad/answer_my_team.js";
 import type { Player, Position } from "../engine/world/types.js";
-import type { Handlers } from "../http/handler.js";
-import { post, postForAnswer, testApp } from "../http/test_app.js";
 import type { SimulatedFplSource } from "../sim/index.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../sim/test_seasons.js";
+import { post, postForAnswer, testApp } from "../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 
 // The day before the GW24 deadline: GW27 is a double gameweek for some clubs, inside the window.
 let source: SimulatedFplSource;
 let ctx: EngineContext;
-let handlers: Handlers;
 
 beforeAll(async () => {
   source = simulatedSource({ seed: 1, gameweek: 24, phase: "before-deadline" });
   ctx = createEngineContext(source, { staleAfterMs: null });
   await ctx.loaded();
-  handlers = engineHandlers(ctx);
 }, SEASON_TIMEOUT_MS);
 
-const api = async (): Promise<FastifyInstance> => (await testApp({}, { source: ctx.source, handlers })).app;
+const api = async (): Promise<FastifyInstance> =>
+  (await testApp({}, { source: ctx.source, context: ctx })).app;
 
 async function squadOf(manager_id: number) {
   const team = await answerMyTeam(ctx, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { type FplSource, FplUnavailable } from "../fpl/source.js";
 import type { SimulatedFplSource } from "../sim/index.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../sim/test_seasons.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 import { createEngineContext } from "./engine_context.js";
 
 let season: SimulatedFplSource;

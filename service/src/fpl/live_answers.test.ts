@@ -1,9 +1,8 @@
 import { myTeamSchema, playerCardSchema, playersAnswerSchema } from "@quorvel/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createEngineContext, LIVE_STALE_AFTER_MS } from "../engine/engine_context.js";
-import { engineHandlers } from "../engine/handlers.js";
-import { post, testApp } from "../http/test_app.js";
-import { type FakeFpl, fixture, startFakeFpl } from "./fake_fpl_server.js";
+import { type FakeFpl, fixture, startFakeFpl } from "../test_support/fake_fpl_server.js";
+import { post, testApp } from "../test_support/test_app.js";
 import { LiveFplSource } from "./live_client.js";
 
 // The service in live mode against saved answers shaped as FPL sends them at awkward moments.
@@ -41,7 +40,7 @@ async function liveService(season: Season) {
     log: (line) => logged.push(line),
   });
   const context = createEngineContext(source, { staleAfterMs: LIVE_STALE_AFTER_MS });
-  const { app } = await testApp({}, { source, handlers: engineHandlers(context) });
+  const { app } = await testApp({}, { source, context });
   return app;
 }
 

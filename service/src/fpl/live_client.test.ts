@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FakeFpl, fixture, startFakeFpl } from "./fake_fpl_server.js";
+import { type FakeFpl, fixture, startFakeFpl } from "../test_support/fake_fpl_server.js";
 import { type LiveFplOptions, LiveFplSource } from "./live_client.js";
 import {
   bootstrapStaticSchema,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixture } from "./fake_fpl_server.js";
+import { fixture } from "../test_support/fake_fpl_server.js";
 import { decimal, fplElementSchema, fplFixtureSchema, scoringPoints } from "./schemas.js";
 
 const element = () => {

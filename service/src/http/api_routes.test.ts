@@ -2,9 +2,9 @@ import { Writable } from "node:stream";
 import { endpointPaths } from "@quorvel/contract";
 import { describe, expect, it } from "vitest";
 import { FplNotFound, FplUnavailable } from "../fpl/source.js";
+import { post, postForAnswer, testApp } from "../test_support/test_app.js";
 import { faultSentence } from "./errors.js";
 import { Refusal } from "./refusal.js";
-import { post, postForAnswer, testApp } from "./test_app.js";
 
 const replacements = { player_ids: [1, 2, 3], bench_ids: [4], out_id: 2, horizon: 1, bank: 0.5, limit: 40 };
 

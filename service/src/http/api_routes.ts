@@ -15,7 +15,7 @@ declare module "fastify" {
 
 export interface ApiRoutesOptions {
   readonly handlers: Handlers;
-  readonly shared: Pick<HandlerContext, "config" | "storage" | "source">;
+  readonly shared: Pick<HandlerContext, "config" | "storage" | "source" | "engine">;
 }
 
 function isJson(contentType: string | undefined): boolean {
@@ -40,12 +40,13 @@ export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiR
           `The service cannot answer ${path} yet: that part of the engine is still being built.`,
         );
       }
-      const { platform, version } = clientHeaders(request.headers);
+      const { platform, version, install } = clientHeaders(request.headers);
       return handler(parsed.data as ParsedRequest<P>, {
         ...shared,
         log: request.log,
         ip: request.ip,
         client: { platform, version },
+        install,
       });
     });
   };

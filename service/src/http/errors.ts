@@ -24,10 +24,20 @@ const unreadableBody: Readonly<Record<string, readonly [number, string]>> = {
 
 const SHOWN_PATH = 80;
 
-/** The path of a URL without its query, cut so that a long one is not sent back whole. */
+// Anything but plain printable ASCII, and the characters markup gives a meaning to, is shown as its code.
+const UNSAFE_IN_PATH = /[^\x21-\x7e]|[<>"'`\\]/g;
+const escaped = (char: string): string => {
+  const code = char.charCodeAt(0);
+  return code < 0x100
+    ? `%${code.toString(16).toUpperCase().padStart(2, "0")}`
+    : `%u${code.toString(16).toUpperCase().padStart(4, "0")}`;
+};
+
+/** The path of a URL without its query, cut so that a long one is not sent back whole, and escaped. */
 export function shownPath(url: string): string {
   const path = url.split("?", 1)[0] ?? "";
-  return path.length > SHOWN_PATH ? `${path.slice(0, SHOWN_PATH)}…` : path;
+  const shown = path.slice(0, SHOWN_PATH).replace(UNSAFE_IN_PATH, escaped);
+  return path.length > SHOWN_PATH ? `${shown}…` : shown;
 }
 
 function isEndpoint(name: string): name is EndpointPath {

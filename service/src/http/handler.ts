@@ -1,6 +1,7 @@
 import type { AnswerWire, EndpointPath, ParsedRequest } from "@quorvel/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "../config.js";
+import type { EngineContext } from "../engine/engine_context.js";
 import type { FplSource } from "../fpl/source.js";
 import type { Storage } from "../storage/storage.js";
 import type { ClientHeaders } from "./client_headers.js";
@@ -13,12 +14,16 @@ export interface HandlerContext {
   readonly storage: Storage;
   /** Rejects every call with FplUnavailable when the service was started without a source. */
   readonly source: FplSource;
+  /** The engine over that source: the world loaded once and its projections. */
+  readonly engine: EngineContext;
   /** The request's logger; never give it the body, which may hold the admin key. */
   readonly log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */
   readonly ip: string;
   /** The X-Quorvel-Platform and X-Quorvel-Version headers, cut to a safe length; null when absent. */
   readonly client: Pick<ClientHeaders, "platform" | "version">;
+  /** The X-Quorvel-Install header, for limits per install; null when absent. Never store or log it. */
+  readonly install: string | null;
 }
 
 /**

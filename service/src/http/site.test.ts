@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
-import { testApp } from "./test_app.js";
+import { testApp } from "../test_support/test_app.js";
 
 describe("published build file", () => {
   it("answers the configured build, uncached, with the notes one a line", async () => {

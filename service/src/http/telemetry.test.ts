@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { post, testApp } from "../test_support/test_app.js";
 import { hashInstall } from "./telemetry.js";
-import { post, testApp } from "./test_app.js";
 
 const install = "0123456789abcdef0123456789abcdef";
 const appHeaders = {
@@ -15,14 +15,18 @@ const appHeaders = {
 function rows(file: string) {
   const db = new Database(file, { readonly: true });
   try {
-    return db.prepare("SELECT path, platform, app_version, screen, status, install_hash FROM requests").all();
+    return db
+      .prepare<[], Record<string, unknown>>(
+        "SELECT path, platform, app_version, screen, status, install_hash FROM requests",
+      )
+      .all();
   } finally {
     db.close();
   }
 }
 
 describe("request telemetry", () => {
-  it("writes one row per request, with the install id only hashed", async () => {
+  it("writes one row per request, with the screen that sends it and the install id only hashed", async () => {
     const { app, databaseFile } = await testApp({ QUORVEL_TELEMETRY_SALT: "pepper" });
     await post(app, "ticker", { next_n: 6 }, appHeaders);
     await post(app, "leagues", { manager_id: "1234567" }, appHeaders);
@@ -34,7 +38,7 @@ describe("request telemetry", () => {
         path: "ticker",
         platform: "android",
         app_version: "1.0.0",
-        screen: null,
+        screen: "Fixture Difficulty Rating",
         status: 501,
         install_hash: hash,
       },
@@ -42,7 +46,7 @@ describe("request telemetry", () => {
         path: "leagues",
         platform: "android",
         app_version: "1.0.0",
-        screen: null,
+        screen: "Mini-leagues",
         status: 422,
         install_hash: hash,
       },
@@ -84,11 +88,77 @@ describe("request telemetry", () => {
     await vi.waitFor(() => expect(rows(databaseFile)).toHaveLength(1));
   });
 
-  it("answers the request when the row cannot be written", async () => {
-    const { app, storage } = await testApp();
-    vi.spyOn(storage, "recordRequest").mockRejectedValue(new Error("disk full"));
-    const response = await post(app, "ticker", { next_n: 6 });
-    expect(response.statusCode).toBe(501);
-    expect((await post(app, "ticker", { next_n: 6 })).statusCode).toBe(501);
+  it("answers every request when rows cannot be written, and says so in one short line", async () => {
+    const lines: string[] = [];
+    const logger = { level: "warn", stream: { write: (line: string) => lines.push(line) } };
+    const { app, storage } = await testApp({}, { logger });
+    // A real failure of the real storage: its database has gone from under it.
+    await storage.close();
+    const writes = vi.spyOn(storage, "recordRequest");
+    const settled = async () => {
+      await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(5));
+      await Promise.allSettled(writes.mock.results.map((result) => result.value));
+      await new Promise((resolve) => setImmediate(resolve));
+      writes.mockClear();
+    };
+    for (let i = 0; i < 5; i++) expect((await post(app, "ticker", { next_n: 6 })).statusCode).toBe(501);
+    await settled();
+    await Promise.all(Array.from({ length: 5 }, () => post(app, "ticker", { next_n: 6 })));
+    await settled();
+    expect(lines).toHaveLength(1);
+    const { msg } = JSON.parse(lines[0] ?? "{}");
+    expect(msg).toMatch(/^telemetry rows are not being written \(.*not open.*\)/);
+    expect(lines[0]).not.toContain("    at ");
+    expect(lines[0]?.length).toBeLessThan(300);
+  });
+});
+
+describe("telemetry bounds", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("writes at most the rows per minute set for one install id, or one address without it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-01-20T12:00:10Z"));
+    const { app, databaseFile } = await testApp({ QUORVEL_TELEMETRY_ROWS_PER_MINUTE: "3" });
+    const send = async (times: number, installId: string | null) => {
+      const headers: Record<string, string> = installId === null ? {} : { "x-quorvel-install": installId };
+      for (let i = 0; i < times; i++) await post(app, "ticker", { next_n: 6 }, headers);
+    };
+    await send(5, "install-a");
+    await send(2, "install-b");
+    await send(4, null);
+    const byInstall = () => {
+      const counts = new Map<unknown, number>();
+      for (const row of rows(databaseFile))
+        counts.set(row.install_hash, (counts.get(row.install_hash) ?? 0) + 1);
+      return [...counts.values()].sort();
+    };
+    await vi.waitFor(() => expect(byInstall()).toEqual([2, 3, 3]));
+
+    vi.setSystemTime(new Date("2026-01-20T12:01:00Z"));
+    await send(2, "install-a");
+    await vi.waitFor(() => expect(byInstall()).toEqual([2, 3, 5]));
+  });
+
+  it("deletes rows older than the retention period when it starts", async () => {
+    const { app, storage, databaseFile } = await testApp({ QUORVEL_TELEMETRY_RETENTION_DAYS: "30" });
+    const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
+    const row = (at: Date, path: string) => ({
+      at,
+      path,
+      platform: null,
+      appVersion: null,
+      screen: null,
+      status: 200,
+      durationMs: 1,
+      installHash: null,
+    });
+    await Promise.all([
+      storage.recordRequest(row(daysAgo(400), "ancient")),
+      storage.recordRequest(row(daysAgo(31), "last month")),
+      storage.recordRequest(row(daysAgo(29), "this month")),
+    ]);
+    await app.ready();
+    await vi.waitFor(() => expect(rows(databaseFile).map((r) => r.path)).toEqual(["this month"]));
   });
 });

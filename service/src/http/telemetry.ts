@@ -1,5 +1,7 @@
 import { createHmac } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { firstLine, type TelemetryLimits } from "../config.js";
+import { screenOf } from "../endpoints/screens.js";
 import type { Storage } from "../storage/storage.js";
 import { clientHeaders } from "./client_headers.js";
 import { API_PREFIX } from "./errors.js";
@@ -11,9 +13,44 @@ export function hashInstall(salt: string, installId: string): string {
 
 // An install sends the same id with every request; keyed hashing is the dearest part of a row.
 const KNOWN_INSTALLS = 10_000;
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+const PRUNE_EVERY_MS = 60 * MINUTE_MS;
+// Callers counted within one minute. Past that many, a caller not yet seen that minute is not recorded,
+// so that made-up install ids cannot grow the count without bound either.
+const COUNTED_CALLERS = 50_000;
 
-/** Writes one row per answered API request. A failed write is logged and never reaches the caller. */
-export function registerTelemetry(app: FastifyInstance, storage: Storage, salt: string): void {
+/** Whether a caller may add another row this minute; each caller has `perMinute` rows a minute. */
+function rowAllowance(perMinute: number): (caller: string, nowMs: number) => boolean {
+  let minute = Number.NaN;
+  const rows = new Map<string, number>();
+  return (caller, nowMs) => {
+    const current = Math.floor(nowMs / MINUTE_MS);
+    if (current !== minute) {
+      minute = current;
+      rows.clear();
+    }
+    const written = rows.get(caller) ?? 0;
+    if (written >= perMinute || (written === 0 && rows.size >= COUNTED_CALLERS)) return false;
+    rows.set(caller, written + 1);
+    return true;
+  };
+}
+
+export interface TelemetryOptions {
+  readonly salt: string;
+  readonly limits: TelemetryLimits;
+}
+
+/**
+ * Writes one row per answered API request, within each caller's allowance, and deletes rows past the
+ * retention period. A failed write never reaches the caller, and is logged once until writes work again.
+ */
+export function registerTelemetry(
+  app: FastifyInstance,
+  storage: Storage,
+  { salt, limits }: TelemetryOptions,
+): void {
   const hashes = new Map<string, string>();
   const hashOf = (install: string): string => {
     let hash = hashes.get(install);
@@ -24,24 +61,59 @@ export function registerTelemetry(app: FastifyInstance, storage: Storage, salt: 
     }
     return hash;
   };
+  const allowed = rowAllowance(limits.rowsPerMinute);
+  let failing = false;
 
   app.addHook("onResponse", async (request, reply) => {
     if (request.method !== "POST" || !request.url.startsWith(API_PREFIX)) return;
     const { platform, version, install } = clientHeaders(request.headers);
+    const { endpoint } = request.routeOptions.config;
+    const at = new Date();
+    // Without an install id, the caller's address stands in for it.
+    if (!allowed(install === null ? `address ${request.ip}` : `install ${install}`, at.getTime())) return;
     const event = {
-      at: new Date(),
-      path: request.routeOptions.config.endpoint ?? "unknown",
+      at,
+      path: endpoint ?? "unknown",
       platform,
       appVersion: version,
-      screen: null,
+      screen: screenOf(endpoint),
       status: reply.statusCode,
       durationMs: reply.elapsedTime,
       installHash: install === null ? null : hashOf(install),
     };
     try {
       await storage.recordRequest(event);
+      if (failing) app.log.info("telemetry rows are written again");
+      failing = false;
     } catch (error) {
-      request.log.warn({ err: error }, "telemetry row not written");
+      if (!failing) {
+        app.log.warn(
+          `telemetry rows are not being written (${firstLine(error)}); requests are still answered`,
+        );
+      }
+      failing = true;
     }
+  });
+
+  const prune = async (): Promise<void> => {
+    try {
+      await storage.pruneRequests(new Date(Date.now() - limits.retentionDays * DAY_MS));
+    } catch (error) {
+      app.log.warn(`old telemetry rows could not be deleted (${firstLine(error)})`);
+    }
+  };
+  let pruning: Promise<void> = Promise.resolve();
+  let timer: NodeJS.Timeout | undefined;
+  // Not awaited: a large backlog is deleted while the service already answers.
+  app.addHook("onReady", async () => {
+    pruning = prune();
+    timer = setInterval(() => {
+      pruning = pruning.then(prune);
+    }, PRUNE_EVERY_MS);
+    timer.unref();
+  });
+  app.addHook("onClose", async () => {
+    clearInterval(timer);
+    await pruning;
   });
 }

@@ -1,20 +1,23 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createEngineContext } from "../engine/engine_context.js";
+import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
 import type { World } from "../engine/world/types.js";
 import { clubColours } from "../sim/index.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../sim/test_seasons.js";
+import { testApp } from "../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 import { kitAddress, photoAddress } from "./addresses.js";
 import { knownPalette } from "./palette.js";
 import { kitRoutes } from "./route.js";
 
 let app: FastifyInstance;
+let source: ReturnType<typeof simulatedSource>;
+let context: EngineContext;
 let world: World;
 let colours: ReturnType<typeof clubColours>;
 
 beforeAll(async () => {
-  const source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-  const context = createEngineContext(source, { staleAfterMs: null });
+  source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
+  context = createEngineContext(source, { staleAfterMs: null });
   world = (await context.loaded()).world;
   colours = clubColours(source.season);
   app = Fastify();
@@ -63,5 +66,13 @@ describe("kit and photo pictures", () => {
     const response = await app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(404);
     expect(response.json().detail).toMatch(/^[A-Z].+\.$/);
+  });
+
+  it("are served by the whole service, in the simulated clubs' colours", async () => {
+    const { app: service } = await testApp({}, { source, context });
+    const club = firstClub();
+    const response = await service.inject({ method: "GET", url: kitAddress(club.shortName, "outfield") });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain(colours.get(club.id)?.primary.toLowerCase());
   });
 });

@@ -1,11 +1,11 @@
 // bootstrap-static/ for the simulated season at its moment.
 import { CLUB_LIMIT, MAX_FREE_TRANSFERS, SQUAD_SIZE } from "../fpl/rules.js";
 import type { BootstrapStatic } from "../fpl/schemas.js";
+import { SCORING } from "../fpl/scoring.js";
 import { GAMEWEEKS } from "./calendar.js";
 import { fixed, isoMicros, isoSeconds, per90 } from "./format.js";
 import { form, seasonTotals, type Totals } from "./ledger.js";
 import type { Player } from "./players.js";
-import { SCORING } from "./scoring.js";
 import type { SimulatedSeason } from "./season.js";
 
 const OVERRIDES = { rules: {}, scoring: {}, element_types: [], pick_multiplier: null };

@@ -1,22 +1,12 @@
 // The twenty clubs: invented names, FPL strength ratings, and the hidden rates the match engine uses.
 
+import type { Club } from "../fpl/club.js";
 import { SHIRT_COLOURS } from "../kits/palette.js";
 import { clubNames } from "./names.js";
 import { Rng } from "./prng.js";
 
-export interface Club {
-  readonly id: number;
-  readonly code: number;
-  readonly name: string;
-  readonly shortName: string;
-  /** FPL's 1–5 rating. */
-  readonly strength: number;
-  readonly strengthOverallHome: number;
-  readonly strengthOverallAway: number;
-  readonly strengthAttackHome: number;
-  readonly strengthAttackAway: number;
-  readonly strengthDefenceHome: number;
-  readonly strengthDefenceAway: number;
+/** An FPL club with the hidden rates and colours only the simulation knows. */
+export interface SimulatedClub extends Club {
   /** Multiplies the club's expected goals (1 = league average). */
   readonly attack: number;
   /** Multiplies the opponent's expected goals (below 1 = tight defence). */
@@ -40,7 +30,7 @@ const TIERS: readonly { count: number; strength: number; quality: readonly [numb
 export const ATTACK = { base: 0.62, span: 0.95 } as const;
 export const DEFENCE = { base: 1.4, span: 0.84 } as const;
 
-export function makeClubs(seed: number): readonly Club[] {
+export function makeClubs(seed: number): readonly SimulatedClub[] {
   const rng = Rng.stream(seed, "clubs");
   const names = clubNames(rng, CLUB_COUNT);
   const qualities: { quality: number; strength: number }[] = [];

@@ -1,7 +1,7 @@
 // The 380-match double round robin, placed on the calendar, with matches moved out of some
 // gameweeks (blanks) into others (doubles), and FPL's difficulty for each side.
 import { extraSlot, GAMEWEEKS, kickoffSlots } from "./calendar.js";
-import type { Club } from "./clubs.js";
+import type { SimulatedClub } from "./clubs.js";
 import { Rng } from "./prng.js";
 
 export interface Fixture {
@@ -28,7 +28,7 @@ export const RESCHEDULES: readonly { from: number; to: number; count: number }[]
 ];
 
 /** Difficulty for a side: the opponent's FPL strength, kept within 2–5. */
-export function difficultyAgainst(opponent: Club): number {
+export function difficultyAgainst(opponent: SimulatedClub): number {
   return Math.min(5, Math.max(2, opponent.strength));
 }
 
@@ -54,7 +54,7 @@ function doubleRoundRobin(clubIds: readonly number[], rng: Rng): [number, number
   return [...half, ...second];
 }
 
-export function makeFixtures(seed: number, clubs: readonly Club[]): readonly Fixture[] {
+export function makeFixtures(seed: number, clubs: readonly SimulatedClub[]): readonly Fixture[] {
   const rng = Rng.stream(seed, "fixtures");
   const rounds = doubleRoundRobin(
     clubs.map((c) => c.id),
@@ -103,8 +103,8 @@ export function makeFixtures(seed: number, clubs: readonly Club[]): readonly Fix
   }
 
   return drafts.map((d, i) => {
-    const home = byId.get(d.home) as Club;
-    const away = byId.get(d.away) as Club;
+    const home = byId.get(d.home) as SimulatedClub;
+    const away = byId.get(d.away) as SimulatedClub;
     return {
       id: i + 1,
       code: 2_710_000 + (i + 1) * 13 + (seed % 7),

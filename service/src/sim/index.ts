@@ -9,14 +9,14 @@ export {
 } from "./autosubs.js";
 export { type BpsEntry, bonusFromBps } from "./bonus.js";
 export { GAMEWEEKS, SEASON_NAME } from "./calendar.js";
-export type { Club } from "./clubs.js";
+export type { SimulatedClub } from "./clubs.js";
 export { type Fixture, RESCHEDULES } from "./fixtures.js";
 export type { League } from "./leagues.js";
 export { MANAGER_COUNT, type Manager } from "./managers.js";
 export { sellingPrice } from "./market.js";
 export type { Moment, Phase } from "./moment.js";
 export type { Player } from "./players.js";
-export { DC_THRESHOLD, type ExplainRow, explainMatch, pointsOf, SCORING } from "./scoring.js";
+export { type ExplainRow, explainMatch, pointsOf } from "./scoring.js";
 export { createSimulatedSeason, type SeasonOptions, type SimulatedSeason } from "./season.js";
 export { clubColours, type ShowcaseManagers, showcaseManagers } from "./showcase.js";
 export { SimulatedFplSource } from "./source.js";

@@ -1,7 +1,8 @@
 // One match played out minute by minute: substitutions, cards, shots and chances from the clubs'
 // rates, and the counting actions of every player. Each event carries its minute so the match can
 // be read at any point while it is in play.
-import type { Club } from "./clubs.js";
+import type { SimulatedClub } from "./clubs.js";
+import { LEAGUE_GOALS } from "./goal_rates.js";
 import type { Player } from "./players.js";
 import type { Rng } from "./prng.js";
 
@@ -63,14 +64,12 @@ export interface MatchRecord {
   readonly injured: readonly number[];
 }
 
-/** Open-play expected goals of a side in an average match, before home advantage. */
-export const LEAGUE_GOALS = 1.22;
 const SHOT_XG = 0.105;
 
 export function playMatch(
   rng: Rng,
   fixtureId: number,
-  clubs: readonly [Club, Club],
+  clubs: readonly [SimulatedClub, SimulatedClub],
   sheets: readonly [TeamSheet, TeamSheet],
 ): MatchRecord {
   const apps: Appearance[] = [];

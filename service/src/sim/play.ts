@@ -1,7 +1,7 @@
 // The season played gameweek by gameweek: who is fit, banned or gone at each deadline (with the
 // news FPL would show), the line-ups that follow, and the matches themselves.
 import type { SeasonClock } from "./clock.js";
-import type { Club } from "./clubs.js";
+import type { SimulatedClub } from "./clubs.js";
 import type { Fixture } from "./fixtures.js";
 import { type MatchRecord, playMatch, type TeamSheet } from "./match.js";
 import { clubShape, FORMATIONS, type Player, type Position } from "./players.js";
@@ -74,7 +74,7 @@ function layoff(rng: Rng): number {
 
 export function playSeason(
   seed: number,
-  clubs: readonly Club[],
+  clubs: readonly SimulatedClub[],
   players: readonly Player[],
   clock: SeasonClock,
   lastGameweek: number,
@@ -169,8 +169,8 @@ export function playSeason(
           players.filter((p, i) => p.club === club && fit[i] && (states[i] as State).ban === 0),
         ),
       ) as [TeamSheet, TeamSheet];
-      const home = clubsById.get(f.home) as Club;
-      const away = clubsById.get(f.away) as Club;
+      const home = clubsById.get(f.home) as SimulatedClub;
+      const away = clubsById.get(f.away) as SimulatedClub;
       const record = playMatch(mrng, f.id, [home, away], sheets);
       matches.set(f.id, record);
       afterMatch(mrng, f, gw, record, players, states, indexOf, fit);

@@ -1,8 +1,8 @@
 // About six hundred players: depth charts per club, underlying rates per 90, set-piece duties,
 // starting prices by quality, and the season's comings and goings.
-import { ATTACK, type Club, DEFENCE } from "./clubs.js";
+import { ATTACK, DEFENCE, type SimulatedClub } from "./clubs.js";
 import { isoDate } from "./format.js";
-import { LEAGUE_GOALS } from "./match.js";
+import { LEAGUE_GOALS } from "./goal_rates.js";
 import { AWAY_CLUBS, playerName } from "./names.js";
 import { Rng } from "./prng.js";
 
@@ -73,14 +73,14 @@ export function clubShape(seed: number, clubId: number): readonly [number, numbe
 }
 
 /** Club quality 0–1 as the match engine sees it. */
-export function clubQuality(club: Club): number {
+export function clubQuality(club: SimulatedClub): number {
   const attackQ = (club.attack - ATTACK.base) / ATTACK.span;
   const defenceQ = (DEFENCE.base - club.defence) / DEFENCE.span;
   return Math.min(1, Math.max(0, (attackQ + defenceQ) / 2));
 }
 
 interface Draft {
-  club: Club;
+  club: SimulatedClub;
   position: Position;
   role: Role;
   quality: number;
@@ -134,7 +134,7 @@ function depth(clubIndex: number): Record<Position, number> {
 const SIGNING_WEEKS = [3, 3, 19, 20, 20, 21, 21, 22, 22, 23, 23, 24] as const;
 const DEPARTURE_WEEKS = [1, 1, 3, 3, 19, 20, 20, 21, 22, 23, 24] as const;
 
-export function makePlayers(seed: number, clubs: readonly Club[]): readonly Player[] {
+export function makePlayers(seed: number, clubs: readonly SimulatedClub[]): readonly Player[] {
   const rng = Rng.stream(seed, "players");
   const drafts: Draft[] = [];
   clubs.forEach((club, ci) => {
@@ -238,7 +238,7 @@ export function makePlayers(seed: number, clubs: readonly Club[]): readonly Play
   return players;
 }
 
-function newDraft(rng: Rng, club: Club, clubQ: number, position: Position, joinsAt: number): Draft {
+function newDraft(rng: Rng, club: SimulatedClub, clubQ: number, position: Position, joinsAt: number): Draft {
   const mix = ROLE_MIX[position];
   const role = mix[rng.weightedIndex(mix.map((m) => m[1]))]?.[0] ?? "cm";
   // Skewed so that each club has a few stand-outs and a tail of squad players.
@@ -256,7 +256,7 @@ const STAR_LIFT: Partial<Record<Role, { xg: number; xa: number }>> = {
  * A handful of star attackers, as the real game has: two at each elite club, one at each good
  * club, now and then one at a middling club. Each is the best of his club at his position.
  */
-function crownStars(rng: Rng, clubs: readonly Club[], drafts: Draft[]): void {
+function crownStars(rng: Rng, clubs: readonly SimulatedClub[], drafts: Draft[]): void {
   for (const club of clubs) {
     const count =
       club.strength >= 5 ? 2 : club.strength === 4 ? 1 : club.strength === 3 && rng.chance(0.15) ? 1 : 0;
@@ -289,7 +289,11 @@ function depthWeights(
   return { start: 0.25 / (rank - slots), bench: 0.7 / (rank - slots) };
 }
 
-function assignSetPieces(players: Player[], clubs: readonly Club[], stars: ReadonlySet<number>): void {
+function assignSetPieces(
+  players: Player[],
+  clubs: readonly SimulatedClub[],
+  stars: ReadonlySet<number>,
+): void {
   for (const club of clubs) {
     const squad = players.filter((p) => p.club === club.id && p.position !== 1 && p.joinsAt === 1);
     const regular = (p: Player) => Math.min(1, p.startWeight / 30);
@@ -316,7 +320,7 @@ function setOrder(list: readonly Player[], key: "penaltiesOrder" | "freekicksOrd
   }
 }
 
-function assignSquadNumbers(rng: Rng, players: Player[], clubs: readonly Club[]): void {
+function assignSquadNumbers(rng: Rng, players: Player[], clubs: readonly SimulatedClub[]): void {
   for (const club of clubs) {
     const used = new Set<number>();
     for (const p of players.filter((x) => x.club === club.id)) {
@@ -344,7 +348,7 @@ function assignDepartures(rng: Rng, players: Player[]): void {
 }
 
 /** Opening prices from expected points per match, mapped by percentile within each position. */
-function priceAll(players: Player[], clubs: readonly Club[]): void {
+function priceAll(players: Player[], clubs: readonly SimulatedClub[]): void {
   const byClub = new Map(clubs.map((c) => [c.id, c]));
   const sums = new Map<number, { xg: number; xa: number }>();
   for (const p of players) {
@@ -356,7 +360,7 @@ function priceAll(players: Player[], clubs: readonly Club[]): void {
   }
   const worth = new Map<Player, number>();
   for (const p of players) {
-    const club = byClub.get(p.club) as Club;
+    const club = byClub.get(p.club) as SimulatedClub;
     const s = sums.get(p.club) ?? { xg: 2, xa: 1.5 };
     // Goals for and against the club's rates give in an average match.
     const teamXg = LEAGUE_GOALS * club.attack;

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 import { legalFormation, scoreGameweek } from "./autosubs.js";
 import { bonusFromBps } from "./bonus.js";
 import { sellingPrice } from "./market.js";
@@ -8,7 +9,6 @@ import type { SimulatedSeason } from "./season.js";
 import type { SimulatedFplSource } from "./source.js";
 import { legalSquad } from "./squad.js";
 import { matchAt } from "./stats.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "./test_seasons.js";
 
 let season: SimulatedSeason;
 let source: SimulatedFplSource;

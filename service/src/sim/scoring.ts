@@ -1,6 +1,7 @@
 // FPL points from one match's stats, with the explain rows the live endpoint shows.
 
 import { ELEMENT_TYPE_SHORT } from "../fpl/schemas.js";
+import { DEFENSIVE_CONTRIBUTION_THRESHOLD, SCORING } from "../fpl/scoring.js";
 import type { Position } from "./players.js";
 
 export interface ScoringStats {
@@ -26,27 +27,6 @@ export interface ExplainRow {
   readonly points_modification: number;
 }
 
-/** The game's scoring table, as bootstrap's game_config.scoring carries it. */
-export const SCORING = {
-  long_play: 2,
-  short_play: 1,
-  goals_scored: { GKP: 10, DEF: 6, MID: 5, FWD: 4 },
-  assists: 3,
-  clean_sheets: { GKP: 4, DEF: 4, MID: 1, FWD: 0 },
-  goals_conceded: { GKP: -1, DEF: -1, MID: 0, FWD: 0 },
-  saves: 1,
-  penalties_saved: 5,
-  penalties_missed: -2,
-  yellow_cards: -1,
-  red_cards: -3,
-  own_goals: -2,
-  bonus: 1,
-  defensive_contribution: { GKP: 0, DEF: 2, MID: 2, FWD: 2 },
-} as const;
-
-/** Defensive actions needed for the defensive-contribution award (none for keepers). */
-export const DC_THRESHOLD: Record<Position, number> = { 1: Number.POSITIVE_INFINITY, 2: 10, 3: 12, 4: 12 };
-
 /** Explain rows: minutes always, then every item that scored. Points sum to the match total. */
 export function explainMatch(s: ScoringStats, position: Position): ExplainRow[] {
   const pos = ELEMENT_TYPE_SHORT[position];
@@ -68,7 +48,10 @@ export function explainMatch(s: ScoringStats, position: Position): ExplainRow[] 
   add("red_cards", s.red_cards, s.red_cards * SCORING.red_cards);
   add("saves", s.saves, Math.floor(s.saves / 3) * SCORING.saves);
   add("bonus", s.bonus, s.bonus * SCORING.bonus);
-  const dc = s.defensive_contribution >= DC_THRESHOLD[position] ? SCORING.defensive_contribution[pos] : 0;
+  const dc =
+    s.defensive_contribution >= DEFENSIVE_CONTRIBUTION_THRESHOLD[pos]
+      ? SCORING.defensive_contribution[pos]
+      : 0;
   add("defensive_contribution", s.defensive_contribution, dc);
   return rows;
 }

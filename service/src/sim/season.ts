@@ -4,7 +4,7 @@ import { type GameweekScore, scoreGameweek } from "./autosubs.js";
 import { bonusFromBps } from "./bonus.js";
 import { GAMEWEEKS } from "./calendar.js";
 import { type MatchState, SeasonClock } from "./clock.js";
-import { type Club, makeClubs } from "./clubs.js";
+import { makeClubs, type SimulatedClub } from "./clubs.js";
 import { type CrowdResult, runCrowd } from "./crowd.js";
 import { type Fixture, makeFixtures, RESCHEDULES } from "./fixtures.js";
 import { type League, makeLeagues } from "./leagues.js";
@@ -59,7 +59,7 @@ export interface SimulatedSeason {
   /** The latest gameweek whose deadline has passed (0 before the first). */
   readonly current: number;
   readonly clock: SeasonClock;
-  readonly clubs: readonly Club[];
+  readonly clubs: readonly SimulatedClub[];
   readonly fixtures: readonly Fixture[];
   /** Every player of the season, including those who arrive later; use `inGame` to filter. */
   readonly allPlayers: readonly Player[];

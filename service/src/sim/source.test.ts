@@ -12,10 +12,10 @@ import {
   leagueStandingsSchema,
 } from "../fpl/schemas.js";
 import { FplNotFound } from "../fpl/source.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 import type { Phase } from "./moment.js";
 import { showcaseManagers } from "./showcase.js";
 import { SimulatedFplSource } from "./source.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "./test_seasons.js";
 
 const phases = ["before-deadline", "live", "finished"] as const;
 const at = (phase: Phase) => simulatedSource({ seed: 1, gameweek: 20, phase });

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { type DatabaseSetting, StartupError } from "../config.js";
-import { SqliteStorage } from "./sqlite_storage.js";
+import { DamagedDatabase, SqliteStorage } from "./sqlite_storage.js";
 import type { Storage } from "./storage.js";
 
 /** Opens the configured storage, creating a SQLite file and its folder on first start. */
@@ -19,6 +19,11 @@ export function openStorage(database: DatabaseSetting): Storage {
     return new SqliteStorage(file);
   } catch (error) {
     const why = error instanceof Error ? error.message : String(error);
+    if (error instanceof DamagedDatabase || (error as { code?: unknown }).code === "SQLITE_CORRUPT") {
+      throw new StartupError(
+        `The database ${file} is damaged (${why}): restore it from a backup, or move it away to start with an empty one.`,
+      );
+    }
     throw new StartupError(`The database ${file} could not be opened: ${why}.`);
   }
 }

@@ -1,5 +1,11 @@
 import type { Database } from "better-sqlite3";
 
+/** The UTC day of a time in milliseconds, as the usage tables key it. */
+export const DAY_MS = 86_400_000;
+const dayOf = (ms: string) => `CAST(${ms} / ${DAY_MS} AS INTEGER)`;
+// A missing header is kept as "" in the usage tables, whose keys cannot be null.
+const named = (column: string) => `coalesce(${column}, '')`;
+
 // Append only: a database at version N has run the first N steps, and opening it runs the rest.
 const steps: readonly string[] = [
   `
@@ -27,6 +33,70 @@ const steps: readonly string[] = [
     name TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
+  `,
+  // Usage by day, kept by triggers as rows come and go, so that the figures of a period read its whole
+  // days here and only its two partial days from the requests. An index per figure would cost every
+  // telemetry write a page somewhere in a large index; these take a few hot pages of today.
+  `
+  CREATE TABLE usage_day_groups (
+    day INTEGER NOT NULL,
+    platform TEXT NOT NULL,
+    app_version TEXT NOT NULL,
+    screen TEXT NOT NULL,
+    requests INTEGER NOT NULL,
+    failures INTEGER NOT NULL,
+    PRIMARY KEY (day, platform, app_version, screen)
+  ) WITHOUT ROWID;
+  CREATE TABLE usage_day_durations (
+    day INTEGER NOT NULL,
+    ms INTEGER NOT NULL,
+    requests INTEGER NOT NULL,
+    PRIMARY KEY (day, ms)
+  ) WITHOUT ROWID;
+  -- By install first, so that the distinct installs of many days are read in order, without sorting.
+  CREATE TABLE usage_day_installs (
+    install_hash TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    PRIMARY KEY (install_hash, day)
+  ) WITHOUT ROWID;
+
+  INSERT INTO usage_day_groups
+    SELECT ${dayOf("at")}, ${named("platform")}, ${named("app_version")}, ${named("screen")}, COUNT(*), SUM(status >= 400)
+    FROM requests GROUP BY 1, 2, 3, 4;
+  INSERT INTO usage_day_durations SELECT ${dayOf("at")}, round(duration_ms), COUNT(*) FROM requests GROUP BY 1, 2;
+  INSERT INTO usage_day_installs
+    SELECT DISTINCT install_hash, ${dayOf("at")} FROM requests WHERE install_hash IS NOT NULL;
+
+  CREATE TRIGGER usage_days_add AFTER INSERT ON requests BEGIN
+    INSERT INTO usage_day_groups VALUES (
+      ${dayOf("NEW.at")}, ${named("NEW.platform")}, ${named("NEW.app_version")}, ${named("NEW.screen")},
+      1, NEW.status >= 400
+    ) ON CONFLICT DO UPDATE SET requests = requests + 1, failures = failures + excluded.failures;
+    INSERT INTO usage_day_durations VALUES (${dayOf("NEW.at")}, round(NEW.duration_ms), 1)
+      ON CONFLICT DO UPDATE SET requests = requests + 1;
+    INSERT OR IGNORE INTO usage_day_installs
+      SELECT NEW.install_hash, ${dayOf("NEW.at")} WHERE NEW.install_hash IS NOT NULL;
+  END;
+
+  CREATE TRIGGER usage_days_remove AFTER DELETE ON requests BEGIN
+    UPDATE usage_day_groups SET requests = requests - 1, failures = failures - (OLD.status >= 400)
+      WHERE day = ${dayOf("OLD.at")} AND platform = ${named("OLD.platform")}
+        AND app_version = ${named("OLD.app_version")} AND screen = ${named("OLD.screen")};
+    DELETE FROM usage_day_groups WHERE requests <= 0 AND day = ${dayOf("OLD.at")}
+      AND platform = ${named("OLD.platform")} AND app_version = ${named("OLD.app_version")}
+      AND screen = ${named("OLD.screen")};
+    UPDATE usage_day_durations SET requests = requests - 1
+      WHERE day = ${dayOf("OLD.at")} AND ms = round(OLD.duration_ms);
+    DELETE FROM usage_day_durations
+      WHERE requests <= 0 AND day = ${dayOf("OLD.at")} AND ms = round(OLD.duration_ms);
+  END;
+
+  -- An install's day cannot be taken back row by row: the reader trusts no day up to the oldest row's,
+  -- and the days are dropped here once pruning has emptied them.
+  CREATE TRIGGER usage_days_forget AFTER DELETE ON requests
+  WHEN NOT EXISTS (SELECT 1 FROM requests WHERE at < (${dayOf("OLD.at")} + 1) * ${DAY_MS}) BEGIN
+    DELETE FROM usage_day_installs WHERE day <= ${dayOf("OLD.at")};
+  END;
   `,
 ];
 

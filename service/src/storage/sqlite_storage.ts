@@ -1,12 +1,33 @@
 import { randomBytes } from "node:crypto";
 import Database from "better-sqlite3";
 import { migrate } from "./sqlite_schema.js";
+import { SqliteUsage } from "./sqlite_usage.js";
 import type { FeedbackEntry, RequestEvent, Storage, UsageSummary } from "./storage.js";
 
 const DAY_MS = 86_400_000;
 // Rows are written in batches: one commit per request would cost more than the rest of a request.
 const BATCH_MS = 100;
 const BATCH_ROWS = 500;
+// Old rows are deleted this many at a time, so that a large backlog does not hold up requests.
+const PRUNE_ROWS = 5000;
+// The first problem quick_check finds names the damage well enough, cut to this many characters.
+const SHOWN_PROBLEM = 160;
+
+/** The file opened, but its pages do not hold a sound database. */
+export class DamagedDatabase extends Error {
+  override name = "DamagedDatabase";
+}
+
+// Damage found by reading the file's pages, which opening it alone does not do.
+function checkPages(db: Database.Database): void {
+  const found = db.pragma("quick_check(1)", { simple: true });
+  if (found === "ok") return;
+  const problem = String(found)
+    .replace(/\*\*\* in database \w+ \*\*\*/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
+  throw new DamagedDatabase(problem.length > SHOWN_PROBLEM ? `${problem.slice(0, SHOWN_PROBLEM)}…` : problem);
+}
 
 interface Batch {
   readonly events: RequestEvent[];
@@ -15,25 +36,17 @@ interface Batch {
   readonly timer: NodeJS.Timeout;
 }
 
-type Window = [since: number, until: number];
-interface Breakdown {
-  name: string;
-  count: number;
-}
-
 /** Telemetry and feedback in one SQLite file (or ":memory:"), written with prepared statements only. */
 export class SqliteStorage implements Storage {
   readonly #db: Database.Database;
   readonly #insertRequests;
   readonly #insertFeedback;
-  readonly #totals;
-  readonly #platforms;
-  readonly #versions;
-  readonly #pages;
-  readonly #nthDuration;
+  readonly #usage: SqliteUsage;
   readonly #insertSalt;
   readonly #readSalt;
+  readonly #deleteBefore;
   #batch: Batch | null = null;
+  #unrecorded = 0;
 
   constructor(file: string) {
     this.#db = new Database(file);
@@ -41,6 +54,7 @@ export class SqliteStorage implements Storage {
       this.#db.pragma("journal_mode = WAL");
       this.#db.pragma("synchronous = NORMAL");
       this.#db.pragma("busy_timeout = 5000");
+      checkPages(this.#db);
       migrate(this.#db);
     } catch (error) {
       this.#db.close();
@@ -70,33 +84,15 @@ export class SqliteStorage implements Storage {
     this.#insertFeedback = db.prepare<[number, string, string, string, string]>(
       "INSERT INTO feedback (created_at, message, contact, screen, version) VALUES (?, ?, ?, ?, ?)",
     );
-    this.#totals = db.prepare<
-      Window,
-      { events: number; installs: number; failures: number | null; slowest: number | null }
-    >(
-      `SELECT COUNT(*) AS events, COUNT(DISTINCT install_hash) AS installs,
-              SUM(status >= 400) AS failures, MAX(duration_ms) AS slowest FROM requests WHERE at > ? AND at <= ?`,
-    );
-    this.#platforms = db.prepare<Window, Breakdown>(
-      `SELECT COALESCE(platform, 'unknown') AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ?
-       GROUP BY name ORDER BY count DESC, name`,
-    );
-    this.#versions = db.prepare<Window, Breakdown>(
-      `SELECT COALESCE(app_version, 'unknown') AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ?
-       GROUP BY name ORDER BY count DESC, name`,
-    );
-    this.#pages = db.prepare<Window, Breakdown>(
-      `SELECT screen AS name, COUNT(*) AS count FROM requests WHERE at > ? AND at <= ? AND screen IS NOT NULL
-       GROUP BY name ORDER BY count DESC, name`,
-    );
-    this.#nthDuration = db.prepare<[...Window, number], { duration_ms: number }>(
-      `SELECT duration_ms FROM requests WHERE at > ? AND at <= ? ORDER BY duration_ms LIMIT 1 OFFSET ?`,
-    );
+    this.#usage = new SqliteUsage(db);
     this.#insertSalt = db.prepare<[string]>(
       "INSERT INTO settings (name, value) VALUES ('telemetry_salt', ?) ON CONFLICT (name) DO NOTHING",
     );
     this.#readSalt = db.prepare<[], { value: string }>(
       "SELECT value FROM settings WHERE name = 'telemetry_salt'",
+    );
+    this.#deleteBefore = db.prepare<[number, number]>(
+      "DELETE FROM requests WHERE id IN (SELECT id FROM requests WHERE at < ? LIMIT ?)",
     );
   }
 
@@ -130,40 +126,29 @@ export class SqliteStorage implements Storage {
       this.#insertRequests(batch.events);
       batch.settle();
     } catch (error) {
+      this.#unrecorded += batch.events.length;
       batch.settle(error);
     }
   }
 
+  /** Resolves once the entry is committed and synced to disk; nothing of it is kept when it rejects. */
   async addFeedback(entry: FeedbackEntry, at: Date = new Date()): Promise<void> {
-    this.#insertFeedback.run(at.getTime(), entry.message, entry.contact, entry.screen, entry.version);
+    // Telemetry may lose its last rows to a power cut; a report the user was told reached us may not.
+    this.#db.pragma("synchronous = FULL");
+    try {
+      this.#db.transaction(() => {
+        this.#insertFeedback.run(at.getTime(), entry.message, entry.contact, entry.screen, entry.version);
+      })();
+    } finally {
+      this.#db.pragma("synchronous = NORMAL");
+    }
   }
 
   async usage(days: number, now: Date = new Date()): Promise<UsageSummary> {
     this.#writeBatch();
-    const window: Window = [now.getTime() - days * DAY_MS, now.getTime()];
-    const read = this.#db.transaction(() => {
-      const totals = this.#totals.get(...window);
-      const events = totals?.events ?? 0;
-      // Nearest rank: the smallest duration with at least that share of requests at or below it.
-      const percentile = (share: number): number | null => {
-        if (events === 0) return null;
-        const row = this.#nthDuration.get(...window, Math.ceil(share * events) - 1);
-        return row === undefined ? null : Math.round(row.duration_ms);
-      };
-      return {
-        days,
-        events,
-        installs: totals?.installs ?? 0,
-        failures: totals?.failures ?? 0,
-        platforms: counts(this.#platforms.all(...window)),
-        versions: counts(this.#versions.all(...window)),
-        pages: counts(this.#pages.all(...window)),
-        medianMs: percentile(0.5),
-        p95Ms: percentile(0.95),
-        slowestMs: totals?.slowest == null ? null : Math.round(totals.slowest),
-      };
-    });
-    return read();
+    const until = now.getTime();
+    const figures = this.#db.transaction(() => this.#usage.read([until - days * DAY_MS, until]))();
+    return { days, ...figures, unrecorded: this.#unrecorded };
   }
 
   async telemetrySalt(): Promise<string> {
@@ -174,13 +159,21 @@ export class SqliteStorage implements Storage {
     return row.value;
   }
 
+  async pruneRequests(before: Date): Promise<number> {
+    this.#writeBatch();
+    let deleted = 0;
+    while (this.#db.open) {
+      const { changes } = this.#deleteBefore.run(before.getTime(), PRUNE_ROWS);
+      deleted += changes;
+      if (changes < PRUNE_ROWS) break;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return deleted;
+  }
+
   async close(): Promise<void> {
     if (!this.#db.open) return;
     this.#writeBatch();
     this.#db.close();
   }
-}
-
-function counts(rows: readonly Breakdown[]): Record<string, number> {
-  return Object.fromEntries(rows.map((row) => [row.name, row.count]));
 }

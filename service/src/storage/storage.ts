@@ -34,6 +34,8 @@ export interface UsageSummary {
   readonly medianMs: number | null;
   readonly p95Ms: number | null;
   readonly slowestMs: number | null;
+  /** Requests since this service started whose rows could not be written, so the figures leave them out. */
+  readonly unrecorded: number;
 }
 
 /** Where telemetry and feedback are kept. SQLite is the embedded default; a shared database can serve the same shape. */
@@ -42,6 +44,8 @@ export interface Storage {
   addFeedback(entry: FeedbackEntry, at?: Date): Promise<void>;
   /** The requests of the last `days` days up to `now`. */
   usage(days: number, now?: Date): Promise<UsageSummary>;
+  /** Deletes the request rows from before `before`, answering how many went. */
+  pruneRequests(before: Date): Promise<number>;
   /** The salt kept for hashing install ids, created on first use and the same ever after. */
   telemetrySalt(): Promise<string>;
   close(): Promise<void>;

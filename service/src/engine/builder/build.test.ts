@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { bruteForce, candidate, randomPool } from "../../test_support/test_pools.js";
 import { isLegalFormation } from "../lineup/index.js";
 import { loadSolver, type Solver } from "../solver/index.js";
 import { POSITIONS } from "../world/types.js";
 import { buildSquad } from "./build.js";
 import { dominancePrune } from "./prune.js";
 import { CLUB_LIMIT, SQUAD_QUOTA } from "./rules.js";
-import { bruteForce, candidate, randomPool } from "./test_pools.js";
 import type { BuildOutcome, BuildRequest, BuiltSquad, Candidate } from "./types.js";
 import { squadObjective } from "./value.js";
 

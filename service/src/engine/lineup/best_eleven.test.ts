@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { combinations, member, randomFifteen, seeded, shuffled } from "../../test_support/test_squads.js";
 import { bestEleven } from "./best_eleven.js";
 import { isLegalFormation } from "./formation.js";
-import { combinations, member, randomFifteen, seeded, shuffled } from "./test_squads.js";
 import type { SquadMember } from "./types.js";
 
 const sum = (members: readonly SquadMember[]) => members.reduce((s, m) => s + m.xp, 0);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { member } from "../../test_support/test_squads.js";
 import { bestCaptain, bestViceCaptain } from "./captaincy.js";
-import { member } from "./test_squads.js";
 
 describe("captaincy", () => {
   it.each([

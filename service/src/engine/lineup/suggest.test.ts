@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { member, randomFifteen, seeded, shuffled } from "../../test_support/test_squads.js";
 import { bestEleven } from "./best_eleven.js";
 import { isLegalFormation } from "./formation.js";
 import { suggestLineup } from "./suggest.js";
-import { member, randomFifteen, seeded, shuffled } from "./test_squads.js";
 import type { SquadMember } from "./types.js";
 
 const sum = (members: readonly SquadMember[]) => members.reduce((s, m) => s + m.xp, 0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { combinations, member, randomFifteen, seeded, shuffled } from "../../test_support/test_squads.js";
 import { isLegalFormation } from "./formation.js";
 import { swapPartners } from "./swaps.js";
-import { combinations, member, randomFifteen, seeded, shuffled } from "./test_squads.js";
 import type { SquadMember } from "./types.js";
 
 /** A random legal split of a fifteen into eleven and bench. */

@@ -1,7 +1,7 @@
 import type { ParsedRequest, PlayerCardWire, PlayersAnswerWire } from "@quorvel/contract";
 import type { BootstrapStatic, FplElement } from "../../fpl/schemas.js";
-import { Refusal } from "../../http/refusal.js";
 import type { EngineContext } from "../engine_context.js";
+import { EngineRefusal } from "../refusal.js";
 import { outlookOf, projectionRequestOf } from "./outlook.js";
 import { playerCard } from "./player_card.js";
 import { playersAnswer } from "./players_answer.js";
@@ -36,7 +36,8 @@ export async function answerPlayer(
   const loaded = await ctx.loaded();
   const { world, bootstrap } = loaded;
   const player = world.players.get(body.player_id);
-  if (player === undefined) throw new Refusal(404, `There is no FPL player ${body.player_id} this season.`);
+  if (player === undefined)
+    throw new EngineRefusal("unknown-player", `There is no FPL player ${body.player_id} this season.`);
   const outlook = outlookOf(world, body.horizon);
   const projections = ctx.projections(loaded, projectionRequestOf(outlook));
   return playerCard({

@@ -1,10 +1,9 @@
 import type { MyTeam } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
-import { post, readAnswer, testApp } from "../../http/test_app.js";
 import type { SimulatedFplSource } from "../../sim/index.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
+import { post, readAnswer, testApp } from "../../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
-import { engineHandlers } from "../handlers.js";
 import { answerMyTeam } from "../squad/answer_my_team.js";
 import { shortHash } from "../squad/signal_keys.js";
 import type { Player, World } from "../world/types.js";
@@ -85,7 +84,7 @@ describe("player", () => {
   });
 
   it("answers an unknown player with 404 and a sentence", async () => {
-    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const { app } = await testApp({}, { source, context: ctx });
     const response = await post(app, "player", { player_id: 99_999, horizon: 5 });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ detail: "There is no FPL player 99999 this season." });

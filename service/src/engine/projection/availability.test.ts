@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kickoffOf, testClub, testPlayer, testWorld } from "../world/test_world.js";
+import { kickoffOf, testClub, testPlayer, testWorld } from "../../test_support/test_world.js";
 import type { Player } from "../world/types.js";
 import { availability, returnDateMs } from "./availability.js";
 import { DEFAULT_PARAMETERS } from "./parameters.js";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testClub, testFixture, testLine, testPlayer, testWorld } from "../world/test_world.js";
+import { testClub, testFixture, testLine, testPlayer, testWorld } from "../../test_support/test_world.js";
 import type { MatchStats, Player } from "../world/types.js";
 import { projectPlayers } from "./project.js";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testClub, testFixture, testWorld } from "../world/test_world.js";
+import { testClub, testFixture, testWorld } from "../../test_support/test_world.js";
 import { DEFAULT_PARAMETERS } from "./parameters.js";
 import { expectedClubGoals, fitTeamModel } from "./team_strength.js";
 

@@ -2,9 +2,9 @@ import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
 import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
 import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import { FplNotFound } from "../../fpl/source.js";
-import { Refusal } from "../../http/refusal.js";
 import type { EngineContext } from "../engine_context.js";
 import { outlookOf, projectionRequestOf } from "../players/outlook.js";
+import { EngineRefusal } from "../refusal.js";
 import type { World } from "../world/types.js";
 import { deadlineWhen } from "./deadline.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
@@ -21,25 +21,28 @@ async function asManager<T>(read: Promise<T>): Promise<T> {
   try {
     return await read;
   } catch (error) {
-    throw error instanceof FplNotFound ? new Refusal(404, error.message) : error;
+    throw error instanceof FplNotFound ? new EngineRefusal("unknown-manager", error.message) : error;
   }
 }
 
-function notStarted(world: World): Refusal {
+function notStarted(world: World): EngineRefusal {
   const first = [...world.gameweeks.values()][0];
   const when = first ? ` (${deadlineWhen(first.deadlineMs)})` : "";
-  return new Refusal(409, `The season has not started: FPL shows squads from the GW1 deadline${when} on.`);
+  return new EngineRefusal(
+    "not-started",
+    `The season has not started: FPL shows squads from the GW1 deadline${when} on.`,
+  );
 }
 
 const notPickedYet = (id: number, gameweek: number) =>
-  new Refusal(
-    404,
+  new EngineRefusal(
+    "no-squad-yet",
     `FPL manager ${id} has no squad for a gameweek that has started yet; FPL shows it once the GW${gameweek} deadline has passed.`,
   );
 
 function plannedLineup(world: World, body: ParsedRequest<"squad/my-team">): Lineup {
   const plan = planLineup(world, body.draft_player_ids, body.draft_bench_ids);
-  if ("refused" in plan) throw new Refusal(422, plan.refused);
+  if ("refused" in plan) throw new EngineRefusal("bad-plan", plan.refused);
   return plan;
 }
 

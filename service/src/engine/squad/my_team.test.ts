@@ -1,10 +1,9 @@
 import type { MyTeam, ParsedRequest } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
-import { post, readAnswer, testApp } from "../../http/test_app.js";
 import { type SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../sim/test_seasons.js";
+import { post, readAnswer, testApp } from "../../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
-import { engineHandlers } from "../handlers.js";
 import { isLegalFormation } from "../lineup/index.js";
 import type { Position, World } from "../world/types.js";
 import { answerMyTeam } from "./answer_my_team.js";
@@ -219,7 +218,7 @@ describe("refusals", () => {
       change: (f: number[], b: number[]) => [f, [f[0] ?? 0, ...b.slice(0, 3)]],
     },
   ])("a plan with $label answers 422 with a sentence", async ({ change }) => {
-    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const { app } = await testApp({}, { source, context: ctx });
     const fpl = await myTeam(1);
     const [players, bench] = change([...fpl.fpl_player_ids], ids(fpl.analysis.bench));
     const response = await post(app, "squad/my-team", {
@@ -270,7 +269,7 @@ describe("refusals", () => {
       detail: /^A squad holds at most 3 players from one club; this plan holds 4 from [A-Z].+\.$/,
     },
   ])("refuses a plan with $label, naming the squad rule", async ({ change, detail }) => {
-    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const { app } = await testApp({}, { source, context: ctx });
     const { world } = await ctx.loaded();
     const fpl = await myTeam(1);
     const response = await post(app, "squad/my-team", {
@@ -284,7 +283,7 @@ describe("refusals", () => {
   });
 
   it("answers an unknown manager with 404: the season is simulated, which ids it has, how to serve the live game", async () => {
-    const { app } = await testApp({}, { source, handlers: engineHandlers(ctx) });
+    const { app } = await testApp({}, { source, context: ctx });
     const response = await post(app, "squad/my-team", { manager_id: 987_654, horizon: 1 });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({
@@ -298,12 +297,11 @@ describe("refusals", () => {
     timeout: SEASON_TIMEOUT_MS,
   }, async () => {
     const early = simulatedSource({ seed: 1, gameweek: 1, phase: "before-deadline" });
-    const earlyCtx = createEngineContext(early, { staleAfterMs: null });
-    await expect(answerMyTeam(earlyCtx, request(1))).rejects.toMatchObject({
-      status: 409,
-      message: expect.stringMatching(
-        /^The season has not started: FPL shows squads from the GW1 deadline \(.+ UTC\) on\.$/,
-      ),
-    });
+    const { app } = await testApp({}, { source: early });
+    const response = await post(app, "squad/my-team", request(1));
+    expect(response.statusCode).toBe(409);
+    expect(response.json().detail).toMatch(
+      /^The season has not started: FPL shows squads from the GW1 deadline \(.+ UTC\) on\.$/,
+    );
   });
 });

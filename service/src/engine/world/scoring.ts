@@ -1,29 +1,37 @@
 import type { GameScoring, PerPosition } from "../../fpl/schemas.js";
+import { DEFENSIVE_CONTRIBUTION_THRESHOLD, SCORING } from "../../fpl/scoring.js";
 import type { Position, Scoring } from "./types.js";
 
-/** FPL's points per item (2025/26 rules); the thresholds are game rules, not in any payload. */
+const perPosition = (p: Readonly<PerPosition>): Readonly<Record<Position, number>> => ({
+  GK: p.GKP,
+  DEF: p.DEF,
+  MID: p.MID,
+  FWD: p.FWD,
+});
+
+/** FPL's points per item in the engine's names; the thresholds are game rules, not in any payload. */
 export const DEFAULT_SCORING: Scoring = {
-  longPlay: 2,
-  shortPlay: 1,
-  goalsScored: { GK: 10, DEF: 6, MID: 5, FWD: 4 },
-  assists: 3,
-  cleanSheets: { GK: 4, DEF: 4, MID: 1, FWD: 0 },
-  goalsConceded: { GK: -1, DEF: -1, MID: 0, FWD: 0 },
-  saves: 1,
-  penaltiesSaved: 5,
-  penaltiesMissed: -2,
-  yellowCards: -1,
-  redCards: -3,
-  ownGoals: -2,
-  defensiveContribution: { GK: 0, DEF: 2, MID: 2, FWD: 2 },
-  defensiveContributionThreshold: { GK: Number.POSITIVE_INFINITY, DEF: 10, MID: 12, FWD: 12 },
+  longPlay: SCORING.long_play,
+  shortPlay: SCORING.short_play,
+  goalsScored: perPosition(SCORING.goals_scored),
+  assists: SCORING.assists,
+  cleanSheets: perPosition(SCORING.clean_sheets),
+  goalsConceded: perPosition(SCORING.goals_conceded),
+  saves: SCORING.saves,
+  penaltiesSaved: SCORING.penalties_saved,
+  penaltiesMissed: SCORING.penalties_missed,
+  yellowCards: SCORING.yellow_cards,
+  redCards: SCORING.red_cards,
+  ownGoals: SCORING.own_goals,
+  defensiveContribution: perPosition(SCORING.defensive_contribution),
+  defensiveContributionThreshold: perPosition(DEFENSIVE_CONTRIBUTION_THRESHOLD),
 };
 
 function byPosition(
   p: Readonly<PerPosition> | null | undefined,
   fallback: Readonly<Record<Position, number>>,
 ): Readonly<Record<Position, number>> {
-  return p == null ? fallback : { GK: p.GKP, DEF: p.DEF, MID: p.MID, FWD: p.FWD };
+  return p == null ? fallback : perPosition(p);
 }
 
 /** FPL's points per item; an item the payload lacks (older seasons send no scoring at all) keeps the default. */

@@ -1,6 +1,8 @@
 // The FPL world as the engine sees it: plain read-only records indexed by id. Money is in £m,
 // instants are epoch milliseconds, positions use the engine's short names.
 
+import type { Club } from "../../fpl/club.js";
+
 export type Position = "GK" | "DEF" | "MID" | "FWD";
 
 export const POSITIONS: readonly Position[] = ["GK", "DEF", "MID", "FWD"];
@@ -8,24 +10,8 @@ export const POSITIONS: readonly Position[] = ["GK", "DEF", "MID", "FWD"];
 /** FPL availability code: available, doubtful, injured, suspended, unavailable, not available. */
 export type PlayerStatus = "a" | "d" | "i" | "s" | "u" | "n";
 
-export interface Club {
-  readonly id: number;
-  readonly code: number;
-  readonly name: string;
-  readonly shortName: string;
-  /** 1..5 overall rating. */
-  readonly strength: number;
-  /**
-   * FPL's ~1000–1400 scale ratings; 0 where FPL gives none (before a season starts), and then all
-   * four attack and defence ratings are 0 so the projection takes its neutral prior.
-   */
-  readonly strengthOverallHome: number;
-  readonly strengthOverallAway: number;
-  readonly strengthAttackHome: number;
-  readonly strengthAttackAway: number;
-  readonly strengthDefenceHome: number;
-  readonly strengthDefenceAway: number;
-}
+/** The club record is FPL's, shared with the simulated season. */
+export type { Club };
 
 export interface Player {
   readonly id: number;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Writable } from "node:stream";
 import { type Answer, type AnswerWire, type EndpointPath, endpoints } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { afterEach } from "vitest";
@@ -22,7 +23,7 @@ afterEach(async () => {
 /** The real app on a fresh SQLite file in a temporary folder, closed and removed after the test. */
 export async function testApp(
   env: Record<string, string> = {},
-  options: Pick<AppOptions, "handlers" | "source" | "logger"> = {},
+  options: Pick<AppOptions, "handlers" | "source" | "context" | "logger" | "healthy"> = {},
 ): Promise<TestApp> {
   const folder = mkdtempSync(path.join(tmpdir(), "quorvel-test-"));
   const databaseFile = path.join(folder, "test.sqlite");
@@ -54,6 +55,18 @@ export function post(
     headers: { "content-type": "application/json", ...headers },
     payload: typeof body === "string" ? body : JSON.stringify(body),
   });
+}
+
+/** A logger at its most talkative writing into memory, for tests of what reaches the log. */
+export function capturedLog() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { logger: { level: "trace", stream }, text: () => lines.join("") };
 }
 
 /** An answer as the app reads it, with the endpoint's answer schema; one that does not fit throws. */

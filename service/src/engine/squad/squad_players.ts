@@ -1,14 +1,14 @@
-import type { Player, World } from "../engine/world/types.js";
-import { SQUAD_SIZE } from "../fpl/rules.js";
-import { Refusal } from "../http/refusal.js";
+import { SQUAD_SIZE } from "../../fpl/rules.js";
+import { EngineRefusal } from "../refusal.js";
+import type { Player, World } from "../world/types.js";
 
-/** The fifteen a request names, in its order, or a 422 saying what is wrong with the list. */
+/** The fifteen a request names, in its order, or a refusal saying what is wrong with the list. */
 export function squadPlayers(
   world: World,
   playerIds: readonly number[],
   benchIds: readonly number[],
 ): Player[] {
-  const refuse = (sentence: string) => new Refusal(422, sentence);
+  const refuse = (sentence: string) => new EngineRefusal("bad-squad", sentence);
   if (playerIds.length !== SQUAD_SIZE) {
     throw refuse(`A squad holds fifteen players, and this one lists ${playerIds.length}.`);
   }

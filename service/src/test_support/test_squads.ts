@@ -1,4 +1,4 @@
-import type { Position, SquadMember } from "./types.js";
+import type { Position, SquadMember } from "../engine/lineup/types.js";
 
 /** A small seeded generator (mulberry32) so random cases repeat exactly. */
 export const seeded = (seed: number) => {

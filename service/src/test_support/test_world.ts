@@ -1,8 +1,8 @@
 // Small hand-made worlds for tests: a few clubs, a fixture list written out by hand, players with
 // match lines built from a handful of numbers.
-import { createWorld } from "./build.js";
-import { DEFAULT_SCORING } from "./scoring.js";
-import type { Club, Fixture, Gameweek, MatchStats, Player, World } from "./types.js";
+import { createWorld } from "../engine/world/build.js";
+import { DEFAULT_SCORING } from "../engine/world/scoring.js";
+import type { Club, Fixture, Gameweek, MatchStats, Player, World } from "../engine/world/types.js";
 
 const WEEK_MS = 7 * 86_400_000;
 const SEASON_START_MS = Date.UTC(2025, 7, 16, 14);

@@ -27,7 +27,7 @@ export interface FakeFpl {
 }
 
 export function fixture(name: string): unknown {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), "utf8"));
+  return JSON.parse(readFileSync(new URL(`./fpl_answers/${name}.json`, import.meta.url), "utf8"));
 }
 
 /** A stand-in for FPL's web API on loopback, for tests. */

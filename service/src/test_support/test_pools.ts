@@ -1,9 +1,10 @@
 // Small pools and an exhaustive search over them, for checking the builder against the truth.
-import { seeded } from "../lineup/test_squads.js";
-import { POSITIONS, type Position } from "../world/types.js";
-import { CLUB_LIMIT, SQUAD_QUOTA } from "./rules.js";
-import type { BuildRequest, Candidate } from "./types.js";
-import { squadObjective } from "./value.js";
+
+import { CLUB_LIMIT, SQUAD_QUOTA } from "../engine/builder/rules.js";
+import type { BuildRequest, Candidate } from "../engine/builder/types.js";
+import { squadObjective } from "../engine/builder/value.js";
+import { POSITIONS, type Position } from "../engine/world/types.js";
+import { seeded } from "./test_squads.js";
 
 export function candidate(
   id: number,

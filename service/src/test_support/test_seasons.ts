@@ -1,7 +1,7 @@
 // Simulated seasons for tests. Building one takes seconds, and many more on a machine running other
 // work, so each test process builds a season once per seed and moment and every test shares it.
-import type { Phase } from "./moment.js";
-import { SimulatedFplSource } from "./source.js";
+import type { Phase } from "../sim/moment.js";
+import { SimulatedFplSource } from "../sim/source.js";
 
 export interface SeasonMoment {
   readonly seed: number;

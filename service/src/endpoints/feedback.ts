@@ -1,0 +1,39 @@
+import type { FeedbackAnswerWire } from "@quorvel/contract";
+import { type Handler, Refusal } from "../http/handler.js";
+import { inMinutes, SlidingLimit } from "./sliding_limit.js";
+
+export const FEEDBACK_PER_HOUR = 10;
+const HOUR_MS = 3_600_000;
+
+/**
+ * "feedback": stores the report and says "sent" only once it is committed. A failed write answers
+ * where to write instead. The text itself never reaches the log.
+ */
+export function feedbackHandler(now: () => number = Date.now): Handler<"feedback"> {
+  const sent = new SlidingLimit(FEEDBACK_PER_HOUR, HOUR_MS);
+  return async (body, ctx): Promise<FeedbackAnswerWire> => {
+    // Without the install header (the app could not create its id), the caller's address stands in.
+    const sender = ctx.install === null ? `address ${ctx.ip}` : `install ${ctx.install}`;
+    const at = now();
+    const wait = sent.waitMs(sender, at);
+    if (wait > 0) {
+      throw new Refusal(
+        429,
+        `You have sent ${FEEDBACK_PER_HOUR} messages in the last hour. Send this one ${inMinutes(wait)}, ` +
+          `or email it to ${ctx.config.feedbackEmail}.`,
+      );
+    }
+    try {
+      await ctx.storage.addFeedback(body, new Date(at));
+    } catch (error) {
+      ctx.log.error({ err: error }, "feedback could not be stored");
+      return {
+        sent: false,
+        reason: "the service could not store it just now",
+        email: ctx.config.feedbackEmail,
+      };
+    }
+    sent.record(sender, at);
+    return { sent: true };
+  };
+}

@@ -1,0 +1,24 @@
+import { squadBuilds } from "../engine/builder/squad_builds.js";
+import type { Handlers } from "../http/handler.js";
+import { adminUsageHandler } from "./admin_usage.js";
+import { ask } from "./ask.js";
+import { feedbackHandler } from "./feedback.js";
+import { player, players } from "./players.js";
+import { squadBuild } from "./squad_build.js";
+import { squadChips } from "./squad_chips.js";
+import { squadMyTeam } from "./squad_my_team.js";
+
+/**
+ * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
+ * per app, since some keep counts (rate limits) that must not outlive it.
+ */
+export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
+  "squad/my-team": squadMyTeam,
+  players,
+  player,
+  "squad/chips": squadChips(builds),
+  "squad/build": squadBuild(builds),
+  ask: ask(builds),
+  feedback: feedbackHandler(),
+  "admin/usage": adminUsageHandler(),
+});

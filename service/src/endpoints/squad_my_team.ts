@@ -1,0 +1,7 @@
+import { answerMyTeam } from "../engine/squad/answer_my_team.js";
+import type { Handler } from "../http/handler.js";
+import { refusalsAnswered } from "./refusals.js";
+
+/** "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it. */
+export const squadMyTeam: Handler<"squad/my-team"> = (body, { engine }) =>
+  refusalsAnswered(answerMyTeam(engine, body));

@@ -1,0 +1,32 @@
+/** Why the engine declines a request it understood. */
+export type RefusalKind =
+  /** The source holds no such manager. */
+  | "unknown-manager"
+  /** The manager has no squad for a gameweek that has started yet. */
+  | "no-squad-yet"
+  /** No gameweek has started, so there are no squads to show. */
+  | "not-started"
+  /** A plan the squad rules do not allow. */
+  | "bad-plan"
+  /** No such player this season. */
+  | "unknown-player"
+  /** A squad list that is not fifteen known players. */
+  | "bad-squad"
+  /** No legal fifteen meets the squad builder's request. */
+  | "no-fifteen"
+  /** No gameweek is left to plan for. */
+  | "season-over"
+  /** The solver did not finish. */
+  | "solver-failed";
+
+/** A request the engine declines, with the sentence the user reads; endpoints decide how it is answered. */
+export class EngineRefusal extends Error {
+  override name = "EngineRefusal";
+
+  constructor(
+    readonly kind: RefusalKind,
+    sentence: string,
+  ) {
+    super(sentence);
+  }
+}

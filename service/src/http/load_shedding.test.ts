@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from "vitest";
+import { post, testApp } from "../test_support/test_app.js";
+import { busySentence } from "./load_shedding.js";
+
+describe("load shedding", () => {
+  it("answers 503 with a sentence, Retry-After, CORS and nosniff while under pressure, and serves again after", async () => {
+    let overloaded = true;
+    const { app } = await testApp(
+      {},
+      { healthy: async () => !overloaded, handlers: { ticker: async () => ({ weeks: [] }) } },
+    );
+    const shed = await post(app, "ticker", { next_n: 6 }, { origin: "https://elsewhere.example" });
+    expect(shed.statusCode).toBe(503);
+    expect(shed.json()).toEqual({ detail: busySentence });
+    expect(shed.headers["retry-after"]).toBe("5");
+    expect(shed.headers["access-control-allow-origin"]).toBe("*");
+    expect(shed.headers["x-content-type-options"]).toBe("nosniff");
+    // The preflight still passes, so that a page of another origin can read the refusal.
+    const preflight = await app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/ticker",
+      headers: {
+        origin: "https://elsewhere.example",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type,x-quorvel-install",
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    // Pages are shed too: the process is saturated whatever is asked of it.
+    expect((await app.inject({ method: "GET", url: "/help" })).statusCode).toBe(503);
+
+    overloaded = false;
+    await vi.waitFor(async () => expect((await post(app, "ticker", { next_n: 6 })).statusCode).toBe(200), {
+      timeout: 3000,
+    });
+  });
+});

@@ -1,0 +1,76 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { repositoryRoot } from "./config.js";
+import { writeDamagedDatabase } from "./test_support/test_files.js";
+
+interface Ended {
+  readonly code: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+/** Starts the service as `npm start` would, and waits for it to give up. */
+function start(env: Record<string, string>): Promise<Ended> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
+      cwd: repositoryRoot,
+      env: { ...process.env, PORT: "0", ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (data) => {
+      stdout += data;
+    });
+    child.stderr.on("data", (data) => {
+      stderr += data;
+    });
+    // A service that started after all would run on; it is stopped and the test fails on its output.
+    const giveUp = setTimeout(() => child.kill("SIGKILL"), 30_000);
+    child.on("error", reject);
+    child.on("close", (code) => {
+      clearTimeout(giveUp);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+let folder = "";
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe("start-up problems", () => {
+  it.each([
+    [
+      "a HOST that does not resolve",
+      (_file: string) => ({ HOST: "no-such-host.invalid" }),
+      /^HOST is set to no-such-host\.invalid, which is neither an address nor a name/,
+    ],
+    [
+      "a database with damaged pages",
+      (file: string) => {
+        writeDamagedDatabase(file);
+        return { HOST: "127.0.0.1" };
+      },
+      /^The database .+\/damaged\.sqlite is damaged \(/,
+    ],
+  ])(
+    "end the service with one sentence and exit code 1: %s",
+    async (_label, prepare, sentence) => {
+      folder = mkdtempSync(path.join(tmpdir(), "quorvel-start-"));
+      const file = path.join(folder, "damaged.sqlite");
+      const ended = await start({
+        ...prepare(file),
+        QUORVEL_DATABASE: file,
+        QUORVEL_APP_DIR: path.join(folder, "no-app"),
+      });
+      expect(ended.code).toBe(1);
+      expect(ended.stderr).toMatch(sentence);
+      expect(ended.stderr.trimEnd().split("\n")).toHaveLength(1);
+      expect(ended.stdout).toBe("");
+    },
+    40_000,
+  );
+});
