@@ -19,13 +19,14 @@ export interface SquadBuilds {
 const REMEMBERED = 256;
 
 export function squadBuilds(solver: () => Promise<Solver> = loadSolver): SquadBuilds {
-  const remembered = new Map<string, BuildOutcome>();
-  let version = -1;
+  // Builds belong to the world they were made from and go with it.
+  const byWorld = new WeakMap<Loaded, Map<string, BuildOutcome>>();
   return {
     async build(loaded, projections, gameweeks, request) {
-      if (loaded.version !== version) {
-        remembered.clear();
-        version = loaded.version;
+      let remembered = byWorld.get(loaded);
+      if (remembered === undefined) {
+        remembered = new Map();
+        byWorld.set(loaded, remembered);
       }
       const key = JSON.stringify([
         gameweeks,
@@ -37,11 +38,8 @@ export function squadBuilds(solver: () => Promise<Solver> = loadSolver): SquadBu
       const known = remembered.get(key);
       if (known !== undefined) return known;
       const outcome = buildSquad(await solver(), candidatesOf(loaded.world, projections, gameweeks), request);
-      // A build from an older world is answered but not kept beside the newer ones.
-      if (loaded.version === version) {
-        if (remembered.size >= REMEMBERED) remembered.delete(remembered.keys().next().value as string);
-        remembered.set(key, outcome);
-      }
+      if (remembered.size >= REMEMBERED) remembered.delete(remembered.keys().next().value as string);
+      remembered.set(key, outcome);
       return outcome;
     },
   };
