@@ -331,13 +331,10 @@ describe("MyTeamScreen's More tab", () => {
   });
 
   it.each([
-    ["Ask", /typed or spoken/],
     ["Scores", /This gameweek’s matches will be here/],
     ["Mini-leagues", /Your mini-leagues will be here/],
     ["Fixture Difficulty Rating", /next six fixtures will be here/],
     ["Team DNA", /Every club graded/],
-    ["Chips", /judged here over the weeks you have left/],
-    ["Squad Lab", /A fifteen built for a wildcard/],
   ])("opens %s as a titled page saying what will be there", async (title, sentence) => {
     serveSquads();
     const user = userEvent.setup();
@@ -359,6 +356,9 @@ describe("MyTeamFrame", () => {
         myTeam: async () => squadOf({}, { signal_keys: ["k1"] }),
         adminUsage: () => Promise.reject(new Error("not asked for")),
         feedback: () => Promise.reject(new Error("not asked for")),
+        chips: () => Promise.reject(new Error("not asked for")),
+        build: () => Promise.reject(new Error("not asked for")),
+        ask: () => Promise.reject(new Error("not asked for")),
         close: () => {},
       },
       managerId: new ManagerId(42, prefs),

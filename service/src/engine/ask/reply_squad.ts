@@ -90,7 +90,8 @@ function armbandReply(inputs: AskInputs, reading: Reading, vice: boolean): Reply
     : "";
   const other = vice ? first : second;
   return {
-    headline: `${role}: ${pick.webName}`,
+    headline:
+      gameweek === inputs.coming ? `${role}: ${pick.webName}` : `${role} in GW${gameweek}: ${pick.webName}`,
     detail: lines(
       `${figure(pick)}${note ? ` — ${note}` : ""}.`,
       askedLine,
