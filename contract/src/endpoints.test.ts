@@ -1,8 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
-const typed = ["squad/my-team", "players", "player", "squad/build", "ask", "feedback", "admin/usage"];
-const keyByKey = endpointPaths.filter((path) => !typed.includes(path));
+const keyByKey = endpointPaths.filter(
+  (path) =>
+    ![
+      "squad/my-team",
+      "players",
+      "player",
+      "squad/signals",
+      "trending",
+      "chatter",
+      "squad/gameweek",
+      "squad/build",
+      "ask",
+      "feedback",
+      "admin/usage",
+    ].includes(path),
+);
 
 describe("the endpoint table", () => {
   it.each(endpointPaths)("%s holds the service to a JSON object", (path) => {
@@ -16,8 +30,6 @@ describe("the endpoint table", () => {
   });
 
   it.each([
-    ["squad/gameweek", { played: null }, { played: false }],
-    ["squad/gameweek", { played: true, points: 61 }, { played: true, points: 61 }],
     ["team-dna", { teams: null }, { teams: [] }],
     ["leagues", {}, { leagues: [] }],
   ] as const)("%s reads %j as %j", (path, wire, read) => {

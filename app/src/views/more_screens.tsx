@@ -1,7 +1,6 @@
 import { isEmailAddress } from "@quorvel/contract";
 import type { ReactNode } from "react";
-import type { MainSession } from "../app/main_session.js";
-import type { SquadClient } from "../app/squad_controller.js";
+import type { MainSession, SessionClient } from "../app/main_session.js";
 import type { ServiceAddress } from "../store/server.js";
 import type { UsageClient } from "./admin_controller.js";
 import type { AskClient } from "./ask_controller.js";
@@ -16,7 +15,7 @@ import { Placeholder } from "./placeholder.js";
 import { SettingsView } from "./settings_view.js";
 
 /** What the screens opened from More ask of the service client. */
-export type MoreClient = SquadClient & UsageClient & FeedbackClient & ChipsClient & BuildClient & AskClient;
+export type MoreClient = SessionClient & UsageClient & FeedbackClient & ChipsClient & BuildClient & AskClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {

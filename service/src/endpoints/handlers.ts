@@ -2,11 +2,15 @@ import { squadBuilds } from "../engine/builder/squad_builds.js";
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
 import { ask } from "./ask.js";
+import { chatter } from "./chatter.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
 import { squadBuild } from "./squad_build.js";
 import { squadChips } from "./squad_chips.js";
+import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
+import { squadSignals } from "./squad_signals.js";
+import { trending } from "./trending.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
@@ -19,6 +23,10 @@ export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
   "squad/chips": squadChips(builds),
   "squad/build": squadBuild(builds),
   ask: ask(builds),
+  "squad/signals": squadSignals,
+  trending,
+  chatter,
+  "squad/gameweek": squadGameweek,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });

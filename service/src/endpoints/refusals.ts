@@ -12,6 +12,8 @@ const STATUS: Readonly<Record<RefusalKind, number>> = {
   "no-fifteen": 422,
   "season-over": 409,
   "solver-failed": 503,
+  "gameweek-ahead": 404,
+  "no-gameweek-squad": 404,
 };
 
 /** The engine's answer, or its refusal as an HTTP refusal with the engine's sentence. */

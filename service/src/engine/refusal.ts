@@ -17,7 +17,11 @@ export type RefusalKind =
   /** No gameweek is left to plan for. */
   | "season-over"
   /** The solver did not finish. */
-  | "solver-failed";
+  | "solver-failed"
+  /** A gameweek whose deadline has not passed, so it has no team or points yet. */
+  | "gameweek-ahead"
+  /** The manager has no squad for that gameweek: it came before he joined, or FPL shows none. */
+  | "no-gameweek-squad";
 
 /** A request the engine declines, with the sentence the user reads; endpoints decide how it is answered. */
 export class EngineRefusal extends Error {
