@@ -15,20 +15,17 @@ import { createEngineContext } from "../service/src/engine/engine_context.js";
 import { type LinearProblem, loadSolver } from "../service/src/engine/solver/index.js";
 import { SimulatedFplSource } from "../service/src/sim/index.js";
 import { seeded } from "../service/src/test_support/test_squads.js";
+import { wholeOption } from "./options.js";
+import { percentile } from "./sim_service.js";
 
-function option(name: string, fallback: number): number {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  const value = given === undefined ? fallback : Number(given.slice(name.length + 3));
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
-const requestCount = option("requests", 40);
-const unprunedCount = option("unpruned", 8);
+const requestCount = wholeOption("requests", 40);
+const unprunedCount = wholeOption("unpruned", 8);
 
-const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-};
+const percentileOf = (values: readonly number[], p: number): number =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    p,
+  );
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 
 /** The model in CPLEX LP form, which CBC reads; ranged rows become two rows. */
@@ -65,7 +62,7 @@ function cbcAvailable(): boolean {
 }
 
 const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
-const CBC_SECONDS = option("cbc-seconds", 30);
+const CBC_SECONDS = wholeOption("cbc-seconds", 30);
 /** CBC's objective (undefined when it ran out of time) and the wall-clock time of its whole run, process start included. */
 function cbcSolve(problem: LinearProblem): { objective: number | undefined; ms: number } {
   const file = path.join(folder, "squad.lp");
@@ -160,9 +157,9 @@ try {
     });
     const mean = (values: readonly number[]) =>
       values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
-    const ratio = percentile(unpruned, 50) / percentile(pruned, 50);
+    const ratio = percentileOf(unpruned, 50) / percentileOf(pruned, 50);
     console.log(
-      `${String(horizon).padStart(7)} |${ms(percentile(pruned, 50))}${ms(percentile(pruned, 99))} | ${String(Math.round(mean(dominance))).padStart(9)}, ${String(Math.round(mean(bound))).padStart(3)} of ${candidates.length}      |${ms(percentile(unpruned, 50))}${ms(percentile(unpruned, 99))} | ${ratio.toFixed(1).padStart(5)} |${withCbc ? `${ms(percentile(cbc, 50))}${ms(percentile(cbc, 99))}` : "        —         —"} | ${equal} of ${compared} equal${cbcOutOfTime > 0 ? ` (CBC out of time on ${cbcOutOfTime})` : ""}`,
+      `${String(horizon).padStart(7)} |${ms(percentileOf(pruned, 50))}${ms(percentileOf(pruned, 99))} | ${String(Math.round(mean(dominance))).padStart(9)}, ${String(Math.round(mean(bound))).padStart(3)} of ${candidates.length}      |${ms(percentileOf(unpruned, 50))}${ms(percentileOf(unpruned, 99))} | ${ratio.toFixed(1).padStart(5)} |${withCbc ? `${ms(percentileOf(cbc, 50))}${ms(percentileOf(cbc, 99))}` : "        —         —"} | ${equal} of ${compared} equal${cbcOutOfTime > 0 ? ` (CBC out of time on ${cbcOutOfTime})` : ""}`,
     );
   }
   console.log("\nTarget: pruned p50 ≤ 100 ms and p99 ≤ 300 ms at every horizon.");
