@@ -9,20 +9,7 @@ const managerCount = wholeOption("managers", 30);
 const requests = wholeOption("requests", 60);
 
 const service = await startSimService();
-const headers = { "content-type": "application/json", "x-quorvel-version": "1.0.0" };
-
-async function post(endpoint: string, body: unknown): Promise<{ ms: number; json: unknown }> {
-  const started = performance.now();
-  const response = await fetch(service.url(endpoint), {
-    method: "POST",
-    headers,
-    body: JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (response.status !== 200)
-    throw new Error(`${endpoint} answered ${response.status}: ${JSON.stringify(json)}`);
-  return { ms: performance.now() - started, json };
-}
+const post = service.post;
 
 interface Squad {
   readonly manager_id: number;

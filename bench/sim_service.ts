@@ -11,8 +11,12 @@ export interface SimService {
   readonly source: SimulatedFplSource;
   /** The address of an endpoint under /api/v1/. */
   readonly url: (endpoint: string) => string;
+  /** A POST as the app sends it, timed; anything but 200 throws. */
+  readonly post: (endpoint: string, body: unknown) => Promise<{ ms: number; json: unknown }>;
   close(): Promise<void>;
 }
+
+const HEADERS = { "content-type": "application/json", "x-quorvel-version": "1.0.0" };
 
 /** Listening on a free port, with its own SQLite file in a temporary folder. */
 export async function startSimService(): Promise<SimService> {
@@ -27,9 +31,22 @@ export async function startSimService(): Promise<SimService> {
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : 0;
+  const url = (endpoint: string) => `http://127.0.0.1:${port}/api/v1/${endpoint}`;
   return {
     source,
-    url: (endpoint) => `http://127.0.0.1:${port}/api/v1/${endpoint}`,
+    url,
+    async post(endpoint, body) {
+      const started = performance.now();
+      const response = await fetch(url(endpoint), {
+        method: "POST",
+        headers: HEADERS,
+        body: JSON.stringify(body),
+      });
+      const json = await response.json();
+      if (response.status !== 200)
+        throw new Error(`${endpoint} answered ${response.status}: ${JSON.stringify(json)}`);
+      return { ms: performance.now() - started, json };
+    },
     async close() {
       await app.close();
       await storage.close();

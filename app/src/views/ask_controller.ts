@@ -1,22 +1,12 @@
 import type { AskAnswer } from "@quorvel/contract";
+import type { ServiceClient } from "../api/client.js";
 import { Load, type LoadRun, type LoadState } from "../api/load.js";
 import type { MyTeam } from "../api/models.js";
 import { Observable } from "../store/observable.js";
 import type { Dictation } from "./dictation.js";
 
 /** The one operation of the service client the screen needs. */
-export interface AskClient {
-  ask(a: {
-    playerIds: readonly number[];
-    benchIds: readonly number[];
-    question: string;
-    context?: Readonly<Record<string, unknown>> | undefined;
-    freeTransfers: number;
-    managerId: number;
-    bank: number;
-    squadName: string;
-  }): Promise<AskAnswer>;
-}
+export type AskClient = Pick<ServiceClient, "ask">;
 
 /** The microphone: ready to listen, listening, or gone for good because speech cannot be used. */
 export type Listening = "idle" | "live" | "unavailable";

@@ -19,7 +19,7 @@ import {
   SUGGESTIONS,
 } from "./ask_view_text.js";
 import { Dictation } from "./dictation.js";
-import { useTeamAtOpening } from "./team_at_opening.js";
+import { TeamAtOpening } from "./team_at_opening.js";
 
 export interface AskViewProps {
   readonly client: AskClient;
@@ -32,11 +32,10 @@ const browserDictation = () => new Dictation();
 
 /** A question about the squad, typed or spoken, and the service's answer. */
 export function AskView({ client, squad, dictation = browserDictation }: AskViewProps) {
-  const team = useTeamAtOpening(squad);
   return (
-    <LoadView state={team} pendingLabel="Loading your squad">
+    <TeamAtOpening squad={squad}>
       {(loaded) => <Ask client={client} team={loaded} dictation={dictation} />}
-    </LoadView>
+    </TeamAtOpening>
   );
 }
 

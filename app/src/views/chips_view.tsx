@@ -1,5 +1,6 @@
 import type { ChipsAnswer } from "@quorvel/contract";
 import { useCallback } from "react";
+import type { ServiceClient } from "../api/client.js";
 import type { MyTeam } from "../api/models.js";
 import type { SquadState } from "../app/squad_controller.js";
 import { LoadView, useLoad } from "../ui/load_view.js";
@@ -19,17 +20,10 @@ import {
   statusText,
   windowLine,
 } from "./chips_view_text.js";
-import { useTeamAtOpening } from "./team_at_opening.js";
+import { TeamAtOpening } from "./team_at_opening.js";
 
 /** The one operation of the service client the page needs. */
-export interface ChipsClient {
-  chips(a: {
-    playerIds: readonly number[];
-    benchIds: readonly number[];
-    managerId: number;
-    bank: number;
-  }): Promise<ChipsAnswer>;
-}
+export type ChipsClient = Pick<ServiceClient, "chips">;
 
 export interface ChipsViewProps {
   readonly client: ChipsClient;
@@ -39,11 +33,10 @@ export interface ChipsViewProps {
 
 /** When to play each chip in the weeks left before it expires, and which are played already. */
 export function ChipsView({ client, squad, managerId }: ChipsViewProps) {
-  const team = useTeamAtOpening(squad);
   return (
-    <LoadView state={team} pendingLabel="Loading your squad">
+    <TeamAtOpening squad={squad}>
       {(loaded) => <ChipAdvice client={client} team={loaded} managerId={managerId} />}
-    </LoadView>
+    </TeamAtOpening>
   );
 }
 

@@ -1,18 +1,11 @@
 import type { BuildAnswer } from "@quorvel/contract";
+import type { ServiceClient } from "../api/client.js";
 import { Load, type LoadState } from "../api/load.js";
 import { Observable } from "../store/observable.js";
 import { type BuildStyle, budgetOf, type LabMode, MODE, STYLE } from "./lab_view_text.js";
 
 /** The one operation of the service client the Lab needs. */
-export interface BuildClient {
-  build(a: {
-    excludeIds: readonly number[];
-    horizon: number;
-    includeIds: readonly number[];
-    benchWeight: number;
-    budget: number;
-  }): Promise<BuildAnswer>;
-}
+export type BuildClient = Pick<ServiceClient, "build">;
 
 export interface LabState {
   readonly mode: LabMode;

@@ -37,7 +37,7 @@ import {
   sentAwayLine,
   teamValue,
 } from "./lab_view_text.js";
-import { useTeamAtOpening } from "./team_at_opening.js";
+import { TeamAtOpening } from "./team_at_opening.js";
 
 export interface LabViewProps {
   readonly client: BuildClient;
@@ -48,11 +48,10 @@ export interface LabViewProps {
 
 /** The Squad Lab: the best legal fifteen for a budget, and how it differs from the user's own. */
 export function LabView({ client, squad, onAdopt }: LabViewProps) {
-  const team = useTeamAtOpening(squad);
   return (
-    <LoadView state={team} pendingLabel="Loading your squad">
+    <TeamAtOpening squad={squad}>
       {(loaded) => <Lab client={client} team={loaded} onAdopt={onAdopt} />}
-    </LoadView>
+    </TeamAtOpening>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { LoadState } from "../api/load.js";
 import type { MyTeam } from "../api/models.js";
 import type { SquadState } from "../app/squad_controller.js";
+import { LoadView } from "../ui/load_view.js";
 import { type Store, useStore } from "../ui/use_store.js";
 
 /**
@@ -15,4 +16,20 @@ export function useTeamAtOpening(squad: Store<SquadState>): LoadState<MyTeam> {
     if (team === undefined && load.status === "loaded") setTeam(load.value);
   }, [load, team]);
   return team === undefined ? load : { status: "loaded", value: team };
+}
+
+/** A screen drawn from the squad at opening, with the squad load's own pending and failed states. */
+export function TeamAtOpening({
+  squad,
+  children,
+}: {
+  readonly squad: Store<SquadState>;
+  readonly children: (team: MyTeam) => ReactNode;
+}) {
+  const team = useTeamAtOpening(squad);
+  return (
+    <LoadView state={team} pendingLabel="Loading your squad">
+      {children}
+    </LoadView>
+  );
 }
