@@ -68,7 +68,17 @@ function cbcSolve(problem: LinearProblem): { objective: number | undefined; ms: 
   const file = path.join(folder, "squad.lp");
   writeFileSync(file, lpText(problem));
   const started = performance.now();
-  const out = execFileSync("cbc", [file, "sec", String(CBC_SECONDS), "solve", "quit"], { encoding: "utf8" });
+  let out: string;
+  try {
+    // CBC checks its own limit only between nodes, and can spend far longer at the root: it is also cut off.
+    out = execFileSync("cbc", [file, "-sec", String(CBC_SECONDS), "-solve", "-quit"], {
+      encoding: "utf8",
+      timeout: (CBC_SECONDS + 5) * 1000,
+      killSignal: "SIGKILL",
+    });
+  } catch {
+    return { objective: undefined, ms: performance.now() - started };
+  }
   const elapsed = performance.now() - started;
   if (!/Result - Optimal solution found/.test(out)) return { objective: undefined, ms: elapsed };
   const value = /Objective value:\s+(-?[\d.e+-]+)/.exec(out)?.[1];

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixture.js";
+import { animationsDone, expect, type Page, test } from "./fixture.js";
 import { openAs } from "./open_app.js";
 
 // Chips, the Squad Lab and Ask, as manager 1 of the simulated season, against the real service.
@@ -12,6 +12,7 @@ async function openFromMore(page: Page, title: string): Promise<void> {
   await page.getByRole("tab", { name: "More" }).click();
   await page.getByRole("button", { name: new RegExp(`^${title} `) }).click();
   await expect(page.getByRole("region", { name: title }).getByRole("heading", { name: title })).toBeVisible();
+  await animationsDone(page.locator("body"));
 }
 
 test("Chips judges each chip over the weeks left and says when they expire", async ({ page }, testInfo) => {
@@ -31,6 +32,9 @@ test("Chips judges each chip over the weeks left and says when they expire", asy
   );
   await expect(chips.getByText(/^Chips are one-offs with a deadline/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("chips.png"), fullPage: true });
+  // On a tablet the cards keep a phone's width, centred.
+  await page.setViewportSize({ width: 1024, height: 900 });
+  await page.screenshot({ path: testInfo.outputPath("chips-tablet.png") });
 });
 
 test("Squad Lab builds, keeps a player, makes it the plan, and the pitch shows the new fifteen", async ({
@@ -86,6 +90,7 @@ test("Ask names a captain from the squad, and the follow-up leans on the context
   await page.getByRole("tab", { name: "More" }).click();
   await page.getByRole("button", { name: /^Ask / }).click();
   const ask = page.getByRole("region", { name: "Ask", exact: true });
+  await animationsDone(page.locator("body"));
   await expect(
     ask.getByText("Captaincy, transfers, a plan for the week, chips, the rules — in your own words.").last(),
   ).toBeVisible();
