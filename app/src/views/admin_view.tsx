@@ -90,7 +90,9 @@ function Results({ controller }: { controller: AdminController }) {
   const { load } = useStore(controller);
   if (load === undefined) return <p className={styles.hint}>{ENTER_THE_KEY}</p>;
   return (
-    <div className={styles.results} aria-live="polite">
+    // It scrolls once the figures outgrow the window, so a keyboard must be able to reach it.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
+    <section className={styles.results} aria-live="polite" aria-label="Usage figures" tabIndex={0}>
       <LoadView
         state={load}
         pendingLabel="Loading the usage statistics"
@@ -99,7 +101,7 @@ function Results({ controller }: { controller: AdminController }) {
       >
         {(usage) => <Statistics usage={usage} />}
       </LoadView>
-    </div>
+    </section>
   );
 }
 
