@@ -1,9 +1,21 @@
-import { animationsDone, expect, type Page, test } from "./fixture.js";
+import { expect, type Page, test } from "./fixture.js";
 import { openAs } from "./open_app.js";
 
 // Chips, the Squad Lab and Ask, as manager 1 of the simulated season, against the real service.
 
 const pitch = (page: Page) => page.getByRole("region", { name: "My team" });
+
+/** Waits for the page push to end; a spinner's endless turning, or one cut short, is not waited for. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
 
 /** Opens the app as manager 1 and the More entry with that title. */
 async function openFromMore(page: Page, title: string): Promise<void> {
@@ -12,7 +24,7 @@ async function openFromMore(page: Page, title: string): Promise<void> {
   await page.getByRole("tab", { name: "More" }).click();
   await page.getByRole("button", { name: new RegExp(`^${title} `) }).click();
   await expect(page.getByRole("region", { name: title }).getByRole("heading", { name: title })).toBeVisible();
-  await animationsDone(page.locator("body"));
+  await settled(page);
 }
 
 test("Chips judges each chip over the weeks left and says when they expire", async ({ page }, testInfo) => {
@@ -71,6 +83,8 @@ test("Squad Lab builds, keeps a player, makes it the plan, and the pitch shows t
       rows.map((row) => (row.getAttribute("aria-label") ?? "").replace(/^Replace /, "")),
     );
   await result.getByRole("textbox").fill("Lab test");
+  await result.getByRole("button", { name: "Make this my plan" }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath("lab-plan-button.png") });
   await result.getByRole("button", { name: "Make this my plan" }).click();
   await expect(result.getByRole("button", { name: "✓ This is your plan" })).toBeDisabled();
 
@@ -90,7 +104,7 @@ test("Ask names a captain from the squad, and the follow-up leans on the context
   await page.getByRole("tab", { name: "More" }).click();
   await page.getByRole("button", { name: /^Ask / }).click();
   const ask = page.getByRole("region", { name: "Ask", exact: true });
-  await animationsDone(page.locator("body"));
+  await settled(page);
   await expect(
     ask.getByText("Captaincy, transfers, a plan for the week, chips, the rules — in your own words.").last(),
   ).toBeVisible();
