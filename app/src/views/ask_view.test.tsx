@@ -46,7 +46,9 @@ describe("AskView", () => {
     renderAsk(() => Promise.reject(new Error("The service did not answer in time.")));
     const field = screen.getByRole("textbox", { name: "Ask about your squad…" });
     expect(field).toHaveAttribute("maxlength", "500");
-    await user.type(field, "Who should I sell?{Enter}");
+    await user.click(field);
+    await user.paste("Who should I sell?");
+    await user.keyboard("{Enter}");
     expect(
       await screen.findByText(/^That did not reach the engine\.\s+The service did not answer in time\.$/),
     ).toBeInTheDocument();

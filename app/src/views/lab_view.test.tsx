@@ -41,7 +41,8 @@ describe("LabView", () => {
       within(result).getByText("Nothing changes — the solver would keep your fifteen exactly as they are."),
     ).toBeInTheDocument();
     expect(within(result).getByText("0 out")).toBeInTheDocument();
-    await user.type(within(result).getByRole("textbox"), " Bench boost squad ");
+    await user.click(within(result).getByRole("textbox"));
+    await user.paste(" Bench boost squad ");
     await user.click(within(result).getByRole("button", { name: "Make this my plan" }));
     expect(await within(result).findByRole("button", { name: "✓ This is your plan" })).toBeDisabled();
     expect(adopted).toEqual(["Bench boost squad"]);
