@@ -3,13 +3,13 @@
 // a different manager's squad, so none of its builds is remembered from an earlier one.
 // Run: npx tsx bench/advice_latency.ts [--managers=30] [--requests=60]
 import { wholeOption } from "./options.js";
-import { percentile, startSimService } from "./sim_service.js";
+import { percentile, postTimed, startSimService } from "./sim_service.js";
 
 const managerCount = wholeOption("managers", 30);
 const requests = wholeOption("requests", 60);
 
 const service = await startSimService();
-const post = service.post;
+const post = (endpoint: string, body: unknown) => postTimed(service, endpoint, body);
 
 interface Squad {
   readonly manager_id: number;

@@ -1,22 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
-const keyByKey = endpointPaths.filter(
-  (path) =>
-    ![
-      "squad/my-team",
-      "players",
-      "player",
-      "squad/signals",
-      "trending",
-      "chatter",
-      "squad/gameweek",
-      "squad/build",
-      "ask",
-      "feedback",
-      "admin/usage",
-    ].includes(path),
-);
+const readWhole = [
+  "squad/my-team",
+  "players",
+  "player",
+  "squad/replacements",
+  "compare",
+  "squad/signals",
+  "trending",
+  "chatter",
+  "squad/gameweek",
+  "squad/build",
+  "ask",
+  "feedback",
+  "admin/usage",
+];
+const keyByKey = endpointPaths.filter((path) => !readWhole.includes(path));
 
 describe("the endpoint table", () => {
   it.each(endpointPaths)("%s holds the service to a JSON object", (path) => {

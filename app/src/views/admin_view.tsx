@@ -90,9 +90,8 @@ function Results({ controller }: { controller: AdminController }) {
   const { load } = useStore(controller);
   if (load === undefined) return <p className={styles.hint}>{ENTER_THE_KEY}</p>;
   return (
-    // It scrolls once the figures outgrow the window, so a keyboard must be able to reach it.
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
-    <section className={styles.results} aria-live="polite" aria-label="Usage figures" tabIndex={0}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls once the breakdowns grow long, and a keyboard must reach it too
+    <section className={styles.results} aria-live="polite" aria-label="Usage statistics" tabIndex={0}>
       <LoadView
         state={load}
         pendingLabel="Loading the usage statistics"

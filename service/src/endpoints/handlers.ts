@@ -3,8 +3,10 @@ import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
 import { ask } from "./ask.js";
 import { chatter } from "./chatter.js";
+import { compare } from "./compare.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
+import { squadReplacements } from "./replacements.js";
 import { squadBuild } from "./squad_build.js";
 import { squadChips } from "./squad_chips.js";
 import { squadGameweek } from "./squad_gameweek.js";
@@ -20,6 +22,8 @@ export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
+  "squad/replacements": squadReplacements,
+  compare,
   "squad/chips": squadChips(builds),
   "squad/build": squadBuild(builds),
   ask: ask(builds),

@@ -12,6 +12,7 @@ const STATUS: Readonly<Record<RefusalKind, number>> = {
   "no-fifteen": 422,
   "season-over": 409,
   "solver-failed": 503,
+  "same-player": 422,
   "gameweek-ahead": 404,
   "no-gameweek-squad": 404,
 };

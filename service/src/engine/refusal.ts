@@ -18,6 +18,8 @@ export type RefusalKind =
   | "season-over"
   /** The solver did not finish. */
   | "solver-failed"
+  /** A comparison of a player with himself. */
+  | "same-player"
   /** A gameweek whose deadline has not passed, so it has no team or points yet. */
   | "gameweek-ahead"
   /** The manager has no squad for that gameweek: it came before he joined, or FPL shows none. */

@@ -87,10 +87,13 @@ export const MyTeam = {
 
   /** A copy with the given armbands; an absent one keeps the squad's. Every other member is shared. */
   withArmbands(team: MyTeam, captainId: number | undefined, viceCaptainId: number | undefined): MyTeam {
+    const captain = captainId ?? team.squad.captain_id;
+    const vice = viceCaptainId ?? team.squad.vice_captain_id;
     const squad = Object.freeze({
       ...team.squad,
-      captain_id: captainId ?? team.squad.captain_id,
-      vice_captain_id: viceCaptainId ?? team.squad.vice_captain_id,
+      captain_id: captain,
+      // No one wears both: a vice-captain made captain leaves the vice's armband to no one.
+      vice_captain_id: vice === captain ? undefined : vice,
     });
     return Object.freeze({ ...team, squad });
   },
