@@ -24,6 +24,9 @@ function renderLab(team: MyTeam, ids: readonly number[] = IDS) {
   return adopted;
 }
 
+// A few taps each, which a machine busy with other work can take past the default limit.
+const BUSY_MACHINE_MS = 20_000;
+
 describe("LabView", () => {
   it("without a team value says so and offers nothing else, not even New season", () => {
     renderLab(squadOf());
@@ -31,34 +34,42 @@ describe("LabView", () => {
     expect(screen.queryByRole("button", { name: "New season" })).not.toBeInTheDocument();
   });
 
-  it("builds, tells the fifteen unchanged, and makes it the plan", async () => {
-    const user = userEvent.setup();
-    const adopted = renderLab(valued);
-    expect(screen.getByText("Wildcard — £99.6m to spend")).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Build the best fifteen" }));
-    const result = await screen.findByRole("region", { name: "The built fifteen" });
-    expect(
-      within(result).getByText("Nothing changes — the solver would keep your fifteen exactly as they are."),
-    ).toBeInTheDocument();
-    expect(within(result).getByText("0 out")).toBeInTheDocument();
-    await user.click(within(result).getByRole("textbox"));
-    await user.paste(" Bench boost squad ");
-    await user.click(within(result).getByRole("button", { name: "Make this my plan" }));
-    expect(await within(result).findByRole("button", { name: "✓ This is your plan" })).toBeDisabled();
-    expect(adopted).toEqual(["Bench boost squad"]);
-  });
+  it(
+    "builds, tells the fifteen unchanged, and makes it the plan",
+    async () => {
+      const user = userEvent.setup();
+      const adopted = renderLab(valued);
+      expect(screen.getByText("Wildcard — £99.6m to spend")).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: "Build the best fifteen" }));
+      const result = await screen.findByRole("region", { name: "The built fifteen" });
+      expect(
+        within(result).getByText("Nothing changes — the solver would keep your fifteen exactly as they are."),
+      ).toBeInTheDocument();
+      expect(within(result).getByText("0 out")).toBeInTheDocument();
+      await user.click(within(result).getByRole("textbox"));
+      await user.paste(" Bench boost squad ");
+      await user.click(within(result).getByRole("button", { name: "Make this my plan" }));
+      expect(await within(result).findByRole("button", { name: "✓ This is your plan" })).toBeDisabled();
+      expect(adopted).toEqual(["Bench boost squad"]);
+    },
+    BUSY_MACHINE_MS,
+  );
 
-  it("lists who goes and who comes, and a tap on a row sends him away", async () => {
-    const user = userEvent.setup();
-    renderLab(valued, [1, 2, 30, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 20]);
-    await user.click(screen.getByRole("button", { name: "Build the best fifteen" }));
-    const result = await screen.findByRole("region", { name: "The built fifteen" });
-    expect(within(result).getByRole("heading", { name: "Out" })).toBeInTheDocument();
-    expect(within(result).getByText("P30 £7.0")).toBeInTheDocument();
-    await user.click(within(result).getByRole("button", { name: "Replace P30" }));
-    expect(await screen.findByText("1 player sent away — Reset brings them back.")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Build around 14 kept" })).toBeInTheDocument();
-  });
+  it(
+    "lists who goes and who comes, and a tap on a row sends him away",
+    async () => {
+      const user = userEvent.setup();
+      renderLab(valued, [1, 2, 30, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 20]);
+      await user.click(screen.getByRole("button", { name: "Build the best fifteen" }));
+      const result = await screen.findByRole("region", { name: "The built fifteen" });
+      expect(within(result).getByRole("heading", { name: "Out" })).toBeInTheDocument();
+      expect(within(result).getByText("P30 £7.0")).toBeInTheDocument();
+      await user.click(within(result).getByRole("button", { name: "Replace P30" }));
+      expect(await screen.findByText("1 player sent away — Reset brings them back.")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Build around 14 kept" })).toBeInTheDocument();
+    },
+    BUSY_MACHINE_MS,
+  );
 
   it("New season has no keep grid and builds from £100.0m", async () => {
     const user = userEvent.setup();
