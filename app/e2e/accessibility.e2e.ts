@@ -232,10 +232,26 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
-    name: "a screen still to come",
+    name: "Scores, a gameweek to come",
     open: async (page) => {
       await more(page, "Scores");
-      await expect(page.getByText(/This gameweek’s matches will be here/)).toBeVisible();
+      await page.getByRole("button", { name: "Next gameweek" }).click();
+      await expect(page.getByRole("heading", { name: "Gameweek 20" })).toBeVisible();
+    },
+  },
+  {
+    name: "Mini-leagues, the awards",
+    open: async (page) => {
+      await more(page, "Mini-leagues");
+      await page.getByRole("button", { name: "Awards", exact: true }).click();
+      await expect(page.getByRole("article", { name: "Gameweek winner" })).toBeVisible();
+    },
+  },
+  {
+    name: "a screen still to come",
+    open: async (page) => {
+      await more(page, "Team DNA");
+      await expect(page.getByText(/Every club graded across the eight things/)).toBeVisible();
     },
   },
   {

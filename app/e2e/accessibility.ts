@@ -40,6 +40,8 @@ export const DESIGNED_CONTRAST: readonly {
     bg: "#d98c00",
   },
   { what: "past gameweek: the overall rank's rise in green on the page", fg: "#1e8047", bg: "#17131f" },
+  { what: "scores: a match in play, its minute in the live red on its card", fg: "#e05a4e", bg: "#2e2b35" },
+  { what: "scores: the LIVE pills, white on the live red", fg: "#ffffff", bg: "#e05a4e" },
 ];
 
 export interface Violation {

@@ -10,9 +10,13 @@ const readWhole = [
   "squad/signals",
   "trending",
   "chatter",
+  "gameweek/scores",
   "squad/gameweek",
   "squad/build",
   "ask",
+  "leagues",
+  "league",
+  "h2h",
   "feedback",
   "admin/usage",
 ];

@@ -269,7 +269,19 @@ describe("ServiceClient operations", () => {
       "league",
       { league_id: 314, with_captains: true, limit: 20 },
     ],
+    [
+      "league checked against his leagues",
+      (c) => c.league(314, { withCaptains: true, managerId: 42 }),
+      "league",
+      { league_id: 314, with_captains: true, limit: 20, manager_id: 42 },
+    ],
     ["headToHead", (c) => c.headToHead(42, 43), "h2h", { manager_id: 42, rival_id: 43 }],
+    [
+      "headToHead in a league",
+      (c) => c.headToHead(42, 43, 314),
+      "h2h",
+      { manager_id: 42, rival_id: 43, league_id: 314 },
+    ],
     [
       "feedback",
       (c) => c.feedback({ contact: "me@example.com", message: "Hi", screenName: "My team" }),

@@ -365,8 +365,6 @@ describe("MyTeamScreen's More tab", () => {
   });
 
   it.each([
-    ["Scores", /This gameweek’s matches will be here/],
-    ["Mini-leagues", /Your mini-leagues will be here/],
     ["Fixture Difficulty Rating", /next six fixtures will be here/],
     ["Team DNA", /Every club graded/],
   ])("opens %s as a titled page saying what will be there", async (title, sentence) => {
@@ -392,6 +390,10 @@ describe("MyTeamFrame", () => {
         signals: async () => signalsAnswerSchema.parse({}),
         trending: () => new Promise<never>(() => {}),
         chatter: () => new Promise<never>(() => {}),
+        gameweekScores: () => Promise.reject(new Error("not asked for")),
+        leagues: () => Promise.reject(new Error("not asked for")),
+        league: () => Promise.reject(new Error("not asked for")),
+        headToHead: () => Promise.reject(new Error("not asked for")),
         adminUsage: () => Promise.reject(new Error("not asked for")),
         feedback: () => Promise.reject(new Error("not asked for")),
         player: () => Promise.reject(new Error("not asked for")),

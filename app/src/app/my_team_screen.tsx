@@ -10,6 +10,7 @@ import { SheetHost, useSheets } from "../ui/bottom_sheet.js";
 import { LoadView } from "../ui/load_view.js";
 import { ScreenStack, useScreenStack } from "../ui/screen_stack.js";
 import { Toast, useToast } from "../ui/toast.js";
+import { useShown } from "../ui/use_shown.js";
 import { useStore } from "../ui/use_store.js";
 import { BootBattlePage, type CompareClient } from "../views/boot_battle_view.js";
 import { MORE_SCREENS, type MoreClient } from "../views/more_screens.js";
@@ -130,13 +131,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   const { plan, droppedReason } = useStore(plans);
   const toast = useToast();
   const sheets = useSheets();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _open = useCallback(
     (title: string, body: ReactNode, onClose?: () => void) => {
@@ -164,7 +159,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
         if (message !== undefined && shown.current) toast.show(message, HELP_FAILURE_MS);
       });
     },
-    [opener, toast.show],
+    [opener, toast.show, shown],
   );
 
   // Plan changes save before anything else; a store that refuses is said, and nothing else changes.
@@ -174,7 +169,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
         (error: unknown) => shown.current && toast.show(`${what}: ${friendlyError(error)}`, MESSAGE_MS),
       );
     },
-    [toast.show],
+    [toast.show, shown],
   );
 
   // The sheet changes nothing itself: what it closes with is carried out here, on the squad it showed.
@@ -195,7 +190,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       }
       _attempt(plans.carryOut(team, outcome), "Could not save your plan");
     },
-    [sheets, session, plans, _open, _attempt],
+    [sheets, session, plans, _open, _attempt, shown],
   );
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
@@ -205,7 +200,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
     if (entry === "help") return _openHelp();
     const { title, body } = MORE_SCREENS[entry];
     const screenTag = frame.state.screenName;
-    _open(title, body({ session, server, screenTag, close: back }));
+    _open(title, body({ session, server, screenTag, close: back, opener }));
   };
 
   const _more = (team: MyTeam | undefined) => (

@@ -292,3 +292,13 @@ export function SwordsIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** A play button: a triangle in a ring. */
+export function PlayIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M10 8.3l5.6 3.7-5.6 3.7z" fill="currentColor" />
+    </Icon>
+  );
+}

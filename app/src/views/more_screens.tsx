@@ -1,6 +1,7 @@
 import { isEmailAddress } from "@quorvel/contract";
 import type { ReactNode } from "react";
 import type { MainSession, SessionClient } from "../app/main_session.js";
+import type { UrlOpener } from "../platform/url_opener.js";
 import type { ServiceAddress } from "../store/server.js";
 import type { UsageClient } from "./admin_controller.js";
 import type { AskClient } from "./ask_controller.js";
@@ -10,12 +11,23 @@ import type { FeedbackClient } from "./feedback_controller.js";
 import { FeedbackView } from "./feedback_view.js";
 import type { BuildClient } from "./lab_controller.js";
 import { LabView } from "./lab_view.js";
+import type { LeaguesClient } from "./leagues_controller.js";
+import { LeaguesView } from "./leagues_view.js";
 import { MORE_TITLES, type MoreEntry } from "./more_view_text.js";
 import { Placeholder } from "./placeholder.js";
+import type { ScoresClient } from "./scores_controller.js";
+import { ScoresView } from "./scores_view.js";
 import { SettingsView } from "./settings_view.js";
 
 /** What the screens opened from More ask of the service client. */
-export type MoreClient = SessionClient & UsageClient & FeedbackClient & ChipsClient & BuildClient & AskClient;
+export type MoreClient = SessionClient &
+  UsageClient &
+  FeedbackClient &
+  ScoresClient &
+  LeaguesClient &
+  ChipsClient &
+  BuildClient &
+  AskClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {
@@ -26,6 +38,8 @@ export interface MoreScreenContext {
   readonly screenTag: string;
   /** Leaves the screen, as its back control would. */
   readonly close: () => void;
+  /** Hands an address to the browser. */
+  readonly opener: UrlOpener;
 }
 
 export interface MoreScreen {
@@ -62,6 +76,26 @@ const settingsScreen = ({ session, server, close }: MoreScreenContext) => (
   />
 );
 
+/** The squad's eleven, then its bench, once it has loaded; none before. */
+const squadIds = ({ session }: MoreScreenContext) => {
+  const { load } = session.squad.state;
+  if (load.status !== "loaded") return [];
+  return [...load.value.analysis.xi, ...load.value.analysis.bench].map((player) => player.id);
+};
+
+const scoresScreen = (c: MoreScreenContext) => (
+  <ScoresView
+    client={c.session.client}
+    managerId={() => c.session.managerId}
+    playerIds={() => squadIds(c)}
+    opener={c.opener}
+  />
+);
+
+const leaguesScreen = ({ session }: MoreScreenContext) => (
+  <LeaguesView client={session.client} managerId={session.managerId} />
+);
+
 const askScreen = ({ session }: MoreScreenContext) => (
   <AskView client={session.client} squad={session.squad} />
 );
@@ -86,8 +120,8 @@ const labScreen = ({ session }: MoreScreenContext) => (
 // biome-ignore format: one line per entry, so that each screen still to come replaces only its own
 export const MORE_SCREENS: Readonly<Record<Exclude<MoreEntry, "help">, MoreScreen>> = {
   ask: screen("ask", askScreen),
-  scores: soon("scores", "This gameweek’s matches will be here: scores, goals, cards, the bonus race and what your players did."),
-  miniLeagues: soon("miniLeagues", "Your mini-leagues will be here: the tables, what everyone captained, and how you stand against any rival."),
+  scores: screen("scores", scoresScreen),
+  miniLeagues: screen("miniLeagues", leaguesScreen),
   fixtureTicker: soon("fixtureTicker", "Every club’s next six fixtures will be here, coloured by difficulty, easiest run first."),
   teamDna: soon("teamDna", "Every club graded across the eight things that decide points will be here, with its fixtures, form and key players."),
   chips: screen("chips", chipsScreen),

@@ -5,6 +5,8 @@ import { ask } from "./ask.js";
 import { chatter } from "./chatter.js";
 import { compare } from "./compare.js";
 import { feedbackHandler } from "./feedback.js";
+import { gameweekScores } from "./gameweek_scores.js";
+import { h2h, league, leagues } from "./leagues.js";
 import { player, players } from "./players.js";
 import { squadReplacements } from "./replacements.js";
 import { squadBuild } from "./squad_build.js";
@@ -30,7 +32,11 @@ export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
   "squad/signals": squadSignals,
   trending,
   chatter,
+  "gameweek/scores": gameweekScores,
   "squad/gameweek": squadGameweek,
+  leagues,
+  league,
+  h2h,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });
