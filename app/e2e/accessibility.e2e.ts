@@ -281,8 +281,32 @@ const SCREENS: readonly Screen[] = [
   {
     name: "a screen still to come",
     open: async (page) => {
+      await more(page, "Team DNA");
+      await expect(page.getByText(/Every club graded across the eight things/)).toBeVisible();
+    },
+  },
+  {
+    name: "Chips",
+    open: async (page) => {
       await more(page, "Chips");
-      await expect(page.getByText(/will be judged here/)).toBeVisible();
+      await expect(page.getByText(/^Chips are one-offs/)).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: "Squad Lab, built",
+    open: async (page) => {
+      await more(page, "Squad Lab");
+      await page.getByRole("group", { name: "Players to keep" }).getByRole("button").first().click();
+      await page.getByRole("button", { name: "Build around 1 kept" }).click();
+      await expect(page.getByRole("button", { name: "Make this my plan" })).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: "Ask, answered",
+    open: async (page) => {
+      await more(page, "Ask");
+      await page.getByRole("button", { name: "What should I do this week?" }).click();
+      await expect(page.getByRole("heading", { name: /^GW\d+: Captain / })).toBeVisible({ timeout: 20_000 });
     },
   },
   { name: "my team, landscape", open: myTeam, viewport: { width: 844, height: 390 } },

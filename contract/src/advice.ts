@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { count, freeTransfers, horizon, id, idList, money, squadIds, text } from "./bounds.js";
 import { endpoint, looseAnswer } from "./endpoint.js";
-import { int, maybe, textForm, textKeyed, tolerant } from "./read.js";
+import { ids, int, maybe, NO_IDS, textForm, textKeyed, tolerant } from "./read.js";
 import { playerSummarySchema, real } from "./records.js";
 
 export const gameweekPlanRequest = z.object({
@@ -140,23 +140,154 @@ export const buildRequest = z.object({
   bench_weight: z.number().min(0).max(1),
 });
 
+// The service only ever sends back a small context of its own; anything bigger is not one of them.
+const MAX_CONTEXT_CHARACTERS = 4000;
+
 export const askRequest = z.object({
-  question: text(500),
+  question: text(500).refine((question) => question.trim() !== "", "Type a question first"),
   player_ids: squadIds,
   bench_ids: squadIds,
   squad_name: text(100),
   manager_id: id,
-  context: z.record(z.string(), z.unknown()).optional(),
+  context: z
+    .record(z.string(), z.unknown())
+    .refine(
+      (context) => JSON.stringify(context).length <= MAX_CONTEXT_CHARACTERS,
+      `At most ${MAX_CONTEXT_CHARACTERS} characters of context`,
+    )
+    .optional(),
   free: freeTransfers,
   bank: money,
 });
+
+const flag = tolerant(z.boolean(), false);
+
+/** A player of a built squad: every member of a player summary, and his place in the squad. */
+export const builtPlayerSchema = z
+  .object({
+    /** He starts on the bench. */
+    bench: flag,
+    /** He was kept at the user's asking. */
+    forced: flag,
+    captain: flag,
+  })
+  .and(playerSummarySchema)
+  .readonly();
+export type BuiltPlayer = z.output<typeof builtPlayerSchema>;
+export type BuiltPlayerWire = z.input<typeof builtPlayerSchema>;
+
+/** The answer of "squad/build". */
+export const buildAnswerSchema = z
+  .object({
+    // Always sent, not kept.
+    horizon: int,
+    budget: real,
+    /** "Optimal" when the fifteen is the best there is. */
+    status: z.string(),
+    selected: tolerant(z.array(builtPlayerSchema).readonly(), []),
+    total_cost: real,
+    /** All fifteen, without an armband. */
+    projected_xp: real,
+    /** The eleven, the captain counted twice. */
+    xi_xp: maybe(z.number()),
+  })
+  .transform(({ horizon: _, ...answer }) => answer)
+  .readonly();
+export type BuildAnswer = z.output<typeof buildAnswerSchema>;
+export type BuildAnswerWire = z.input<typeof buildAnswerSchema>;
+
+const chipStatus = {
+  name: maybe(z.unknown()),
+  available: maybe(z.boolean()),
+  played_in: maybe(int),
+};
+
+/** The answer of "squad/chips", which its screen reads key by key: every member may be missing. */
+export const chipsAnswerSchema = looseAnswer({
+  chips: tolerant(
+    looseAnswer({
+      wildcard: maybe(
+        looseAnswer({
+          ...chipStatus,
+          gameweeks: tolerant(ids, NO_IDS),
+          gain: maybe(z.number()),
+          overlap: maybe(int),
+          squad_size: maybe(int),
+        }),
+      ),
+      triple_captain: maybe(
+        looseAnswer({
+          ...chipStatus,
+          player: maybe(playerSummarySchema),
+          extra_points: maybe(z.number()),
+          gameweek: maybe(z.unknown()),
+        }),
+      ),
+      bench_boost: maybe(
+        looseAnswer({
+          ...chipStatus,
+          gameweek: maybe(z.unknown()),
+          bench_points: maybe(z.number()),
+          squad_total: maybe(z.number()),
+          margin: maybe(z.number()),
+        }),
+      ),
+      free_hit: maybe(
+        looseAnswer({
+          ...chipStatus,
+          gameweek: maybe(z.unknown()),
+          xi_total: maybe(z.number()),
+          margin: maybe(z.number()),
+        }),
+      ),
+    }),
+    { wildcard: undefined, triple_captain: undefined, bench_boost: undefined, free_hit: undefined },
+  ),
+  gameweeks: tolerant(ids, NO_IDS),
+  expires_after: maybe(z.unknown()),
+  // Anything but true counts as false.
+  chips_checked: z
+    .unknown()
+    .optional()
+    .transform((value) => value === true),
+});
+export type ChipsAnswer = z.output<typeof chipsAnswerSchema>;
+export type ChipsAnswerWire = z.input<typeof chipsAnswerSchema>;
+
+const words = tolerant(z.string(), "");
+
+/** The answer of "ask". */
+export const askAnswerSchema = z
+  .object({
+    // Accepted and not kept.
+    question: z.string().nullish(),
+    /** What the question was taken to be about; null or "chat" when it was not understood as advice. */
+    intent: tolerant(z.string().nullable(), null),
+    headline: words,
+    detail: words,
+    message: words,
+    // Accepted and not kept.
+    facts: z.record(z.string(), z.unknown()).nullish(),
+    /** Sent back with the next question, so that it can follow on. */
+    context: tolerant(z.record(z.string(), z.unknown()).nullable(), null),
+  })
+  .transform(({ intent, headline, detail, message, context }) => ({
+    intent,
+    headline,
+    detail,
+    message,
+    context,
+  }))
+  .readonly();
+export type AskAnswer = z.output<typeof askAnswerSchema>;
+export type AskAnswerWire = z.input<typeof askAnswerSchema>;
 
 /** The weekly advice family: the week plan, transfers, chips, Squad Lab and Ask. */
 export const adviceEndpoints = {
   // The week plan and the chip advice are read key by key on their screens.
   "squad/gameweek-plan": endpoint(gameweekPlanRequest, gameweekPlanSchema),
   "squad/transfers": endpoint(transfersRequest, transfersAnswerSchema),
-  "squad/chips": endpoint(chipsRequest, looseAnswer()),
-  "squad/build": endpoint(buildRequest, looseAnswer()),
-  ask: endpoint(askRequest, looseAnswer()),
+  "squad/chips": endpoint(chipsRequest, chipsAnswerSchema),
+  "squad/build": endpoint(buildRequest, buildAnswerSchema),
+  ask: endpoint(askRequest, askAnswerSchema),
 } as const;

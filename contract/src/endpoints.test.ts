@@ -13,6 +13,8 @@ const readWhole = [
   "chatter",
   "gameweek/scores",
   "squad/gameweek",
+  "squad/build",
+  "ask",
   "leagues",
   "league",
   "h2h",

@@ -366,11 +366,8 @@ describe("MyTeamScreen's More tab", () => {
   });
 
   it.each([
-    ["Ask", /typed or spoken/],
     ["Fixture Difficulty Rating", /next six fixtures will be here/],
     ["Team DNA", /Every club graded/],
-    ["Chips", /judged here over the weeks you have left/],
-    ["Squad Lab", /A fifteen built for a wildcard/],
   ])("opens %s as a titled page saying what will be there", async (title, sentence) => {
     serveSquads();
     const user = userEvent.setup();
@@ -406,6 +403,9 @@ describe("MyTeamFrame", () => {
         replacements: () => Promise.reject(new Error("not asked for")),
         players: () => Promise.reject(new Error("not asked for")),
         compare: () => Promise.reject(new Error("not asked for")),
+        chips: () => Promise.reject(new Error("not asked for")),
+        build: () => Promise.reject(new Error("not asked for")),
+        ask: () => Promise.reject(new Error("not asked for")),
         close: () => {},
       },
       managerId: new ManagerId(42, prefs),

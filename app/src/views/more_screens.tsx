@@ -4,8 +4,13 @@ import type { MainSession, SessionClient } from "../app/main_session.js";
 import type { UrlOpener } from "../platform/url_opener.js";
 import type { ServiceAddress } from "../store/server.js";
 import type { UsageClient } from "./admin_controller.js";
+import type { AskClient } from "./ask_controller.js";
+import { AskView } from "./ask_view.js";
+import { type ChipsClient, ChipsView } from "./chips_view.js";
 import type { FeedbackClient } from "./feedback_controller.js";
 import { FeedbackView } from "./feedback_view.js";
+import type { BuildClient } from "./lab_controller.js";
+import { LabView } from "./lab_view.js";
 import type { LeaguesClient } from "./leagues_controller.js";
 import { LeaguesView } from "./leagues_view.js";
 import { MORE_TITLES, type MoreEntry } from "./more_view_text.js";
@@ -15,7 +20,14 @@ import { ScoresView } from "./scores_view.js";
 import { SettingsView } from "./settings_view.js";
 
 /** What the screens opened from More ask of the service client. */
-export type MoreClient = SessionClient & UsageClient & FeedbackClient & ScoresClient & LeaguesClient;
+export type MoreClient = SessionClient &
+  UsageClient &
+  FeedbackClient &
+  ScoresClient &
+  LeaguesClient &
+  ChipsClient &
+  BuildClient &
+  AskClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {
@@ -84,16 +96,36 @@ const leaguesScreen = ({ session }: MoreScreenContext) => (
   <LeaguesView client={session.client} managerId={session.managerId} />
 );
 
+const askScreen = ({ session }: MoreScreenContext) => (
+  <AskView client={session.client} squad={session.squad} />
+);
+
+const chipsScreen = ({ session }: MoreScreenContext) => (
+  <ChipsView client={session.client} squad={session.squad} managerId={session.managerId} />
+);
+
+// "Make this my plan": the plan session makes the built fifteen the plan against the squad now loaded.
+const labScreen = ({ session }: MoreScreenContext) => (
+  <LabView
+    client={session.client}
+    squad={session.squad}
+    onAdopt={(opened, answer, name) => {
+      const { load } = session.squad.state;
+      return session.plans.applySquad(load.status === "loaded" ? load.value : opened, answer, name);
+    }}
+  />
+);
+
 /** The screen each More entry opens (help opens the web site instead). */
 // biome-ignore format: one line per entry, so that each screen still to come replaces only its own
 export const MORE_SCREENS: Readonly<Record<Exclude<MoreEntry, "help">, MoreScreen>> = {
-  ask: soon("ask", "Ask about captaincy, transfers, chips or the rules, typed or spoken, and the answer will be here."),
+  ask: screen("ask", askScreen),
   scores: screen("scores", scoresScreen),
   miniLeagues: screen("miniLeagues", leaguesScreen),
   fixtureTicker: soon("fixtureTicker", "Every club’s next six fixtures will be here, coloured by difficulty, easiest run first."),
   teamDna: soon("teamDna", "Every club graded across the eight things that decide points will be here, with its fixtures, form and key players."),
-  chips: soon("chips", "Wildcard, Bench Boost, Triple Captain and Free Hit will be judged here over the weeks you have left."),
-  squadBuilder: soon("squadBuilder", "A fifteen built for a wildcard, a free hit or a new season, around the players you keep, will be here."),
+  chips: screen("chips", chipsScreen),
+  squadBuilder: screen("squadBuilder", labScreen),
   feedback: screen("feedback", feedbackScreen),
   settings: screen("settings", settingsScreen),
 };

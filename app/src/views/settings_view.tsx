@@ -1,6 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { friendlyError } from "../api/errors.js";
-import type { LoadState } from "../api/load.js";
 import type { MyTeam } from "../api/models.js";
 import type { SquadState } from "../app/squad_controller.js";
 import { productSiteUrl } from "../config.js";
@@ -36,6 +35,7 @@ import {
   VERSION_NOTE,
   webNotes,
 } from "./settings_view_text.js";
+import { useTeamAtOpening } from "./team_at_opening.js";
 
 /** Where the admin key is kept between visits. */
 export interface AdminKeys {
@@ -61,16 +61,6 @@ const storedAdminKeys: AdminKeys = {
   load: () => AdminKeyStore.load(),
   save: (key) => AdminKeyStore.save(key),
 };
-
-/** The squad as it stood when the screen opened, or the first one to load while it is open. */
-function useTeamAtOpening(squad: Store<SquadState>): LoadState<MyTeam> {
-  const { load } = useStore(squad);
-  const [team, setTeam] = useState(load.status === "loaded" ? load.value : undefined);
-  useEffect(() => {
-    if (team === undefined && load.status === "loaded") setTeam(load.value);
-  }, [load, team]);
-  return team === undefined ? load : { status: "loaded", value: team };
-}
 
 /** Your team, this gameweek, the server, the web, about, and the owner's statistics on wide windows. */
 export function SettingsView(props: SettingsViewProps) {

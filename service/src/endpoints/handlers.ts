@@ -1,5 +1,7 @@
+import { squadBuilds } from "../engine/builder/squad_builds.js";
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
+import { ask } from "./ask.js";
 import { chatter } from "./chatter.js";
 import { compare } from "./compare.js";
 import { feedbackHandler } from "./feedback.js";
@@ -8,6 +10,8 @@ import { gameweekScores } from "./gameweek_scores.js";
 import { h2h, league, leagues } from "./leagues.js";
 import { player, players } from "./players.js";
 import { squadReplacements } from "./replacements.js";
+import { squadBuild } from "./squad_build.js";
+import { squadChips } from "./squad_chips.js";
 import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 import { squadSignals } from "./squad_signals.js";
@@ -18,7 +22,7 @@ import { trending } from "./trending.js";
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
  * per app, since some keep counts (rate limits) that must not outlive it.
  */
-export const endpointHandlers = (): Handlers => ({
+export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
@@ -26,6 +30,9 @@ export const endpointHandlers = (): Handlers => ({
   compare,
   "squad/gameweek-plan": squadGameweekPlan,
   "squad/transfers": squadTransfers,
+  "squad/chips": squadChips(builds),
+  "squad/build": squadBuild(builds),
+  ask: ask(builds),
   "squad/signals": squadSignals,
   trending,
   chatter,

@@ -10,6 +10,14 @@ export type RefusalKind =
   | "bad-plan"
   /** No such player this season. */
   | "unknown-player"
+  /** A squad list that is not fifteen known players. */
+  | "bad-squad"
+  /** No legal fifteen meets the squad builder's request. */
+  | "no-fifteen"
+  /** No gameweek is left to plan for. */
+  | "season-over"
+  /** The solver did not finish. */
+  | "solver-failed"
   /** A comparison of a player with himself. */
   | "same-player"
   /** A gameweek whose deadline has not passed, so it has no team or points yet. */

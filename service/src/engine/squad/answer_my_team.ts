@@ -61,7 +61,7 @@ const freeHitWeeks = (history: EntryHistory): Set<number> =>
  * The picks his squad stands on: those of the gameweek just past, or after a free hit the ones from
  * before it, since the squad goes back to them at the deadline that follows.
  */
-async function squadPicks(
+export async function squadPicks(
   ctx: EngineContext,
   entry: Entry,
   history: EntryHistory,
@@ -84,7 +84,7 @@ async function squadPicks(
  * What he paid for each of the fifteen: the latest transfer that brought him in, else the price of
  * the gameweek his first squad was picked for (before the first deadline, the season's start price).
  */
-async function purchasePrices(
+export async function purchasePrices(
   ctx: EngineContext,
   world: World,
   entry: Entry,

@@ -33,8 +33,8 @@ function positionsText(of: Readonly<Record<Position, number>>): string {
 
 const formationText = (players: readonly Player[]): string => positionsText(countPositions(players));
 
-// Element types 1–4 are the positions in order.
-const SQUAD_SHAPE = Object.fromEntries(
+/** Players of each position a fifteen holds; element types 1–4 are the positions in order. */
+export const SQUAD_SHAPE = Object.fromEntries(
   POSITIONS.map((position, i) => [position, SQUAD_BY_ELEMENT_TYPE[i + 1] ?? 0]),
 ) as Record<Position, number>;
 

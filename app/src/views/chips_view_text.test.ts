@@ -1,0 +1,103 @@
+import { chipsAnswerSchema } from "@quorvel/contract";
+import { describe, expect, it } from "vitest";
+import {
+  benchBoostCard,
+  freeHitCard,
+  isEmpty,
+  SMALL_REBUILD,
+  statusText,
+  tripleCaptainCard,
+  wildcardCard,
+  windowLine,
+} from "./chips_view_text.js";
+
+const read = (chips: Record<string, unknown>) => chipsAnswerSchema.parse({ chips }).chips;
+/** The chip's advice, which the reading must have kept. */
+function present<T>(advice: T | undefined): T {
+  if (advice === undefined) throw new Error("the advice was not read");
+  return advice;
+}
+const wildcard = (advice: Record<string, unknown>) => present(read({ wildcard: advice }).wildcard);
+
+describe("the chip cards' texts", () => {
+  it.each([
+    [
+      "keeps 12 of 15, a small rebuild",
+      { overlap: 12, gain: 9.25 },
+      "A rebuild would change 3 of your 15 — worth +9.3 xP over the window.",
+      true,
+    ],
+    [
+      "keeps 11 of 15",
+      { overlap: 11, gain: 9 },
+      "A rebuild would change 4 of your 15 — worth +9.0 xP over the window.",
+      false,
+    ],
+    [
+      "a gain of 0",
+      { overlap: 5, gain: 0 },
+      "A rebuild would change 10 of your 15 — worth +0.0 xP over the window.",
+      false,
+    ],
+    [
+      "a loss",
+      { overlap: 5, gain: -1.5 },
+      "A rebuild would change 10 of your 15 — worth -1.5 xP over the window.",
+      false,
+    ],
+  ])("wildcard that %s", (_, figures, line, warned) => {
+    const card = wildcardCard(wildcard({ gameweeks: [22, 23, 24, 25, 26], squad_size: 15, ...figures }));
+    expect(card.badge).toBe("GW22–26");
+    expect(card.lines[0]?.text).toBe(line);
+    expect(card.lines.some((l) => l.text === SMALL_REBUILD && l.tone === "warning")).toBe(warned);
+  });
+
+  it("a wildcard without its overlap has only its window", () => {
+    const card = wildcardCard(wildcard({ gameweeks: [], gain: 3, squad_size: 15 }));
+    expect(card).toEqual({ badge: "—", lines: [{ text: "The window, but not yet what it is worth." }] });
+  });
+
+  it.each([
+    [{ available: null }, undefined],
+    [{ available: true }, "Available"],
+    [{ available: false }, "Played"],
+    [{ available: false, played_in: 7 }, "Played GW7"],
+  ])("status %j reads %s", (advice, text) => {
+    expect(statusText(wildcard(advice))).toBe(text);
+  });
+
+  it("a doubtful triple captain pick without a known chance says so with a question mark", () => {
+    const advice = read({
+      triple_captain: {
+        gameweek: 27,
+        extra_points: 13.04,
+        player: { id: 1, web_name: "Espira", team: "HAK", position: "MID", status: "d" },
+      },
+    }).triple_captain;
+    expect(tripleCaptainCard(present(advice)).lines.map((l) => l.text)).toEqual([
+      "Espira — an extra 13.0 on top of the armband you already get",
+      "⚠ ?% chance of playing. Tripling a doubt triples the doubt.",
+    ]);
+  });
+
+  it("a triple captain without a player, and bench boost and free hit with missing figures", () => {
+    expect(tripleCaptainCard(present(read({ triple_captain: {} }).triple_captain))).toEqual({
+      badge: "—",
+      lines: [{ text: "No standout pick in the window." }],
+    });
+    expect(
+      benchBoostCard(present(read({ bench_boost: { gameweek: 27, bench_points: 12.34 } }).bench_boost)).lines,
+    ).toEqual([{ text: "Your bench is worth 12.3 that week — squad total —." }]);
+    expect(freeHitCard(present(read({ free_hit: { gameweek: "27", margin: 2 } }).free_hit))).toEqual({
+      badge: "GW27",
+      lines: [{ text: "Your XI projects — that week." }, { text: "Better than the next-best week by 2.0." }],
+    });
+  });
+
+  it("words the window, and takes an answer without chips for empty", () => {
+    expect(windowLine([20, 21, 27])).toBe("GW20–27 · the weeks you have left, not the next one");
+    expect(windowLine([])).toBe("Looking at the weeks you have left");
+    expect(isEmpty(chipsAnswerSchema.parse({}))).toBe(true);
+    expect(isEmpty(chipsAnswerSchema.parse({ chips: { free_hit: {} } }))).toBe(false);
+  });
+});

@@ -1,0 +1,148 @@
+import { Writable } from "node:stream";
+import type { AskAnswer } from "@quorvel/contract";
+import type { FastifyInstance } from "fastify";
+import { beforeAll, describe, expect, it } from "vitest";
+import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
+import { bestEleven } from "../engine/lineup/index.js";
+import { answerMyTeam } from "../engine/squad/answer_my_team.js";
+import { post, postForAnswer, testApp } from "../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
+
+// Before the GW20 deadline: the coming gameweek is 20.
+let ctx: EngineContext;
+let squad: {
+  player_ids: number[];
+  bench_ids: number[];
+  bank: number;
+  free: number;
+  manager_id: number;
+  squad_name: string;
+};
+
+beforeAll(async () => {
+  const source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
+  ctx = createEngineContext(source, { staleAfterMs: null });
+  await ctx.loaded();
+  const manager_id = source.season.activeManagers[0]?.id ?? 1;
+  const team = await answerMyTeam(ctx, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });
+  const bench = (team.analysis.bench ?? []).map((p) => p.id);
+  squad = {
+    player_ids: [...(team.analysis.xi ?? []).map((p) => p.id), ...bench],
+    bench_ids: bench,
+    bank: team.squad.bank ?? 0,
+    free: team.free_transfers ?? 1,
+    manager_id,
+    squad_name: team.squad.name ?? "",
+  };
+}, SEASON_TIMEOUT_MS);
+
+const api = async (options: Parameters<typeof testApp>[1] = {}): Promise<FastifyInstance> =>
+  (await testApp({}, { source: ctx.source, context: ctx, ...options })).app;
+
+const ask = async (question: string, context?: Record<string, unknown> | null): Promise<AskAnswer> =>
+  postForAnswer(await api(), "ask", { ...squad, question, ...(context ? { context } : {}) });
+
+const nameOf = async (id: number | undefined) => (await ctx.loaded()).world.players.get(id ?? 0)?.webName;
+
+/** The player the answer was about, as its context says. */
+const subjectOf = (answer: AskAnswer): number | undefined => ((answer.context?.players ?? []) as number[])[0];
+
+describe("ask", () => {
+  it("names as captain the squad's player with the most projected points this gameweek", async () => {
+    const answer = await ask("Who should I captain?");
+    expect(answer.intent).toBe("captain");
+    const loaded = await ctx.loaded();
+    const projections = ctx.projections(loaded, { fromGameweek: 20, horizon: 8 });
+    const members = squad.player_ids.map((id) => {
+      const player = loaded.world.players.get(id);
+      return {
+        id,
+        position: player?.position ?? "MID",
+        club: player?.clubId ?? 0,
+        xp: projections.get(id)?.byGameweek.get(20) ?? 0,
+      };
+    });
+    const top = [...(bestEleven(members)?.xi ?? [])].sort((a, b) => b.xp - a.xp)[0];
+    const captain = subjectOf(answer);
+    expect(captain).toBe(top?.id);
+    expect(squad.player_ids).toContain(captain);
+    expect(answer.headline).toBe(`Captain: ${await nameOf(captain)}`);
+    expect(answer.detail).toContain(`${(top?.xp ?? 0).toFixed(1)} xP in GW20`);
+  });
+
+  it("follows on from the context: the same player, a week later", async () => {
+    const first = await ask("Who should I captain?");
+    const captain = subjectOf(first);
+    const next = await ask("what about him next week?", first.context);
+    expect(next.intent).toBe("captain");
+    expect(next.detail).toContain(`${await nameOf(captain)}`);
+    expect(next.detail).toContain("GW21");
+    // Without the context, the same words are about nobody in particular.
+    const alone = await ask("what about him next week?");
+    expect(alone.intent).toBe("chat");
+  });
+
+  it("asks back when a name fits two players, and answers once told which", async () => {
+    const asked = await ask("how is Sandgaard doing");
+    expect(asked.intent).toBe("clarify");
+    expect(asked.headline).toMatch(/^Which .*Sandgaard do you mean\?$/);
+    expect(asked.detail).toContain("Nyrud-Sandgaard");
+    expect(asked.detail).toContain("Viknmo-Sandgaard");
+    const told = await ask("the goalkeeper", asked.context);
+    expect(told.intent).toBe("form");
+    expect(told.headline).toMatch(/^Nyrud-Sandgaard: /);
+  });
+
+  it.each([
+    ["an accent left off", "Stojic form", "Stojić"],
+    ["one letter wrong", "Espinnio fixtures", "Espinino"],
+    ["a first name and a surname with a letter wrong", "how is Mikkel Nylnud doing", "Nylund"],
+  ])("finds the player with %s", async (_, question, name) => {
+    const answer = await ask(question);
+    expect(await nameOf(subjectOf(answer))).toBe(name);
+  });
+
+  it("answers what it cannot read as chat with what it can do", async () => {
+    const answer = await ask("order me a pizza");
+    expect(answer.intent).toBe("chat");
+    expect(answer.message).toMatch(/I can help with captaincy/);
+    expect(answer.headline).toBe("");
+  });
+
+  it("ignores a context it did not write", async () => {
+    const answer = await ask("Who should I captain?", { intent: "transfer_out", players: "all of them" });
+    expect(answer.intent).toBe("captain");
+  });
+
+  it.each([
+    ["an empty question", { question: "" }, 422],
+    ["a question of spaces", { question: "   " }, 422],
+    ["a question of 501 characters", { question: "a".repeat(501) }, 422],
+    ["a context that is a list", { question: "Who should I captain?", context: [1] }, 422],
+    [
+      "a context of a megabyte",
+      { question: "Who should I captain?", context: { pad: "x".repeat(1_000_000) } },
+      413,
+    ],
+    ["a squad of two", { question: "Who should I captain?", player_ids: [1, 2] }, 422],
+  ])("refuses %s with %i and a sentence", async (_, change, status) => {
+    const response = await post(await api(), "ask", { ...squad, ...change });
+    expect(response.statusCode).toBe(status);
+    expect(JSON.stringify(response.json().detail)).toMatch(/\w+ \w+/);
+  });
+
+  it("never writes the question to the log", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await api({ logger: { level: "trace", stream } });
+    await postForAnswer(app, "ask", { ...squad, question: "Should I sell Espinino before my secret derby?" });
+    await post(app, "ask", { ...squad, question: "secret derby ".repeat(50) });
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join("")).not.toContain("secret derby");
+  });
+});

@@ -1,0 +1,80 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { createEngineContext } from "../engine_context.js";
+import type { World } from "../world/types.js";
+import type { AskContext } from "./context.js";
+import { NameIndex } from "./names.js";
+import { type Reading, readQuestion } from "./reader.js";
+
+// Names of the simulated season, seed 1: Strølund, Stojić, Espinino; Nyrud-Sandgaard and
+// Viknmo-Sandgaard share a part of their names; Dragec and Dragev are one letter apart.
+let world: World;
+let index: NameIndex;
+
+beforeAll(async () => {
+  const ctx = createEngineContext(simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" }), {
+    staleAfterMs: null,
+  });
+  world = (await ctx.loaded()).world;
+  index = new NameIndex(world);
+}, SEASON_TIMEOUT_MS);
+
+const idOf = (webName: string) => [...world.players.values()].find((p) => p.webName === webName)?.id ?? 0;
+
+function read(question: string, context?: AskContext, squad: readonly string[] = []): Reading {
+  return readQuestion(question, { world, index, squad: new Set(squad.map(idOf)), coming: 20, context });
+}
+
+const names = (reading: Reading) => reading.players.map((p) => p.webName);
+
+describe("the question reader", () => {
+  it.each([
+    ["accents typed without", "should I buy strolund", "transfer_in", ["Strølund"]],
+    ["a letter swapped", "espinnio fixtures", "fixtures", ["Espinino"]],
+    ["a letter dropped from a surname after its first name", "how is Mikkel Nylnd doing", "form", ["Nylund"]],
+    ["two players", "Stojic or Espinino?", "compare", ["Stojić", "Espinino"]],
+    ["an everyday word that is no name", "who should I sell", "transfer", []],
+  ])("finds names with %s", (_, question, intent, players) => {
+    const reading = read(question);
+    expect(reading.intent).toBe(intent);
+    expect(names(reading)).toEqual(players);
+  });
+
+  it.each([
+    ["a shared part of two names", "how is Sandgaard doing", ["Nyrud-Sandgaard", "Viknmo-Sandgaard"]],
+    ["a typo one letter from two names", "Dragex fixtures", ["Dragec", "Dragev"]],
+  ])("asks back on %s", (_, question, candidates) => {
+    const reading = read(question);
+    expect(reading.intent).toBe("clarify");
+    expect(reading.ambiguous?.candidates.map((p) => p.webName).sort()).toEqual(candidates);
+  });
+
+  it("takes the user's own player when only one of two is his", () => {
+    expect(names(read("sell Sandgaard", undefined, ["Viknmo-Sandgaard"]))).toEqual(["Viknmo-Sandgaard"]);
+  });
+
+  it("follows on from the context: the player, the week, a new name, a cheaper price", () => {
+    const captain: AskContext = { v: 1, intent: "captain", players: [idOf("Espinino")] };
+    expect(read("what about him next week?", captain)).toMatchObject({ intent: "captain", gameweek: 21 });
+    expect(names(read("what about him next week?", captain))).toEqual(["Espinino"]);
+    expect(names(read("and next week?", captain))).toEqual([]);
+
+    const selling: AskContext = { v: 1, intent: "transfer_out", players: [idOf("Espinino")] };
+    expect(read("and Stojic?", selling)).toMatchObject({ intent: "transfer_out" });
+    expect(names(read("and Stojic?", selling))).toEqual(["Stojić"]);
+
+    const buying: AskContext = {
+      v: 1,
+      intent: "buy",
+      players: [idOf("Espinino")],
+      position: "MID",
+      price_max: 12,
+    };
+    expect(read("anyone cheaper?", buying)).toMatchObject({ intent: "buy", position: "MID", priceMax: 11.3 });
+  });
+
+  it("answers what it cannot read as chat", () => {
+    expect(read("order me a pizza")).toMatchObject({ intent: "chat", chat: "unknown" });
+    expect(read("thanks!")).toMatchObject({ intent: "chat", chat: "thanks" });
+  });
+});
