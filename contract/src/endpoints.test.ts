@@ -2,7 +2,17 @@ import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
 const keyByKey = endpointPaths.filter(
-  (path) => !["squad/my-team", "players", "player", "feedback", "admin/usage"].includes(path),
+  (path) =>
+    ![
+      "squad/my-team",
+      "players",
+      "player",
+      "player-dna",
+      "team-dna",
+      "ticker",
+      "feedback",
+      "admin/usage",
+    ].includes(path),
 );
 
 describe("the endpoint table", () => {
