@@ -1,8 +1,10 @@
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
+import { playerDna, teamDna } from "./dna.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
 import { squadMyTeam } from "./squad_my_team.js";
+import { ticker } from "./ticker.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
@@ -12,6 +14,9 @@ export const endpointHandlers = (): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
+  "player-dna": playerDna,
+  "team-dna": teamDna,
+  ticker,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });

@@ -7,7 +7,7 @@ describe("load shedding", () => {
     let overloaded = true;
     const { app } = await testApp(
       {},
-      { healthy: async () => !overloaded, handlers: { ticker: async () => ({ weeks: [] }) } },
+      { healthy: async () => !overloaded, handlers: { ticker: async () => ({ rows: [] }) } },
     );
     const shed = await post(app, "ticker", { next_n: 6 }, { origin: "https://elsewhere.example" });
     expect(shed.statusCode).toBe(503);

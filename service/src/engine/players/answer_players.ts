@@ -8,7 +8,8 @@ import { playersAnswer } from "./players_answer.js";
 
 const elementsByBootstrap = new WeakMap<BootstrapStatic, ReadonlyMap<number, FplElement>>();
 
-function elementOf(bootstrap: BootstrapStatic, id: number): FplElement | undefined {
+/** FPL's own record of the player, looked up by id. */
+export function elementOf(bootstrap: BootstrapStatic, id: number): FplElement | undefined {
   let elements = elementsByBootstrap.get(bootstrap);
   if (!elements) {
     elements = new Map(bootstrap.elements.map((e) => [e.id, e]));

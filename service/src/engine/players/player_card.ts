@@ -14,7 +14,7 @@ const RECENT = 5;
 const NEXT_FIXTURES = 5;
 
 /** His last five matches, oldest first, as a form guide reads. */
-function recentOf(world: World, player: Player): AppearanceWire[] {
+export function recentOf(world: World, player: Player): AppearanceWire[] {
   return (world.history.get(player.id) ?? []).slice(-RECENT).map((line) => ({
     gameweek: line.gameweek,
     points: Math.round(line.totalPoints),
