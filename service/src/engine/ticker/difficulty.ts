@@ -1,17 +1,18 @@
 import type { TeamModel } from "../projection/team_strength.js";
 
 const NEUTRAL = { attack: 1, defence: 1 };
+const VENUE_WEIGHT = 0.5;
 
 /**
  * How hard the opponent is at that venue, from the engine's fitted club strengths: the log of the
- * goals it would score against an average side over the goals it would let in. 0 is an average
- * opponent at a neutral ground; the club's own strength plays no part, as in FPL's own scale.
+ * goals it would score against an average side over the goals it would let in, the venue counted
+ * half (FPL's own scale barely moves with it). 0 is an average opponent at a neutral ground; the
+ * club's own strength plays no part, as in FPL's scale.
  */
 export function opponentRating(teams: TeamModel, opponentId: number, home: boolean): number {
   const opponent = teams.clubs.get(opponentId) ?? NEUTRAL;
-  const own = home ? teams.homeGoals : teams.awayGoals;
-  const theirs = home ? teams.awayGoals : teams.homeGoals;
-  const rating = Math.log((theirs * opponent.attack) / (own * opponent.defence));
+  const venue = home ? teams.awayGoals / teams.homeGoals : teams.homeGoals / teams.awayGoals;
+  const rating = Math.log(opponent.attack / opponent.defence) + VENUE_WEIGHT * Math.log(venue);
   return Number.isFinite(rating) ? rating : 0;
 }
 
