@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
-import { e2eDatabase } from "./app/e2e/e2e_database.js";
+import { e2eAdminKey, e2eDatabase } from "./app/e2e/e2e_database.js";
 
 // Browser tests run the system's Chromium against the real service, which serves the built app.
 
@@ -55,7 +55,12 @@ export default defineConfig({
   projects: [{ name: "phone", use: { browserName: "chromium" } }],
   webServer: {
     command: `npm run build -w app && npx tsx service/src/main.ts`,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", QUORVEL_DATABASE: e2eDatabase },
+    env: {
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      QUORVEL_DATABASE: e2eDatabase,
+      QUORVEL_ADMIN_KEY: e2eAdminKey,
+    },
     url: `${BASE_URL}/app/version.json`,
     reuseExistingServer: false,
     timeout: 180_000,

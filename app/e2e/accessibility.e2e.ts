@@ -1,5 +1,6 @@
 import { axeViolations, smallTapTargets } from "./accessibility.js";
-import { expect, type Page, test } from "./fixture.js";
+import { e2eAdminKey } from "./e2e_database.js";
+import { animationsDone, expect, type Page, test } from "./fixture.js";
 import { openAs, storedPlanOf } from "./open_app.js";
 import { freePort } from "./service_process.js";
 
@@ -11,6 +12,13 @@ const pitch = (page: Page) => page.getByRole("region", { name: "My team" });
 async function myTeam(page: Page): Promise<void> {
   await openAs(page, 1);
   await expect(pitch(page)).toBeVisible();
+}
+
+/** A screen opened from the More tab. */
+async function more(page: Page, entry: string): Promise<void> {
+  await tab(page, "More");
+  await page.getByRole("button", { name: new RegExp(`^${entry} `) }).click();
+  await expect(page.getByRole("region", { name: entry })).toBeVisible();
 }
 
 async function tab(page: Page, name: string): Promise<void> {
@@ -106,6 +114,65 @@ const SCREENS: readonly Screen[] = [
       const port = await freePort();
       await openAs(page, 1, { server_base_url: JSON.stringify(`http://localhost:${port}`) });
       await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    },
+  },
+  {
+    name: "Settings",
+    open: async (page) => {
+      await more(page, "Settings");
+      await expect(page.getByRole("heading", { name: "Server" })).toBeVisible();
+    },
+  },
+  {
+    name: "a help sheet",
+    open: async (page) => {
+      await more(page, "Settings");
+      await page.getByRole("button", { name: "What is Free transfers?" }).click();
+      await expect(page.getByRole("dialog", { name: "Free transfers" })).toBeVisible();
+      await animationsDone(page.getByRole("dialog"));
+    },
+  },
+  {
+    name: "Settings with a refused address",
+    open: async (page) => {
+      await more(page, "Settings");
+      await page.getByRole("textbox", { name: "Service address" }).fill("ftp://files.example");
+      await page.getByRole("button", { name: "Use this address" }).click();
+      await expect(page.getByRole("alert")).toBeVisible();
+    },
+  },
+  {
+    name: "Tell us something",
+    open: async (page) => {
+      await more(page, "Tell us something");
+      await expect(page.getByRole("textbox", { name: "Your message" })).toBeVisible();
+    },
+  },
+  {
+    name: "feedback sent",
+    open: async (page) => {
+      await more(page, "Tell us something");
+      await page.getByRole("textbox", { name: "Your message" }).fill("Checked by axe");
+      await page.getByRole("button", { name: "Send" }).click();
+      await expect(page.getByText("Thanks — that reached us.")).toBeVisible();
+    },
+  },
+  {
+    name: "the usage statistics",
+    viewport: { width: 1024, height: 900 },
+    open: async (page) => {
+      await more(page, "Settings");
+      await page.getByRole("button", { name: /^Usage stats/ }).click();
+      await page.getByLabel("Admin key").fill(e2eAdminKey);
+      await page.getByLabel("Admin key").press("Enter");
+      await expect(page.getByText("Requests", { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a screen still to come",
+    open: async (page) => {
+      await more(page, "Chips");
+      await expect(page.getByText(/will be judged here/)).toBeVisible();
     },
   },
   { name: "my team, landscape", open: myTeam, viewport: { width: 844, height: 390 } },

@@ -13,10 +13,15 @@ export const DESIGNED_CONTRAST: readonly {
   readonly fg: string;
   readonly bg: string;
 }[] = [
-  { what: "welcome: the quiet button, white at 38 % on the page", fg: "#6f6d74", bg: "#17131f" },
+  {
+    what: "white at 38 % on the page: welcome's quiet button, the More entries' promises",
+    fg: "#6f6d74",
+    bg: "#17131f",
+  },
   { what: "plan banner: white text and Discard on accent orange", fg: "#ffffff", bg: "#ff6a00" },
   { what: "new-signals nudge: light purple text on its 22 % purple fill", fg: "#b45cf0", bg: "#311944" },
   { what: "price line: the selling-pressure count in red on the page", fg: "#c62828", bg: "#17131f" },
+  { what: "feedback: the thanks line in the confirmation green on the page", fg: "#1e8047", bg: "#17131f" },
   {
     what: "player card: a doubtful player's chance in white on the amber flag",
     fg: "#ffffff",

@@ -29,3 +29,10 @@ export const test = base.extend<{ pageReports: PageReports }>({
 
 export type { Locator, Page } from "@playwright/test";
 export { expect };
+
+/** Waits until everything inside `locator` has stopped moving, so that what is measured stays put. */
+export async function animationsDone(locator: import("@playwright/test").Locator): Promise<void> {
+  await locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+}

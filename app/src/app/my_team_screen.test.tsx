@@ -7,6 +7,7 @@ import type { UrlOpener } from "../platform/url_opener.js";
 import { ManagerId } from "../store/manager_id.js";
 import { Plan, PlanStore } from "../store/plan.js";
 import { SeenStore } from "../store/seen_store.js";
+import { ServiceAddress } from "../store/server.js";
 import { squadJson, squadOf } from "../test_support/squad_fixture.js";
 import { helpPageAddress } from "./help_page.js";
 import { MainSession } from "./main_session.js";
@@ -69,7 +70,7 @@ function renderScreen(
 ) {
   return render(
     <MyTeamScreen
-      baseUrl={BASE}
+      server={new ServiceAddress(BASE, memoryPreferences())}
       managerId={new ManagerId(42)}
       published={props.published ?? noBuild}
       {...props}
@@ -105,7 +106,6 @@ describe("MyTeamScreen", () => {
   it.each([
     ["Signals", /Signals about your players will be here/],
     ["Players", /Every player will be here/],
-    ["More", /Squad Lab, feedback and Settings will be here/],
   ])("the %s tab says what will be there", async (label, sentence) => {
     serveSquads();
     const user = userEvent.setup();
@@ -259,7 +259,7 @@ describe("MyTeamScreen", () => {
       renderScreen({ opener });
       await loaded();
       await user.click(screen.getByRole("tab", { name: "More" }));
-      await user.click(screen.getByRole("button", { name: "Help & videos" }));
+      await user.click(screen.getByRole("button", { name: /^Help & videos/ }));
       const message = `Could not open ${helpPageAddress()}`;
       expect(await screen.findByText(message)).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(3900));
@@ -272,11 +272,95 @@ describe("MyTeamScreen", () => {
   });
 });
 
+describe("MyTeamScreen's More tab", () => {
+  const popped = () =>
+    new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+
+  it("can be used while the squad has failed, and a manager id changed in Settings loads his squad", async () => {
+    const asked: number[] = [];
+    vi.stubGlobal("fetch", async (_: string, init: RequestInit) => {
+      const { manager_id } = JSON.parse(init.body as string) as SquadRequest;
+      asked.push(manager_id);
+      return manager_id === 42
+        ? answer(404, { detail: "There is no manager 42 in the simulated season." })
+        : answer(
+            200,
+            squadJson({ xi: [21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31], bench: [32, 33, 34, 35] }),
+          );
+    });
+    const user = userEvent.setup();
+    renderScreen();
+    expect(await screen.findByText("There is no manager 42 in the simulated season.")).toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: "More" }));
+    expect(screen.queryByText(/There is no manager 42/)).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Settings/ })).toHaveAccessibleName(
+      /^Settings ?Manager 42 · where the numbers come from\.$/,
+    );
+
+    await user.click(screen.getByRole("button", { name: /^Settings/ }));
+    const page = screen.getByRole("region", { name: "Settings" });
+    expect(within(page).getByText("There is no manager 42 in the simulated season.")).toBeInTheDocument();
+    const field = within(page).getByRole("textbox", { name: /FPL manager id/ });
+    await user.clear(field);
+    const back = popped();
+    await user.type(field, "7{Enter}");
+    await act(() => back);
+    expect(screen.queryByRole("region", { name: "Settings" })).not.toBeInTheDocument();
+    expect(localStorage.getItem("fpl_manager_id")).toBe("7");
+    expect(await screen.findByRole("button", { name: /^Settings/ })).toHaveAccessibleName(
+      /^Settings ?Manager 7 · 1 free transfer · where the numbers come from\.$/,
+    );
+    await user.click(screen.getByRole("tab", { name: "My team" }));
+    expect(await loaded()).toHaveTextContent("P21");
+    expect(asked.at(-1)).toBe(7);
+  });
+
+  it("opens the feedback form about the tab the user came from", async () => {
+    serveSquads();
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    await user.click(screen.getByRole("tab", { name: "Players" }));
+    await user.click(screen.getByRole("tab", { name: "More" }));
+    await user.click(screen.getByRole("button", { name: /^Tell us something/ }));
+    const page = screen.getByRole("region", { name: "Tell us something" });
+    expect(
+      within(page).getByText("Sent as a report about Players, with the app version."),
+    ).toBeInTheDocument();
+    expect(within(page).getByRole("textbox", { name: "Your message" })).toHaveFocus();
+  });
+
+  it.each([
+    ["Ask", /typed or spoken/],
+    ["Scores", /This gameweek’s matches will be here/],
+    ["Mini-leagues", /Your mini-leagues will be here/],
+    ["Fixture Difficulty Rating", /next six fixtures will be here/],
+    ["Team DNA", /Every club graded/],
+    ["Chips", /judged here over the weeks you have left/],
+    ["Squad Lab", /A fifteen built for a wildcard/],
+  ])("opens %s as a titled page saying what will be there", async (title, sentence) => {
+    serveSquads();
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    await user.click(screen.getByRole("tab", { name: "More" }));
+    await user.click(screen.getByRole("button", { name: new RegExp(`^${title}`) }));
+    const page = screen.getByRole("region", { name: title });
+    expect(within(page).getByRole("heading", { name: title })).toBeInTheDocument();
+    expect(page).toHaveTextContent(sentence);
+  });
+});
+
 describe("MyTeamFrame", () => {
   it("keeps the previous tab's name when More is chosen, and takes the title of a page opened", async () => {
     const prefs = memoryPreferences();
     const session = new MainSession({
-      client: { myTeam: async () => squadOf({}, { signal_keys: ["k1"] }), close: () => {} },
+      client: {
+        myTeam: async () => squadOf({}, { signal_keys: ["k1"] }),
+        adminUsage: () => Promise.reject(new Error("not asked for")),
+        feedback: () => Promise.reject(new Error("not asked for")),
+        close: () => {},
+      },
       managerId: new ManagerId(42, prefs),
       prefs,
     });
@@ -286,8 +370,10 @@ describe("MyTeamFrame", () => {
     render(
       <MyTeamFrame
         session={session}
+        server={new ServiceAddress(BASE, prefs)}
         opener={{ open: async () => true }}
         push={(title) => pushed.push(title)}
+        back={() => {}}
       />,
     );
     await loaded();

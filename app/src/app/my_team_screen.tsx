@@ -5,11 +5,15 @@ import type { MyTeam, PlayerSummary } from "../api/models.js";
 import { PictureBaseContext } from "../pitch/picture_address.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
 import type { ManagerId } from "../store/manager_id.js";
+import type { ServiceAddress } from "../store/server.js";
+import { SheetHost } from "../ui/bottom_sheet.js";
 import { LoadView } from "../ui/load_view.js";
 import { ScreenStack, useScreenStack } from "../ui/screen_stack.js";
 import { Toast, useToast } from "../ui/toast.js";
 import { useStore } from "../ui/use_store.js";
+import { MORE_SCREENS, type MoreClient } from "../views/more_screens.js";
 import { MoreView } from "../views/more_view.js";
+import type { MoreEntry } from "../views/more_view_text.js";
 import { MyTeamView } from "../views/my_team_view.js";
 import { PlayersView } from "../views/players_view.js";
 import { SignalsView } from "../views/signals_view.js";
@@ -20,13 +24,13 @@ import { TAB_LABELS, type Tab } from "./frame_state.js";
 import { HELP_FAILURE_MS, helpPageAddress, openInBrowser } from "./help_page.js";
 import { MainSession } from "./main_session.js";
 import styles from "./my_team_screen.module.css";
-import type { SquadClient } from "./squad_controller.js";
 import { TabBar, tabId, tabPanelId } from "./tab_bar.js";
 import { TitleBar } from "./title_bar.js";
 import { type Available, published as publishedBuild } from "./update_check.js";
 
 export interface MyTeamScreenProps {
-  readonly baseUrl: string;
+  /** The owner of the service address; a new one brings a new client, and everything loads again. */
+  readonly server: ServiceAddress;
   /** The owner of the manager id; the screen follows its changes. */
   readonly managerId: ManagerId;
   readonly opener?: UrlOpener;
@@ -45,15 +49,16 @@ const PENDING_LABEL = "Loading your squad";
  * plan banners, the five tabs, pages pushed on top and brief messages.
  */
 export function MyTeamScreen({
-  baseUrl,
+  server,
   managerId,
   opener = defaultOpener,
   published = (signal) => publishedBuild({ signal }),
 }: MyTeamScreenProps) {
+  const baseUrl = useStore(server);
   const stack = useScreenStack();
   const check = useRef(published);
   check.current = published;
-  const [session, setSession] = useState<MainSession | undefined>(undefined);
+  const [session, setSession] = useState<MainSession<ServiceClient> | undefined>(undefined);
 
   // One session, and with it one client, for as long as the screen is shown.
   useEffect(() => {
@@ -74,32 +79,45 @@ export function MyTeamScreen({
   return (
     // Pictures the service sends as paths live on the service, wherever it is.
     <PictureBaseContext.Provider value={baseUrl}>
-      <ScreenStack stack={stack}>
-        {session === undefined ? (
-          <main className={styles.screen}>
-            <LoadView state={STARTING} pendingLabel={PENDING_LABEL}>
-              {() => null}
-            </LoadView>
-          </main>
-        ) : (
-          <MyTeamFrame session={session} opener={opener} push={stack.push} />
-        )}
-      </ScreenStack>
+      <SheetHost>
+        <ScreenStack stack={stack}>
+          {session === undefined ? (
+            <main className={styles.screen}>
+              <LoadView state={STARTING} pendingLabel={PENDING_LABEL}>
+                {() => null}
+              </LoadView>
+            </main>
+          ) : (
+            <MyTeamFrame
+              session={session}
+              server={server}
+              opener={opener}
+              push={stack.push}
+              back={stack.back}
+            />
+          )}
+        </ScreenStack>
+      </SheetHost>
     </PictureBaseContext.Provider>
   );
 }
 
 export interface MyTeamFrameProps {
-  readonly session: MainSession<SquadClient>;
+  readonly session: MainSession<MoreClient>;
+  readonly server: ServiceAddress;
   readonly opener: UrlOpener;
   /** Pushes a titled page on top; `onClose` runs once it has been left. */
   readonly push: (title: string, body: ReactNode, onClose?: () => void) => void;
+  /** Leaves the top page, as its back control would. */
+  readonly back: () => void;
 }
 
 /** What the frame draws of the session's state: title bar, squad area, bottom bar. */
-export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
+export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrameProps) {
   const { frame, plans, squad } = session;
   const { tab } = useStore(frame);
+  const managerId = useStore(session.managerIdOwner) ?? session.managerId;
+  const freeTransfers = useStore(session.freeTransfers);
   const { load, changeCount } = useStore(squad);
   const { plan, droppedReason } = useStore(plans);
   const toast = useToast();
@@ -152,6 +170,34 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
 
+  // The screen name before the page opens is what feedback reports about.
+  const _openMore = (entry: MoreEntry) => {
+    if (entry === "help") return _openHelp();
+    const { title, body } = MORE_SCREENS[entry];
+    const screenTag = frame.state.screenName;
+    _open(title, body({ session, server, screenTag, close: back }));
+  };
+
+  const _more = (team: MyTeam | undefined) => (
+    <MoreView
+      managerId={managerId}
+      freeTransfers={team?.free_transfers ?? freeTransfers}
+      onChoose={_openMore}
+    />
+  );
+
+  const _banners = (team: MyTeam) => (
+    <>
+      {(team.draft || plan !== undefined) && (
+        <PlanBanner
+          changeCount={changeCount}
+          onDiscard={() => _attempt(plans.discard(), "Could not discard the plan")}
+        />
+      )}
+      {droppedReason !== undefined && <DroppedPlanBanner staleness={droppedReason} />}
+    </>
+  );
+
   const _body = (team: MyTeam): ReactNode => {
     switch (tab) {
       case "myTeam":
@@ -173,7 +219,7 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
       case "players":
         return <PlayersView />;
       case "more":
-        return <MoreView onOpenHelp={_openHelp} />;
+        return _more(team);
     }
   };
 
@@ -184,20 +230,19 @@ export function MyTeamFrame({ session, opener, push }: MyTeamFrameProps) {
         {/* The tab's name heads the page for those who hear it; the bars show it to the eye. */}
         <h1 className={styles.screenTitle}>{TAB_LABELS[tab]}</h1>
         <div className={styles.squadArea} id={tabPanelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
-          <LoadView state={load} pendingLabel={PENDING_LABEL} onRetry={() => squad.reload()}>
-            {(team) => (
-              <div className={styles.loaded}>
-                {(team.draft || plan !== undefined) && (
-                  <PlanBanner
-                    changeCount={changeCount}
-                    onDiscard={() => _attempt(plans.discard(), "Could not discard the plan")}
-                  />
-                )}
-                {droppedReason !== undefined && <DroppedPlanBanner staleness={droppedReason} />}
-                <div className={styles.body}>{_body(team)}</div>
-              </div>
-            )}
-          </LoadView>
+          {/* More needs no squad: from there a wrong manager id or address is put right. */}
+          {tab === "more" && load.status !== "loaded" ? (
+            <div className={styles.body}>{_more(undefined)}</div>
+          ) : (
+            <LoadView state={load} pendingLabel={PENDING_LABEL} onRetry={() => squad.reload()}>
+              {(team) => (
+                <div className={styles.loaded}>
+                  {_banners(team)}
+                  <div className={styles.body}>{_body(team)}</div>
+                </div>
+              )}
+            </LoadView>
+          )}
         </div>
       </main>
       <TabBar current={tab} onChoose={(chosen: Tab) => frame.selectTab(chosen)} />

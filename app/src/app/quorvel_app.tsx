@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { ManagerId } from "../store/manager_id.js";
+import { ServiceAddress } from "../store/server.js";
 import { useStore } from "../ui/use_store.js";
 import { WelcomeView } from "../views/welcome_view.js";
 import { MyTeamScreen } from "./my_team_screen.js";
@@ -15,10 +16,12 @@ export interface QuorvelAppProps {
 export function QuorvelApp({ baseUrl, managerId: storedManagerId }: QuorvelAppProps) {
   // The one owner of the manager id; the root hears of every change to it.
   const [owner] = useState(() => new ManagerId(storedManagerId));
+  // The one owner of the service address, which Settings may change.
+  const [server] = useState(() => new ServiceAddress(baseUrl));
   const managerId = useStore(owner);
   return managerId === undefined ? (
     <WelcomeView onManagerId={(id) => owner.change(id)} />
   ) : (
-    <MyTeamScreen baseUrl={baseUrl} managerId={owner} />
+    <MyTeamScreen server={server} managerId={owner} />
   );
 }

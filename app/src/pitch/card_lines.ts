@@ -8,6 +8,10 @@ export function oneDecimal(value: number): string {
   return text === "-0.0" ? "0.0" : text;
 }
 
+/** Millions of pounds as "£1.5m"; "—" when there is no figure. */
+export const money = (value: number | undefined): string =>
+  value === undefined ? "—" : `£${oneDecimal(value)}m`;
+
 /** 1,000,000 and more in millions, 1000 and more in thousands, with one decimal; less as it is. */
 export function compactNetTransfers(value: number): string {
   const size = Math.abs(value);

@@ -1,5 +1,5 @@
 import { DataFreshness, MyTeam, type SquadPrice } from "../api/models.js";
-import { oneDecimal } from "./card_lines.js";
+import { money, oneDecimal } from "./card_lines.js";
 
 export interface Statistic {
   readonly value: string;
@@ -17,8 +17,6 @@ export interface PitchHeaderText {
   readonly age: string | undefined;
   readonly statistics: readonly Statistic[];
 }
-
-const money = (value: number | undefined): string => (value === undefined ? "—" : `£${oneDecimal(value)}m`);
 
 function predicted(team: MyTeam, gameweek: number | undefined): string {
   const values =

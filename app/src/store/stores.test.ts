@@ -9,7 +9,7 @@ import { FreeTransfers } from "./free_transfers.js";
 import { ManagerId } from "./manager_id.js";
 import { ManagerStore } from "./manager_store.js";
 import { SeenStore } from "./seen_store.js";
-import { Server } from "./server.js";
+import { checkServiceAddress, Server, ServiceAddress } from "./server.js";
 
 /** A preferences store that cannot be opened or read. */
 const broken: Preferences = {
@@ -109,6 +109,62 @@ describe("Server", () => {
 
   it("defaults to the origin that served the app", async () => {
     expect(await Server.load(memoryPreferences())).toBe(window.location.origin);
+  });
+});
+
+describe("checkServiceAddress", () => {
+  it.each([
+    ["http://192.168.1.20:8000", "http://192.168.1.20:8000"],
+    ["  https://quorvel.example/  ", "https://quorvel.example"],
+    ["https://quorvel.example/service//", "https://quorvel.example/service"],
+    ["HTTP://LOCALHOST:8000", "http://localhost:8000"],
+  ])("takes %j as %j", (text, address) => {
+    expect(checkServiceAddress(text)).toEqual({ kind: "accepted", address });
+  });
+
+  it.each([
+    ["nothing", "   ", /^Type the service's address/],
+    ["no scheme", "192.168.1.20:8000", /^(That is not an address|Only http)/],
+    ["a script", "javascript:alert(1)", /^Only http:\/\/ and https:\/\//],
+    ["a file", "file:///etc/passwd", /^Only http:\/\/ and https:\/\//],
+    ["credentials", "https://owner:secret@quorvel.example", /^Leave the name and password out/],
+    ["a query", "https://quorvel.example/?next=elsewhere", /without a \? or # part/],
+    ["a bare question mark", "https://quorvel.example/?", /without a \? or # part/],
+    ["a fragment", "https://quorvel.example/#top", /without a \? or # part/],
+  ])("refuses %s with a sentence", (_, text, sentence) => {
+    const entry = checkServiceAddress(text);
+    expect(entry.kind).toBe("refused");
+    expect(entry.kind === "refused" && entry.error).toMatch(sentence);
+  });
+});
+
+describe("ServiceAddress", () => {
+  const fallback = () => "https://service.example";
+
+  it("stores a checked address before following it, and forgets it for the default", async () => {
+    const prefs = memoryPreferences();
+    const address = new ServiceAddress(fallback(), prefs, fallback);
+    const heard: string[] = [];
+    address.subscribe(() => heard.push(address.value));
+    expect(await address.changeTo(" http://10.0.0.5:8000/ ")).toEqual({
+      kind: "accepted",
+      address: "http://10.0.0.5:8000",
+    });
+    expect(await Server.load(prefs, fallback)).toBe("http://10.0.0.5:8000");
+    await address.resetToDefault();
+    expect(await prefs.getString("server_base_url")).toBeUndefined();
+    expect(heard).toEqual(["http://10.0.0.5:8000", "https://service.example"]);
+  });
+
+  it("changes nothing for a refused address or a store that refuses the write", async () => {
+    const prefs = memoryPreferences();
+    const address = new ServiceAddress(fallback(), prefs, fallback);
+    expect((await address.changeTo("ftp://files.example")).kind).toBe("refused");
+    await expect(address.change("javascript:alert(1)")).rejects.toThrow(/Only http/);
+    expect(await prefs.getString("server_base_url")).toBeUndefined();
+    const refusing = new ServiceAddress(fallback(), broken, fallback);
+    await expect(refusing.changeTo("https://other.example")).rejects.toThrow("storage is off");
+    expect(refusing.value).toBe("https://service.example");
   });
 });
 

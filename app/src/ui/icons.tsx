@@ -138,3 +138,95 @@ export function BackIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function QuestionIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M9.3 9.4a2.8 2.8 0 0 1 5.4 1c0 1.9-2.7 2.4-2.7 4.1" />
+      <circle cx="12" cy="17.6" r="0.9" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
+export function SpeechBubbleIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M4 5.5h16a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5V17.5H4A1.5 1.5 0 0 1 2.5 16V7A1.5 1.5 0 0 1 4 5.5z" />
+    </Icon>
+  );
+}
+
+export function ScoreboardIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <rect x="2.5" y="5" width="19" height="13" rx="2" />
+      <path d="M12 5v13M6.5 9.5h2v4h-2zM15.5 9.5h2v4h-2zM8 18v2.5M16 18v2.5" />
+    </Icon>
+  );
+}
+
+export function TrophyIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M7 4h10v5a5 5 0 0 1-10 0z" />
+      <path d="M7 6H4v1.5a3 3 0 0 0 3 3M17 6h3v1.5a3 3 0 0 1-3 3M12 14v3.5M8.5 20.5h7M9.5 17.5h5" />
+    </Icon>
+  );
+}
+
+export function GridIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <rect x="3" y="3" width="18" height="18" rx="2" />
+      <path d="M3 9h18M3 15h18M9 3v18M15 3v18" />
+    </Icon>
+  );
+}
+
+export function RisingChartIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M3.5 20.5h17M3.5 20.5V4" />
+      <path d="M6.5 16l4-4.5 3 2.5 5.5-6.5M15.5 7.5h3.5V11" />
+    </Icon>
+  );
+}
+
+export function StackedCardsIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <rect x="8" y="3" width="12" height="15" rx="2" />
+      <path d="M5.5 6.5v12A2.5 2.5 0 0 0 8 21h9M3 9v10.5" />
+    </Icon>
+  );
+}
+
+export function FlaskIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M9.5 3h5M10.5 3v5.5L4.8 18.3A1.8 1.8 0 0 0 6.4 21h11.2a1.8 1.8 0 0 0 1.6-2.7L13.5 8.5V3" />
+      <path d="M7.2 14.5h9.6" />
+    </Icon>
+  );
+}
+
+export function OpenBookIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 6.5C10 5 7 4.5 3 4.8v13.5c4-.3 7 .2 9 1.7 2-1.5 5-2 9-1.7V4.8c-4-.3-7 .2-9 1.7z" />
+      <path d="M12 6.5V20" />
+    </Icon>
+  );
+}
+
+export function SlidersIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M4 6.5h9M17 6.5h3M4 12h3M11 12h9M4 17.5h11M19 17.5h1" />
+      <circle cx="15" cy="6.5" r="2" />
+      <circle cx="9" cy="12" r="2" />
+      <circle cx="17" cy="17.5" r="2" />
+    </Icon>
+  );
+}

@@ -11,13 +11,25 @@ export interface LoadViewProps<T> {
   readonly pendingLabel: string;
   /** Offers "Try again" under a failure; without it the failure is only said. */
   readonly onRetry?: () => void;
+  /** The failure's sentence, where a screen words some failures its own way; else `friendlyError`. */
+  readonly failureText?: (error: unknown) => string;
+  /** Draws the failure in the warning amber, where a screen's failures are warnings. */
+  readonly warning?: boolean;
   /** A loaded value with nothing in it, and what is drawn instead. */
   readonly empty?: { readonly when: (value: T) => boolean; readonly view: ReactNode };
   readonly children: (value: T) => ReactNode;
 }
 
 /** One request as a screen draws it: pending, failed, empty or loaded. */
-export function LoadView<T>({ state, pendingLabel, onRetry, empty, children }: LoadViewProps<T>) {
+export function LoadView<T>({
+  state,
+  pendingLabel,
+  onRetry,
+  failureText = friendlyError,
+  warning = false,
+  empty,
+  children,
+}: LoadViewProps<T>) {
   switch (state.status) {
     case "pending":
       return (
@@ -28,7 +40,9 @@ export function LoadView<T>({ state, pendingLabel, onRetry, empty, children }: L
     case "failed":
       return (
         <div className={styles.centred}>
-          <p className={styles.error}>{friendlyError(state.error)}</p>
+          <p className={warning ? `${styles.error} ${styles.warning}` : styles.error}>
+            {failureText(state.error)}
+          </p>
           {onRetry !== undefined && (
             <button className={styles.retry} type="button" onClick={onRetry}>
               Try again

@@ -1,4 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { useHistoryStack } from "./history_stack.js";
 import { BackIcon } from "./icons.js";
 import styles from "./screen_stack.module.css";
 
@@ -22,47 +23,21 @@ export interface ScreenStackState {
 // Our depth is kept in the history entry, so a back to any earlier entry says how many pages remain.
 const DEPTH_KEY = "quorvelStackDepth";
 
-function depthOf(state: unknown): number {
-  if (typeof state !== "object" || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
-  return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
-}
-
-function withDepth(state: unknown, depth: number): Record<string, unknown> {
-  const base = typeof state === "object" && state !== null ? (state as Record<string, unknown>) : {};
-  return { ...base, [DEPTH_KEY]: depth };
-}
-
 let nextPageId = 0;
 
 /** The pages on top of a screen, kept in step with the browser's history. */
 export function useScreenStack(): ScreenStackState {
-  const [pages, setPages] = useState<readonly PushedPage[]>([]);
-  const current = useRef<readonly PushedPage[]>([]);
+  const { items: pages, push: open } = useHistoryStack<PushedPage>(DEPTH_KEY, (closed) => {
+    for (const page of closed) page.onClose?.();
+  });
 
-  useEffect(() => {
-    // After a reload the entry may still count pages that no longer exist.
-    if (depthOf(window.history.state) > 0)
-      window.history.replaceState(withDepth(window.history.state, 0), "");
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      const open = current.current;
-      // A forward step cannot bring back a page that was closed; there is nothing to redo.
-      if (depth >= open.length) return;
-      current.current = open.slice(0, depth);
-      setPages(current.current);
-      for (const page of open.slice(depth).reverse()) page.onClose?.();
-    };
-    window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
-  }, []);
-
-  const push = useCallback((title: string, body: ReactNode, onClose?: () => void) => {
-    nextPageId += 1;
-    current.current = [...current.current, { id: nextPageId, title, body, onClose }];
-    window.history.pushState(withDepth(window.history.state, current.current.length), "");
-    setPages(current.current);
-  }, []);
+  const push = useCallback(
+    (title: string, body: ReactNode, onClose?: () => void) => {
+      nextPageId += 1;
+      open({ id: nextPageId, title, body, onClose });
+    },
+    [open],
+  );
 
   const back = useCallback(() => window.history.back(), []);
 

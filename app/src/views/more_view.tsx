@@ -1,25 +1,67 @@
+import type { ComponentType } from "react";
+import { productSiteUrl } from "../config.js";
+import {
+  ChevronIcon,
+  FlaskIcon,
+  GridIcon,
+  type IconProps,
+  OpenBookIcon,
+  RisingChartIcon,
+  ScoreboardIcon,
+  SlidersIcon,
+  SpeechBubbleIcon,
+  StackedCardsIcon,
+  TrophyIcon,
+} from "../ui/icons.js";
 import styles from "./more_view.module.css";
-import { Placeholder } from "./placeholder.js";
+import { MORE_ENTRIES, MORE_TITLES, MOTTO, type MoreEntry, moreSubtitles } from "./more_view_text.js";
 
-export const MORE_SENTENCE =
-  "Ask, Scores, Mini-leagues, the fixture ticker, Team DNA, Chips, Squad Lab, feedback and Settings will be here.";
+const ICONS: Readonly<Record<MoreEntry, ComponentType<IconProps>>> = {
+  ask: SpeechBubbleIcon,
+  scores: ScoreboardIcon,
+  miniLeagues: TrophyIcon,
+  fixtureTicker: GridIcon,
+  teamDna: RisingChartIcon,
+  chips: StackedCardsIcon,
+  squadBuilder: FlaskIcon,
+  help: OpenBookIcon,
+  feedback: SpeechBubbleIcon,
+  settings: SlidersIcon,
+};
 
 export interface MoreViewProps {
-  /** Hands the product web site's help page to the browser. */
-  readonly onOpenHelp: () => void;
+  readonly managerId: number;
+  /** The squad's free-transfer count; none while the squad has not loaded. */
+  readonly freeTransfers: number | undefined;
+  /** What each entry does; the main screen supplies them all. */
+  readonly onChoose: (entry: MoreEntry) => void;
+  /** The product web site, whose domain the help entry names. */
+  readonly siteUrl?: string;
 }
 
-/** The More tab: the help page already, the other screens to come. */
-export function MoreView({ onOpenHelp }: MoreViewProps) {
+/** The More tab: every screen without a tab of its own, and the motto. */
+export function MoreView({ managerId, freeTransfers, onChoose, siteUrl = productSiteUrl() }: MoreViewProps) {
+  const subtitles = moreSubtitles({ managerId, freeTransfers, siteUrl });
   return (
-    <Placeholder
-      action={
-        <button className={styles.link} type="button" onClick={onOpenHelp}>
-          Help &amp; videos
-        </button>
-      }
-    >
-      {MORE_SENTENCE}
-    </Placeholder>
+    <div className={styles.more}>
+      <ul className={styles.list}>
+        {MORE_ENTRIES.map((entry) => {
+          const Icon = ICONS[entry];
+          return (
+            <li key={entry}>
+              <button className={styles.entry} type="button" onClick={() => onChoose(entry)}>
+                <Icon size={19} className={styles.icon} />
+                <span className={styles.texts}>
+                  <span className={styles.title}>{MORE_TITLES[entry]}</span>
+                  <span className={styles.subtitle}>{subtitles[entry]}</span>
+                </span>
+                <ChevronIcon size={18} className={styles.chevron} />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <p className={styles.motto}>{MOTTO}</p>
+    </div>
   );
 }

@@ -1,0 +1,73 @@
+import { isEmailAddress } from "@quorvel/contract";
+import type { ReactNode } from "react";
+import type { MainSession } from "../app/main_session.js";
+import type { SquadClient } from "../app/squad_controller.js";
+import type { ServiceAddress } from "../store/server.js";
+import type { UsageClient } from "./admin_controller.js";
+import type { FeedbackClient } from "./feedback_controller.js";
+import { FeedbackView } from "./feedback_view.js";
+import { MORE_TITLES, type MoreEntry } from "./more_view_text.js";
+import { Placeholder } from "./placeholder.js";
+import { SettingsView } from "./settings_view.js";
+
+/** What the screens opened from More ask of the service client. */
+export type MoreClient = SquadClient & UsageClient & FeedbackClient;
+
+/** What a screen opened from More is given. */
+export interface MoreScreenContext {
+  /** The main screen's owners: client, squad load, plan, manager id, free transfers, frame. */
+  readonly session: MainSession<MoreClient>;
+  readonly server: ServiceAddress;
+  /** The screen name the frame held before this screen opened. */
+  readonly screenTag: string;
+  /** Leaves the screen, as its back control would. */
+  readonly close: () => void;
+}
+
+export interface MoreScreen {
+  readonly title: string;
+  readonly body: (context: MoreScreenContext) => ReactNode;
+}
+
+/** A screen still to come: its title, and one sentence on what it will hold. */
+const soon = (entry: MoreEntry, sentence: string): MoreScreen => ({
+  title: MORE_TITLES[entry],
+  body: () => <Placeholder>{sentence}</Placeholder>,
+});
+
+const screen = (entry: MoreEntry, body: MoreScreen["body"]): MoreScreen => ({
+  title: MORE_TITLES[entry],
+  body,
+});
+
+/** The contacts the service takes: none, or an email address. */
+const isContact = (contact: string): boolean => contact === "" || isEmailAddress(contact);
+
+const feedbackScreen = (c: MoreScreenContext) => (
+  <FeedbackView client={c.session.client} screenTag={c.screenTag} isContact={isContact} />
+);
+
+const settingsScreen = ({ session, server, close }: MoreScreenContext) => (
+  <SettingsView
+    squad={session.squad}
+    managerId={session.managerIdOwner}
+    freeTransfers={session.freeTransfers}
+    server={server}
+    client={session.client}
+    onClose={close}
+  />
+);
+
+/** The screen each More entry opens (help opens the web site instead). */
+// biome-ignore format: one line per entry, so that each screen still to come replaces only its own
+export const MORE_SCREENS: Readonly<Record<Exclude<MoreEntry, "help">, MoreScreen>> = {
+  ask: soon("ask", "Ask about captaincy, transfers, chips or the rules, typed or spoken, and the answer will be here."),
+  scores: soon("scores", "This gameweek’s matches will be here: scores, goals, cards, the bonus race and what your players did."),
+  miniLeagues: soon("miniLeagues", "Your mini-leagues will be here: the tables, what everyone captained, and how you stand against any rival."),
+  fixtureTicker: soon("fixtureTicker", "Every club’s next six fixtures will be here, coloured by difficulty, easiest run first."),
+  teamDna: soon("teamDna", "Every club graded across the eight things that decide points will be here, with its fixtures, form and key players."),
+  chips: soon("chips", "Wildcard, Bench Boost, Triple Captain and Free Hit will be judged here over the weeks you have left."),
+  squadBuilder: soon("squadBuilder", "A fifteen built for a wildcard, a free hit or a new season, around the players you keep, will be here."),
+  feedback: screen("feedback", feedbackScreen),
+  settings: screen("settings", settingsScreen),
+};
