@@ -169,6 +169,45 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "Team DNA, a card open and compared",
+    open: async (page) => {
+      await more(page, "Team DNA");
+      const first = page.getByRole("region", { name: "Team DNA" }).locator("section").first();
+      await first.getByRole("button", { expanded: false }).click();
+      await first.getByRole("button", { name: "Pick" }).click();
+      await page.getByRole("dialog", { name: "Compare with" }).getByRole("button").nth(1).click();
+      await expect(first.getByText(/ vs /)).toBeVisible();
+    },
+  },
+  {
+    name: "Team DNA's club picker",
+    open: async (page) => {
+      await more(page, "Team DNA");
+      const first = page.getByRole("region", { name: "Team DNA" }).locator("section").first();
+      await first.getByRole("button", { expanded: false }).click();
+      await first.getByRole("button", { name: "Pick" }).click();
+      await animationsDone(page.getByRole("dialog", { name: "Compare with" }));
+    },
+  },
+  {
+    name: "the fixture ticker",
+    open: async (page) => {
+      await more(page, "Fixture Difficulty Rating");
+      await expect(page.getByRole("button", { name: /average/ })).toHaveCount(20);
+    },
+  },
+  {
+    name: "a club's run",
+    open: async (page) => {
+      await more(page, "Fixture Difficulty Rating");
+      await page
+        .getByRole("button", { name: /average/ })
+        .first()
+        .click();
+      await animationsDone(page.getByRole("dialog"));
+    },
+  },
+  {
     name: "a screen still to come",
     open: async (page) => {
       await more(page, "Chips");

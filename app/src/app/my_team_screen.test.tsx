@@ -359,6 +359,8 @@ describe("MyTeamFrame", () => {
         myTeam: async () => squadOf({}, { signal_keys: ["k1"] }),
         adminUsage: () => Promise.reject(new Error("not asked for")),
         feedback: () => Promise.reject(new Error("not asked for")),
+        teamDna: () => Promise.reject(new Error("not asked for")),
+        ticker: () => Promise.reject(new Error("not asked for")),
         close: () => {},
       },
       managerId: new ManagerId(42, prefs),

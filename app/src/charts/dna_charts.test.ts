@@ -8,8 +8,11 @@ import {
   gradeArcSweep,
   gradeColour,
   labelAlign,
+  labelWidth,
+  RADAR_LABEL_SPILL,
   radarPoints,
   radarRadius,
+  radarSquare,
   radarVertex,
   ringLayout,
   wrapLabel,
@@ -61,7 +64,7 @@ describe("grade ring", () => {
     const drawn = ops(calls, "arc");
     expect(drawn).toHaveLength(arcs);
     if (score === 50) {
-      const [, , , start, end] = drawn[1]?.args as number[];
+      const [, , , start, end] = (drawn[1]?.args ?? []) as number[];
       // From the top, clockwise to the bottom.
       expect(close(start ?? 0, -Math.PI / 2) && close(end ?? 0, Math.PI / 2)).toBe(true);
     }
@@ -109,6 +112,17 @@ describe("radar geometry", () => {
   });
 });
 
+describe("labelWidth", () => {
+  it.each([
+    { label: "a label starting near the right edge", anchor: { x: 170, y: 50 }, align: "left", width: 28 },
+    { label: "a label ending near the left edge", anchor: { x: 20, y: 50 }, align: "right", width: 18 },
+    { label: "a centred label with room", anchor: { x: 100, y: 5 }, align: "center", width: 78.2 },
+    { label: "a label with all the room it wants", anchor: { x: 100, y: 50 }, align: "left", width: 78.2 },
+  ] as const)("narrows $label", ({ anchor, align, width }) => {
+    expect(labelWidth(anchor, align, 200)).toBeCloseTo(width, 9);
+  });
+});
+
 describe("wrapLabel", () => {
   // Every character 5 wide.
   const measure = (text: string) => text.length * 5;
@@ -152,7 +166,8 @@ describe("radar painter", () => {
       { axes: three, colour: "#5eead4", label: "Two" },
     ]);
     const dots = ops(calls, "arc").slice(5);
-    const expected = radarPoints(three, { x: 120, y: 120 }, radarRadius(240, 240));
+    const side = radarSquare(240, 240);
+    const expected = radarPoints(three, { x: 120, y: 120 }, radarRadius(side, side));
     expect(dots.map((c) => [c.args[0], c.args[1]])).toEqual(expected.map((p) => [p.x, p.y]));
   });
 
@@ -165,10 +180,35 @@ describe("radar painter", () => {
     expect(calls).toEqual([]);
   });
 
-  it("draws nothing in an area 92 across", () => {
+  it.each([
+    ["a square 92 across", { width: 92 + 2 * RADAR_LABEL_SPILL, height: 300 }],
+    ["a square 92 high", { width: 300, height: 92 }],
+  ])("draws nothing in %s", (...[, area]) => {
     const { ctx, calls } = recordingContext();
-    paintDnaRadar(ctx, { width: 92, height: 300 }, [{ axes: five, colour: "#fff", label: "x" }]);
+    paintDnaRadar(ctx, area, [{ axes: five, colour: "#fff", label: "x" }]);
     expect(calls).toEqual([]);
+  });
+
+  it("keeps every label inside the canvas, wrapping it narrower near an edge", () => {
+    const { ctx, calls } = measuringContext();
+    const long = ["Chances allowed", "Chances made", "Defensive work", "Minutes share"].map((l) =>
+      axis(l, 50),
+    );
+    paintDnaRadar(ctx, { width: 200, height: 152 }, [{ axes: long, colour: "#fff", label: "x" }]);
+    // Each text with the alignment in force when it was drawn.
+    let align: unknown = "start";
+    const texts: { text: string; x: number; align: unknown }[] = [];
+    for (const call of calls) {
+      if (call.op === "textAlign=") align = call.args[0];
+      if (call.op === "fillText") texts.push({ text: String(call.args[0]), x: Number(call.args[1]), align });
+    }
+    expect(texts.length).toBeGreaterThan(long.length);
+    for (const { text, x, align: at } of texts) {
+      const width = text.length * 6;
+      const left = at === "left" ? x : at === "right" ? x - width : x - width / 2;
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(left + width).toBeLessThanOrEqual(200);
+    }
   });
 });
 

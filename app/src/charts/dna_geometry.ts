@@ -93,6 +93,27 @@ export const RADAR_GRID = [0.25, 0.5, 0.75, 1] as const;
 export const RADAR_LABEL_OFFSET = 16;
 export const RADAR_LABEL_WIDTH = 78.2;
 
+/** Room on each side of the radar's square where long spoke labels may run on. */
+export const RADAR_LABEL_SPILL = 24;
+
+/** The radar's square inside its canvas: the canvas less the label spill on either side. */
+export const radarSquare = (width: number, height: number): number =>
+  Math.min(width - 2 * RADAR_LABEL_SPILL, height);
+
+/**
+ * The width a spoke label may wrap to: 78.2, or less where the canvas edge is nearer, so that
+ * no label is cut off by it.
+ */
+export function labelWidth(anchor: Point, align: CanvasTextAlign, canvasWidth: number): number {
+  const room =
+    align === "left"
+      ? canvasWidth - anchor.x
+      : align === "right"
+        ? anchor.x
+        : 2 * Math.min(anchor.x, canvasWidth - anchor.x);
+  return Math.max(0, Math.min(RADAR_LABEL_WIDTH, room - 2));
+}
+
 /** The radar's radius in an area of that size; ≤ 0 means there is no room to draw it. */
 export const radarRadius = (width: number, height: number): number =>
   Math.min(width, height) / 2 - RADAR_LABEL_ROOM;

@@ -10,15 +10,16 @@ import {
   gradeArcSweep,
   gradeColour,
   labelAlign,
+  labelWidth,
   type Point,
   RADAR_GRID,
   RADAR_LABEL_OFFSET,
-  RADAR_LABEL_WIDTH,
   type RadarSeries,
   radarFillOpacity,
   radarPoints,
   radarRadius,
   radarShown,
+  radarSquare,
   radarVertex,
   ringLayout,
   wrapLabel,
@@ -80,7 +81,8 @@ export function paintDnaRadar(
 ): void {
   const first = series[0];
   if (first === undefined || !radarShown(series)) return;
-  const radius = radarRadius(size.width, size.height);
+  const side = radarSquare(size.width, size.height);
+  const radius = radarRadius(side, side);
   if (radius <= 0) return;
   const centre = { x: size.width / 2, y: size.height / 2 };
   const count = first.axes.length;
@@ -129,8 +131,9 @@ export function paintDnaRadar(
   const measure = (text: string) => ctx.measureText(text).width;
   first.axes.forEach((axis, k) => {
     const anchor = radarVertex(centre, k, count, radius + RADAR_LABEL_OFFSET);
-    const lines = wrapLabel(axis.label, RADAR_LABEL_WIDTH, measure);
-    ctx.textAlign = labelAlign(anchor, centre);
+    const align = labelAlign(anchor, centre);
+    const lines = wrapLabel(axis.label, labelWidth(anchor, align, size.width), measure);
+    ctx.textAlign = align;
     const top = anchor.y - ((lines.length - 1) * LABEL_LINE_HEIGHT) / 2;
     lines.forEach((line, i) => {
       ctx.fillText(line, anchor.x, top + i * LABEL_LINE_HEIGHT);

@@ -15,6 +15,7 @@ export function DnaRadar({ series }: DnaRadarProps) {
   return (
     <div className={styles.radarBox}>
       <div className={styles.radar}>
+        <div className={styles.square} />
         <canvas ref={canvas} className={styles.canvas} role="img" aria-label={`Radar. ${description}`} />
       </div>
       {series.length >= 2 && (

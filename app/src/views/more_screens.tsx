@@ -9,9 +9,13 @@ import { FeedbackView } from "./feedback_view.js";
 import { MORE_TITLES, type MoreEntry } from "./more_view_text.js";
 import { Placeholder } from "./placeholder.js";
 import { SettingsView } from "./settings_view.js";
+import type { TeamDnaClient } from "./team_dna_controller.js";
+import { SquadTeamDna } from "./team_dna_view.js";
+import type { TickerClient } from "./ticker_controller.js";
+import { SquadTicker } from "./ticker_view.js";
 
 /** What the screens opened from More ask of the service client. */
-export type MoreClient = SquadClient & UsageClient & FeedbackClient;
+export type MoreClient = SquadClient & UsageClient & FeedbackClient & TeamDnaClient & TickerClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {
@@ -64,8 +68,8 @@ export const MORE_SCREENS: Readonly<Record<Exclude<MoreEntry, "help">, MoreScree
   ask: soon("ask", "Ask about captaincy, transfers, chips or the rules, typed or spoken, and the answer will be here."),
   scores: soon("scores", "This gameweek’s matches will be here: scores, goals, cards, the bonus race and what your players did."),
   miniLeagues: soon("miniLeagues", "Your mini-leagues will be here: the tables, what everyone captained, and how you stand against any rival."),
-  fixtureTicker: soon("fixtureTicker", "Every club’s next six fixtures will be here, coloured by difficulty, easiest run first."),
-  teamDna: soon("teamDna", "Every club graded across the eight things that decide points will be here, with its fixtures, form and key players."),
+  fixtureTicker: screen("fixtureTicker", ({ session }) => <SquadTicker client={session.client} squad={session.squad} />),
+  teamDna: screen("teamDna", ({ session }) => <SquadTeamDna client={session.client} squad={session.squad} />),
   chips: soon("chips", "Wildcard, Bench Boost, Triple Captain and Free Hit will be judged here over the weeks you have left."),
   squadBuilder: soon("squadBuilder", "A fifteen built for a wildcard, a free hit or a new season, around the players you keep, will be here."),
   feedback: screen("feedback", feedbackScreen),
