@@ -334,8 +334,6 @@ describe("MyTeamScreen's More tab", () => {
     ["Ask", /typed or spoken/],
     ["Scores", /This gameweek’s matches will be here/],
     ["Mini-leagues", /Your mini-leagues will be here/],
-    ["Fixture Difficulty Rating", /next six fixtures will be here/],
-    ["Team DNA", /Every club graded/],
     ["Chips", /judged here over the weeks you have left/],
     ["Squad Lab", /A fifteen built for a wildcard/],
   ])("opens %s as a titled page saying what will be there", async (title, sentence) => {
@@ -348,6 +346,25 @@ describe("MyTeamScreen's More tab", () => {
     const page = screen.getByRole("region", { name: title });
     expect(within(page).getByRole("heading", { name: title })).toBeInTheDocument();
     expect(page).toHaveTextContent(sentence);
+  });
+});
+
+describe("MyTeamScreen's club screens", () => {
+  it.each([
+    ["Team DNA", "team-dna", { player_ids: FPL, horizon: 1 }],
+    ["Fixture Difficulty Rating", "ticker", { next_n: 6 }],
+  ])("opens %s from More, asking %s with the squad", async (title, path, body) => {
+    const { fetch } = serveSquads();
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    await user.click(screen.getByRole("tab", { name: "More" }));
+    await user.click(screen.getByRole("button", { name: new RegExp(`^${title}`) }));
+    const page = screen.getByRole("region", { name: title });
+    // The stand-in service knows only the squad, so the screen says what it answered.
+    expect(await within(page).findByText("Not here.")).toBeInTheDocument();
+    const sent = fetch.mock.calls.filter(([address]) => address.endsWith(`/api/v1/${path}`));
+    expect(sent.map(([, init]) => JSON.parse(init.body as string))).toEqual([body]);
   });
 });
 
