@@ -14,6 +14,15 @@ async function myTeam(page: Page): Promise<void> {
   await expect(pitch(page)).toBeVisible();
 }
 
+/** The season's page `index` (from 0), come to rest and drawn. */
+async function seasonPage(page: Page, index: number, name: string): Promise<void> {
+  await myTeam(page);
+  await page
+    .getByRole("region", { name: "Your season, one gameweek a page" })
+    .evaluate((strip, to) => strip.scrollTo({ left: to * strip.clientWidth, behavior: "instant" }), index);
+  await expect(page.getByRole("group", { name }).locator("h2, p").first()).toBeVisible();
+}
+
 /** A screen opened from the More tab. */
 async function more(page: Page, entry: string): Promise<void> {
   await tab(page, "More");
@@ -99,6 +108,15 @@ const SCREENS: readonly Screen[] = [
   ...["This week", "Signals", "Players", "More"].map((name) => ({
     name: `the ${name} tab`,
     open: (page: Page) => tab(page, name),
+  })),
+  ...["The market", "Trending", "Chatter"].map((scope) => ({
+    name: `signals, ${scope}`,
+    open: async (page: Page) => {
+      await tab(page, "Signals");
+      await page.getByRole("button", { name: scope }).click();
+      await expect(page.getByRole("button", { name: scope })).toHaveAttribute("aria-pressed", "true");
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+    },
   })),
   {
     name: "signals opened from the nudge",
@@ -215,6 +233,14 @@ const SCREENS: readonly Screen[] = [
     },
   },
   { name: "my team, landscape", open: myTeam, viewport: { width: 844, height: 390 } },
+  { name: "a past gameweek", open: (page) => seasonPage(page, 18, "GW19 result") },
+  { name: "a gameweek ahead", open: (page) => seasonPage(page, 20, "GW21, projected") },
+  { name: "the closing page", open: (page) => seasonPage(page, 25, "Further ahead") },
+  {
+    name: "a past gameweek, landscape",
+    open: (page) => seasonPage(page, 18, "GW19 result"),
+    viewport: { width: 844, height: 390 },
+  },
 ];
 
 for (const screen of SCREENS) {

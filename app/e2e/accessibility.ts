@@ -23,10 +23,18 @@ export const DESIGNED_CONTRAST: readonly {
   { what: "price line: the selling-pressure count in red on the page", fg: "#c62828", bg: "#17131f" },
   { what: "feedback: the thanks line in the confirmation green on the page", fg: "#1e8047", bg: "#17131f" },
   {
+    what: "signal card: the Headline label and the yours pill in light purple on the card",
+    fg: "#b45cf0",
+    bg: "#2e2b35",
+  },
+  { what: "signal card: the FPL and Reported move labels in red on the card", fg: "#c62828", bg: "#2e2b35" },
+  { what: "chatter card: yours in bold brand purple on the card", fg: "#8b2fc9", bg: "#2e2b35" },
+  {
     what: "player card: a doubtful player's chance in white on the amber flag",
     fg: "#ffffff",
     bg: "#d98c00",
   },
+  { what: "past gameweek: the overall rank's rise in green on the page", fg: "#1e8047", bg: "#17131f" },
   { what: "ticker: white opponents on the easiest difficulty's green", fg: "#ffffff", bg: "#1b8a4b" },
   { what: "ticker: white opponents on difficulty 4's red", fg: "#ffffff", bg: "#e05a4e" },
   { what: "Team DNA: the yours pill in light purple on a club card", fg: "#b45cf0", bg: "#231f2a" },

@@ -67,7 +67,7 @@ test("with the service stopped, says what to check; Try again loads once it answ
   const service = await ServiceProcess.start(port);
   try {
     await page.getByRole("button", { name: "Try again" }).click();
-    await expect(page.getByText(/Signals about your players will be here/)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("button", { name: "My squad" })).toBeVisible({ timeout: 20_000 });
     await page.getByRole("tab", { name: "My team" }).click();
     await expect(pitch(page)).toBeVisible();
     await expect(message).toHaveCount(0);

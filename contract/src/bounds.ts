@@ -11,5 +11,7 @@ export const horizon = z.number().int().min(1).max(8);
 export const money = z.number().min(0).max(1000);
 export const freeTransfers = z.number().int().min(0).max(5);
 export const gameweek = z.number().int().min(1).max(99);
+/** A gameweek FPL has played or may play: 1 to 38. */
+export const seasonGameweek = z.number().int().min(1).max(38);
 export const text = (max: number) => z.string().max(max);
 export const count = (max: number) => z.number().int().min(1).max(max);

@@ -8,8 +8,12 @@ const keyByKey = endpointPaths.filter(
       "players",
       "player",
       "player-dna",
+      "squad/signals",
+      "trending",
+      "chatter",
       "team-dna",
       "ticker",
+      "squad/gameweek",
       "feedback",
       "admin/usage",
     ].includes(path),
@@ -27,8 +31,6 @@ describe("the endpoint table", () => {
   });
 
   it.each([
-    ["squad/gameweek", { played: null }, { played: false }],
-    ["squad/gameweek", { played: true, points: 61 }, { played: true, points: 61 }],
     ["team-dna", { teams: null }, { teams: [] }],
     ["leagues", {}, { leagues: [] }],
   ] as const)("%s reads %j as %j", (path, wire, read) => {

@@ -11,6 +11,10 @@ export const tolerant = <S extends z.ZodType, D extends z.output<S>>(schema: S, 
 export const maybe = <S extends z.ZodType>(schema: S) =>
   schema.nullish().transform((value): z.output<S> | undefined => value ?? undefined);
 
+/** Missing or null reads as null. */
+export const orNull = <S extends z.ZodType>(schema: S) =>
+  schema.nullish().transform((value): z.output<S> | null => value ?? null);
+
 /** A JSON integer. */
 export const int = z.int();
 

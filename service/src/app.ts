@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import type { Config } from "./config.js";
 import { endpointHandlers } from "./endpoints/handlers.js";
 import { createEngineContext, type EngineContext, LIVE_STALE_AFTER_MS } from "./engine/engine_context.js";
+import type { PostSource } from "./feeds/post.js";
 import type { FplSource } from "./fpl/source.js";
 import { apiRoutes } from "./http/api_routes.js";
 import { clientHeaderNames } from "./http/client_headers.js";
@@ -10,12 +11,15 @@ import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
 import { type LoadSheddingOptions, registerLoadShedding } from "./http/load_shedding.js";
 import { noSource } from "./http/no_source.js";
+import { postPages } from "./http/post_pages.js";
 import { serverOptions } from "./http/server_options.js";
 import { registerSecurityHeaders, registerSite } from "./http/site.js";
 import { registerTelemetry } from "./http/telemetry.js";
 import { codePalette, knownPalette, type Palette } from "./kits/palette.js";
 import { kitRoutes } from "./kits/route.js";
+import { openPostSource } from "./open_source.js";
 import { clubColours, SimulatedFplSource } from "./sim/index.js";
+import { SimulatedPosts } from "./sim/posts.js";
 import type { Storage } from "./storage/storage.js";
 
 export interface AppOptions {
@@ -25,6 +29,8 @@ export interface AppOptions {
   readonly source?: FplSource;
   /** The engine over the source; by default one is built for it (tests may share one between apps). */
   readonly context?: EngineContext;
+  /** Headlines and chatter; by default the simulated season's own, or the feeds the settings list. */
+  readonly posts?: PostSource;
   /** Handlers put in place of the service's own, by endpoint (tests). */
   readonly handlers?: Handlers;
   /** Load the world before the first request rather than during it. */
@@ -50,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, storage } = options;
   const source = options.source ?? noSource;
   const engine = options.context ?? engineFor(source);
+  const posts = options.posts ?? openPostSource(config, source);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -66,6 +73,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ["content-type", ...clientHeaderNames],
   });
   registerSecurityHeaders(app);
+  // Loaded before the event loop is watched: building the world blocks it for a while, and the
+  // first requests after start must not be shed for what start-up did.
+  if (options.warm) await engine.loaded().catch(() => undefined);
   await registerLoadShedding(app, {
     maxEventLoopDelayMs: config.maxEventLoopDelayMs,
     healthy: options.healthy,
@@ -78,10 +88,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(apiRoutes, {
     prefix: "/api/v1",
     handlers: { ...endpointHandlers(), ...options.handlers },
-    shared: { config, storage, source, engine },
+    shared: { config, storage, source, engine, posts },
   });
   await app.register(kitRoutes, { context: engine, palette: paletteFor(source) });
+  // Every simulated post the app links to opens as a page of this service.
+  if (posts instanceof SimulatedPosts)
+    await app.register(postPages, { post: (kind, id) => posts.post(kind, id) });
   await registerSite(app, { appDir: config.appDir, published: config.published, served: config });
-  if (options.warm) engine.loaded().catch(() => undefined);
   return app;
 }

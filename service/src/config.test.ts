@@ -16,10 +16,24 @@ describe("loadConfig", () => {
       published: { build: 50, version: "1.0.0", url: "/", notes: [] },
       appDir: path.join(repositoryRoot, "app/dist"),
       telemetrySalt: null,
+      feeds: { news: [], chatter: [] },
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
       maxEventLoopDelayMs: 1000,
     });
+  });
+
+  it("reads the feed lists apart by commas or white space, http(s) only", () => {
+    const feeds = loadConfig({
+      QUORVEL_NEWS_FEEDS: "https://a.example/rss, http://b.example/atom\nhttps://c.example/x",
+    }).feeds;
+    expect(feeds).toEqual({
+      news: ["https://a.example/rss", "http://b.example/atom", "https://c.example/x"],
+      chatter: [],
+    });
+    expect(() => loadConfig({ QUORVEL_CHATTER_FEEDS: "https://ok.example/, file:///etc/passwd" })).toThrow(
+      /QUORVEL_CHATTER_FEEDS must list http:\/\/ or https:\/\/ addresses only/,
+    );
   });
 
   it("reads every setting given", () => {

@@ -60,6 +60,8 @@ export interface Config {
   readonly appDir: string;
   /** null: the salt is generated once and kept in the database. */
   readonly telemetrySalt: string | null;
+  /** RSS or Atom addresses read for headlines and chatter on the live game; none by default. */
+  readonly feeds: { readonly news: readonly string[]; readonly chatter: readonly string[] };
   readonly telemetry: TelemetryLimits;
   readonly timeouts: ClientTimeouts;
   /** Requests are shed with 503 while the event loop's mean delay is above this. */
@@ -80,17 +82,22 @@ const integer = (min: number, max: number) =>
     .transform(Number)
     .pipe(z.number().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
 
-const httpUrl = z
+const isHttpUrl = (value: string): boolean => {
+  try {
+    const url = new URL(value);
+    return url.protocol === "http:" || url.protocol === "https:";
+  } catch {
+    return false;
+  }
+};
+
+// Addresses apart by commas, spaces or new lines; every one must be http(s).
+const httpUrls = z
   .string()
-  .trim()
-  .refine((value) => {
-    try {
-      const url = new URL(value);
-      return url.protocol === "http:" || url.protocol === "https:";
-    } catch {
-      return false;
-    }
-  }, "must be an http:// or https:// address");
+  .transform((value) => value.split(/[\s,]+/).filter((address) => address !== ""))
+  .refine((addresses) => addresses.every(isHttpUrl), "must list http:// or https:// addresses only");
+
+const httpUrl = z.string().trim().refine(isHttpUrl, "must be an http:// or https:// address");
 
 const environment = z.object({
   PORT: setting(integer(0, 65_535).default(8000)),
@@ -119,6 +126,8 @@ const environment = z.object({
   QUORVEL_PUBLISHED_NOTES: setting(z.string().optional()),
   QUORVEL_APP_DIR: setting(z.string().trim().optional()),
   QUORVEL_TELEMETRY_SALT: setting(z.string().optional()),
+  QUORVEL_NEWS_FEEDS: setting(httpUrls.default([])),
+  QUORVEL_CHATTER_FEEDS: setting(httpUrls.default([])),
   QUORVEL_TELEMETRY_RETENTION_DAYS: setting(integer(1, 3650).default(90)),
   QUORVEL_TELEMETRY_ROWS_PER_MINUTE: setting(integer(1, 10_000).default(60)),
   QUORVEL_REQUEST_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
@@ -169,6 +178,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
         ? path.join(repositoryRoot, "app/dist")
         : path.resolve(e.QUORVEL_APP_DIR),
     telemetrySalt: e.QUORVEL_TELEMETRY_SALT ?? null,
+    feeds: { news: e.QUORVEL_NEWS_FEEDS, chatter: e.QUORVEL_CHATTER_FEEDS },
     telemetry: {
       retentionDays: e.QUORVEL_TELEMETRY_RETENTION_DAYS,
       rowsPerMinute: e.QUORVEL_TELEMETRY_ROWS_PER_MINUTE,

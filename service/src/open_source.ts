@@ -1,7 +1,10 @@
 import type { Config } from "./config.js";
+import { LiveFeeds } from "./feeds/live_feeds.js";
+import type { PostSource } from "./feeds/post.js";
 import { LiveFplSource } from "./fpl/live_client.js";
 import type { FplSource } from "./fpl/source.js";
 import { LIVE_GAME_COMMAND, MANAGER_COUNT, simulatedMoment } from "./sim/index.js";
+import { SimulatedPosts } from "./sim/posts.js";
 import { SimulatedFplSource } from "./sim/source.js";
 
 /** The settings that choose what the service serves. */
@@ -11,6 +14,15 @@ export type SourceSetting = Pick<Config, "fplSource" | "fplBaseUrl" | "sim">;
 export function openFplSource(config: Config): FplSource {
   if (config.fplSource === "live") return new LiveFplSource({ baseUrl: config.fplBaseUrl });
   return new SimulatedFplSource(config.sim);
+}
+
+/**
+ * Where headlines and chatter come from: the simulated season's own writers, or on the live game
+ * the feeds the owner lists (none by default, so nothing is fetched that he did not choose).
+ */
+export function openPostSource(config: Pick<Config, "feeds">, source: FplSource): PostSource {
+  if (source instanceof SimulatedFplSource) return new SimulatedPosts(source);
+  return new LiveFeeds(config.feeds);
 }
 
 /** The start-up lines saying what is served, and how to serve the live game instead. */

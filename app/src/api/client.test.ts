@@ -305,8 +305,17 @@ describe("ServiceClient.gameweekResult", () => {
     const a = await client.gameweekResult(first[0], first[1]);
     const b = await client.gameweekResult(second[0], second[1]);
     expect(sent).toHaveLength(requests);
-    expect(a).toMatchObject({ manager_id: first[0], gameweek: first[1] });
-    expect(b).toMatchObject({ manager_id: second[0], gameweek: second[1] });
+    expect(sent.map((request) => request.body)).toEqual(
+      [first, second].slice(0, requests).map(([manager_id, gameweek]) => ({ manager_id, gameweek })),
+    );
+    expect([a.gameweek, b.gameweek]).toEqual([first[1], second[1]]);
+  });
+
+  it("asks once for a gameweek asked for again while the first request runs", async () => {
+    const { client, sent } = clientWith((request) => played(request.body));
+    const [a, b] = await Promise.all([client.gameweekResult(42, 12), client.gameweekResult(42, 12)]);
+    expect(sent).toHaveLength(1);
+    expect(b).toBe(a);
   });
 
   it("keeps nothing from a failed request", async () => {

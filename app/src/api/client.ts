@@ -1,7 +1,15 @@
-import { type Answer, type EndpointPath, endpoints, type RequestBody } from "@quorvel/contract";
+import {
+  type Answer,
+  type EndpointPath,
+  endpoints,
+  type RequestBody,
+  type SignalScope,
+  type TrendingBoardKey,
+} from "@quorvel/contract";
 import { Telemetry } from "../store/telemetry.js";
 import { bodyText } from "./body_text.js";
 import { ApiException, errorDetail, refusedMessage, timeoutMessage } from "./errors.js";
+import type { GameweekResult } from "./models/gameweek_result.js";
 import { MyTeam } from "./models/my_team.js";
 import { readAnswer } from "./models/read_answer.js";
 import { isJsonObject, type JsonObject, ReadError } from "./records/read.js";
@@ -64,8 +72,11 @@ export class ServiceClient {
   private readonly inFlight = new AbortController();
   private readonly fetch: Fetch;
   private readonly telemetryHeaders: () => Readonly<Record<string, string>>;
-  /** Played gameweeks by manager id and gameweek; it only grows while the client lives. */
-  private readonly results = new Map<string, Answer<"squad/gameweek">>();
+  /**
+   * Played gameweeks by manager id and gameweek, and those still being asked for; a played one
+   * stays for as long as the client lives.
+   */
+  private readonly results = new Map<string, Promise<GameweekResult>>();
   private closed = false;
 
   constructor(
@@ -228,11 +239,11 @@ export class ServiceClient {
     });
   }
 
-  signals(playerIds: Ids, scope: string): Promise<Answer<"squad/signals">> {
+  signals(playerIds: Ids, scope: SignalScope): Promise<Answer<"squad/signals">> {
     return this.call("squad/signals", { player_ids: [...playerIds], horizon: 1, scope });
   }
 
-  trending(board: string, playerIds: Ids): Promise<Answer<"trending">> {
+  trending(board: TrendingBoardKey, playerIds: Ids): Promise<Answer<"trending">> {
     return this.call("trending", { by: board, limit: 15, player_ids: [...playerIds] });
   }
 
@@ -260,14 +271,26 @@ export class ServiceClient {
     });
   }
 
-  /** A played gameweek is final, so it is kept for as long as the client lives. */
-  async gameweekResult(managerId: number, gameweek: number): Promise<Answer<"squad/gameweek">> {
+  /**
+   * A played gameweek is final, so it is kept for as long as the client lives; one not played yet,
+   * or a failure, is asked for again next time. Callers asking while a request runs share it.
+   */
+  gameweekResult(managerId: number, gameweek: number): Promise<GameweekResult> {
     const key = `${managerId}:${gameweek}`;
-    const cached = this.results.get(key);
-    if (cached !== undefined) return cached;
-    const answer = await this.call("squad/gameweek", { manager_id: managerId, gameweek });
-    if (answer.played) this.results.set(key, answer);
-    return answer;
+    const known = this.results.get(key);
+    if (known !== undefined) return known;
+    const asked = this.call("squad/gameweek", { manager_id: managerId, gameweek }).then(
+      (answer) => {
+        if (!answer.played) this.results.delete(key);
+        return answer;
+      },
+      (error: unknown) => {
+        this.results.delete(key);
+        throw error;
+      },
+    );
+    this.results.set(key, asked);
+    return asked;
   }
 
   leagues(managerId: number): Promise<Answer<"leagues">> {

@@ -5,9 +5,9 @@ import { memoryPreferences, type Preferences } from "../platform/preferences.js"
 import { ManagerId } from "../store/manager_id.js";
 import { Plan, type PlanFields, PlanStore } from "../store/plan.js";
 import type { PlayerAction } from "../store/plan_session.js";
+import { gameweekOf } from "../test_support/gameweek_fixture.js";
 import { squadOf } from "../test_support/squad_fixture.js";
-import { MainSession } from "./main_session.js";
-import type { SquadClient } from "./squad_controller.js";
+import { MainSession, type SessionClient } from "./main_session.js";
 import type { Available } from "./update_check.js";
 
 const FPL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
@@ -41,8 +41,13 @@ function serve(call: Call): MyTeam {
 /** A client whose answers come from `answer`, or wait for the test when it is "manual". */
 function fakeClient(answer: ((call: Call) => MyTeam) | "manual" = serve) {
   const calls: Call[] = [];
+  const results: (readonly [number, number])[] = [];
   let closed = false;
-  const client: SquadClient & { close(): void } = {
+  const client: SessionClient & { close(): void } = {
+    async gameweekResult(managerId, gameweek) {
+      results.push([managerId, gameweek]);
+      return gameweekOf({}, { gameweek });
+    },
     myTeam(managerId, freeTransfers, plan = {}) {
       return new Promise<MyTeam>((resolve, reject) => {
         const call: Call = {
@@ -67,7 +72,7 @@ function fakeClient(answer: ((call: Call) => MyTeam) | "manual" = serve) {
       closed = true;
     },
   };
-  return { client, calls, isClosed: () => closed };
+  return { client, calls, results, isClosed: () => closed };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -88,7 +93,7 @@ const planFor = (fields: Partial<PlanFields> = {}) =>
   });
 
 function sessionOf(
-  client: SquadClient & { close(): void },
+  client: SessionClient & { close(): void },
   prefs: Preferences,
   published?: () => Promise<Available | undefined>,
 ) {
@@ -409,5 +414,44 @@ describe("settings and the screen name", () => {
     await settle();
     expect(await prefs.getInt("fpl_free_transfers")).toBeUndefined();
     expect(calls.at(-1)?.freeTransfers).toBeUndefined();
+  });
+});
+
+describe("the season pages", () => {
+  it("are kept while a plan change reloads nothing, and built anew by every squad load", async () => {
+    const { session } = await setup();
+    const pages = session.seasonPagesFor(loadedSquad(session));
+    pages.settle(3);
+    await session.plans.setArmband(loadedSquad(session), { captainId: 5 });
+    await settle();
+    expect(session.seasonPagesFor(loadedSquad(session))).toBe(pages);
+
+    session.squad.reload();
+    await settle();
+    const rebuilt = session.seasonPagesFor(loadedSquad(session));
+    expect(rebuilt).not.toBe(pages);
+    expect(rebuilt.state.position).toBe(11);
+  });
+
+  it("show the new manager's gameweeks once the manager id is changed", async () => {
+    const { session, results } = await setup();
+    session.seasonPagesFor(loadedSquad(session)).resultFor(4);
+    await session.managerIdOwner.change(7);
+    await settle();
+    session.seasonPagesFor(loadedSquad(session)).resultFor(4);
+    await settle();
+    expect(results).toEqual([
+      [42, 4],
+      [7, 4],
+    ]);
+  });
+
+  it("drop what arrives after the screen has gone", async () => {
+    const { session } = await setup();
+    const pages = session.seasonPagesFor(loadedSquad(session));
+    session.dispose();
+    const load = pages.resultFor(4);
+    await settle();
+    expect(load.state.status).toBe("pending");
   });
 });

@@ -1,13 +1,18 @@
+import type { MyTeam } from "../api/models.js";
 import { type Clock, systemClock } from "../platform/clock.js";
 import { appPreferences, type Preferences } from "../platform/preferences.js";
 import { FreeTransfers } from "../store/free_transfers.js";
 import type { ManagerId } from "../store/manager_id.js";
 import { PlanSession } from "../store/plan_session.js";
+import { type SeasonClient, SeasonPagesController } from "../views/season_pages_controller.js";
 import { FrameState } from "./frame_state.js";
 import { type SquadClient, SquadController } from "./squad_controller.js";
 import type { Available } from "./update_check.js";
 
-export interface MainSessionOptions<Client extends SquadClient> {
+/** What the main screen asks of the service client. */
+export type SessionClient = SquadClient & SeasonClient;
+
+export interface MainSessionOptions<Client extends SessionClient> {
   /** Closed when the main screen goes. */
   readonly client: Client & { close(): void };
   readonly managerId: ManagerId;
@@ -20,7 +25,7 @@ export interface MainSessionOptions<Client extends SquadClient> {
  * The owners of the main screen's state for as long as it is shown, and who follows whom: the
  * squad loads again when the manager id, the manual free-transfer count or the plan changes.
  */
-export class MainSession<Client extends SquadClient = SquadClient> {
+export class MainSession<Client extends SessionClient = SessionClient> {
   readonly client: Client & { close(): void };
   readonly managerIdOwner: ManagerId;
   readonly freeTransfers: FreeTransfers;
@@ -28,6 +33,8 @@ export class MainSession<Client extends SquadClient = SquadClient> {
   readonly frame: FrameState;
   readonly squad: SquadController;
   private readonly openedWith: number;
+  /** The season pages of the squad load shown; none while it loads. */
+  private pages: SeasonPagesController | undefined;
   private readonly unsubscribe: (() => void)[] = [];
   private started = false;
   private disposed = false;
@@ -63,6 +70,10 @@ export class MainSession<Client extends SquadClient = SquadClient> {
     this.started = true;
     const reload = () => this.squad.reload();
     this.unsubscribe.push(
+      // Every squad load builds the pages anew; a plan change that reloads nothing keeps them.
+      this.squad.subscribe(() => {
+        if (this.squad.state.load.status !== "loaded") this.dropPages();
+      }),
       this.managerIdOwner.subscribe(reload),
       this.freeTransfers.subscribe(reload),
       this.plans.onChange((change) => {
@@ -75,11 +86,26 @@ export class MainSession<Client extends SquadClient = SquadClient> {
     void this.freeTransfers.load();
   }
 
+  /** The season pages of the squad shown: built on first ask after each squad load, then kept. */
+  seasonPagesFor(team: MyTeam): SeasonPagesController {
+    if (this.pages === undefined) {
+      this.pages = new SeasonPagesController({ client: this.client, team });
+      if (this.disposed) this.pages.dispose();
+    }
+    return this.pages;
+  }
+
+  private dropPages(): void {
+    this.pages?.dispose();
+    this.pages = undefined;
+  }
+
   /** The screen has gone: the client is closed and every later result is dropped. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
+    this.dropPages();
     this.squad.dispose();
     this.plans.dispose();
     this.frame.dispose();

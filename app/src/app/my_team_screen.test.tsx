@@ -1,4 +1,4 @@
-import type { MyTeamWire } from "@quorvel/contract";
+import { type MyTeamWire, type SignalsAnswerWire, signalsAnswerSchema } from "@quorvel/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,7 +8,8 @@ import { ManagerId } from "../store/manager_id.js";
 import { Plan, PlanStore } from "../store/plan.js";
 import { SeenStore } from "../store/seen_store.js";
 import { ServiceAddress } from "../store/server.js";
-import { squadJson, squadOf } from "../test_support/squad_fixture.js";
+import { gameweekOf } from "../test_support/gameweek_fixture.js";
+import { playerJson, squadJson, squadOf } from "../test_support/squad_fixture.js";
 import { helpPageAddress } from "./help_page.js";
 import { MainSession } from "./main_session.js";
 import { MyTeamFrame, MyTeamScreen } from "./my_team_screen.js";
@@ -28,10 +29,17 @@ interface SquadRequest {
   readonly draft_bench_ids: readonly number[];
 }
 
-/** Serves "squad/my-team" as the service would: FPL's fifteen, or the plan's when one is sent. */
-function serveSquads(extra: Partial<MyTeamWire> = {}) {
+/**
+ * Serves "squad/my-team" as the service would: FPL's fifteen, or the plan's when one is sent; and
+ * "squad/signals" with the signals given.
+ */
+function serveSquads(
+  extra: Partial<MyTeamWire> = {},
+  signals: SignalsAnswerWire = { signals: [], checked: 15 },
+) {
   const requests: SquadRequest[] = [];
   const fetch = vi.fn(async (address: string, init: RequestInit) => {
+    if (address.endsWith("/api/v1/squad/signals")) return answer(200, signals);
     if (!address.endsWith("/api/v1/squad/my-team")) return answer(404, { detail: "Not here." });
     const body = JSON.parse(init.body as string) as SquadRequest;
     requests.push(body);
@@ -103,17 +111,40 @@ describe("MyTeamScreen", () => {
     expect(screen.getByRole("tabpanel")).toHaveTextContent(/This week’s plan will be here/);
   });
 
-  it.each([
-    ["Signals", /Signals about your players will be here/],
-    ["Players", /Every player will be here/],
-  ])("the %s tab says what will be there", async (label, sentence) => {
-    serveSquads();
+  it("the Signals tab lists the squad's signals as new, and the nudge is gone once they are seen", async () => {
+    serveSquads(
+      { signal_keys: ["news:1:ab"] },
+      {
+        signals: [
+          { key: "news:1:ab", kind: "official", player: playerJson(1), owned: true, headline: "Knock" },
+        ],
+        checked: 15,
+      },
+    );
     const user = userEvent.setup();
     renderScreen();
     await loaded();
-    await user.click(screen.getByRole("tab", { name: label }));
-    expect(screen.getByRole("tabpanel")).toHaveTextContent(sentence);
+    expect(screen.getByRole("button", { name: "1 new signal about your squad" })).toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: "Signals" }));
+    const card = await screen.findByRole("article", { name: "P1: FPL" });
+    expect(card).toHaveTextContent("new");
+    expect(screen.getByText("1 new · 1 across your 15 players")).toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: "My team" }));
+    await loaded();
+    expect(screen.queryByRole("button", { name: /new signals? about your squad/ })).not.toBeInTheDocument();
   });
+
+  it.each([["Players", /Every player will be here/]])(
+    "the %s tab says what will be there",
+    async (label, sentence) => {
+      serveSquads();
+      const user = userEvent.setup();
+      renderScreen();
+      await loaded();
+      await user.click(screen.getByRole("tab", { name: label }));
+      expect(screen.getByRole("tabpanel")).toHaveTextContent(sentence);
+    },
+  );
 
   it("shows a failure as selectable text with Try again, on every tab, until a retry loads", async () => {
     const fetch = vi
@@ -241,6 +272,8 @@ describe("MyTeamScreen", () => {
     renderScreen();
     await user.click(await screen.findByRole("button", { name: "2 new signals about your squad" }));
     expect(screen.getByRole("heading", { name: "Signals" })).toBeInTheDocument();
+    // The page has saved what it was shown; what is saved after it is what back reads.
+    expect(await screen.findByText("Nothing to report across your 15 players.")).toBeInTheDocument();
     await SeenStore.save(new Set(["k1"]));
     const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
     await user.click(screen.getByRole("button", { name: "Back" }));
@@ -374,6 +407,10 @@ describe("MyTeamFrame", () => {
     const session = new MainSession({
       client: {
         myTeam: async () => squadOf({}, { signal_keys: ["k1"] }),
+        gameweekResult: async (_, gameweek) => gameweekOf({}, { gameweek }),
+        signals: async () => signalsAnswerSchema.parse({}),
+        trending: () => new Promise<never>(() => {}),
+        chatter: () => new Promise<never>(() => {}),
         adminUsage: () => Promise.reject(new Error("not asked for")),
         feedback: () => Promise.reject(new Error("not asked for")),
         teamDna: () => Promise.reject(new Error("not asked for")),

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { friendlyError, ServiceClient } from "../api/client.js";
 import type { LoadState } from "../api/load.js";
-import type { MyTeam, PlayerSummary } from "../api/models.js";
+import type { GameweekPlayer, MyTeam, PlayerSummary } from "../api/models.js";
 import { PictureBaseContext } from "../pitch/picture_address.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
 import type { ManagerId } from "../store/manager_id.js";
@@ -16,6 +16,8 @@ import { MoreView } from "../views/more_view.js";
 import type { MoreEntry } from "../views/more_view_text.js";
 import { MyTeamView } from "../views/my_team_view.js";
 import { PlayersView } from "../views/players_view.js";
+import { resultInWords } from "../views/season_pages_text.js";
+import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView } from "../views/this_week_view.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
@@ -41,6 +43,8 @@ export interface MyTeamScreenProps {
 const defaultOpener = browserUrlOpener();
 /** How long a brief message stays up. */
 const MESSAGE_MS = 4000;
+/** A past gameweek's result in words takes longer to read. */
+const RESULT_MESSAGE_MS = 7000;
 const STARTING: LoadState<never> = Object.freeze({ status: "pending" });
 const PENDING_LABEL = "Loading your squad";
 
@@ -103,7 +107,7 @@ export function MyTeamScreen({
 }
 
 export interface MyTeamFrameProps {
-  readonly session: MainSession<MoreClient>;
+  readonly session: MainSession<MoreClient & SignalsClient>;
   readonly server: ServiceAddress;
   readonly opener: UrlOpener;
   /** Pushes a titled page on top; `onClose` runs once it has been left. */
@@ -114,7 +118,7 @@ export interface MyTeamFrameProps {
 
 /** What the frame draws of the session's state: title bar, squad area, bottom bar. */
 export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrameProps) {
-  const { frame, plans, squad } = session;
+  const { frame, plans, squad, client } = session;
   const { tab } = useStore(frame);
   const managerId = useStore(session.managerIdOwner) ?? session.managerId;
   const freeTransfers = useStore(session.freeTransfers);
@@ -139,9 +143,15 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
 
   // Back from the signals, the seen keys may have grown.
   const _openSignals = useCallback(
-    () => _open("Signals", <SignalsView />, () => void frame.reloadSeen()),
-    [_open, frame],
+    (team: MyTeam) =>
+      _open(
+        "Signals",
+        <SignalsView client={client} squad={team} opener={opener} />,
+        () => void frame.reloadSeen(),
+      ),
+    [_open, frame, client, opener],
   );
+  const _reloadSeen = useCallback(() => void frame.reloadSeen(), [frame]);
 
   const _openAddress = useCallback(
     (address: string) => {
@@ -162,9 +172,13 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
     [toast.show],
   );
 
-  // The player sheet has not landed yet; until it does a tap says so rather than doing nothing.
+  // The player sheet has not landed yet; until it does a tap says so rather than doing nothing, and
+  // a past gameweek's player is told in words: his points, his armband and his breakdown.
   const _openPlayer = useCallback(
-    (player: PlayerSummary) => toast.show(`${player.web_name}: the player sheet is on its way.`, MESSAGE_MS),
+    (player: PlayerSummary, gameweek?: number, result?: GameweekPlayer) =>
+      result === undefined
+        ? toast.show(`${player.web_name}: the player sheet is on its way.`, MESSAGE_MS)
+        : toast.show(resultInWords(result, gameweek ?? null), RESULT_MESSAGE_MS),
     [toast.show],
   );
 
@@ -204,10 +218,11 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
         return (
           <MyTeamView
             squad={team}
+            pages={session.seasonPagesFor(team)}
             frame={frame}
             plans={plans}
             onOpenAddress={_openAddress}
-            onOpenSignals={_openSignals}
+            onOpenSignals={() => _openSignals(team)}
             onOpenPlayer={_openPlayer}
             attempt={_attempt}
           />
@@ -215,7 +230,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       case "thisWeek":
         return <ThisWeekView />;
       case "signals":
-        return <SignalsView />;
+        return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":
         return <PlayersView />;
       case "more":

@@ -6,6 +6,8 @@ export const POSITION_ROWS = ["GK", "DEF", "MID", "FWD"] as const;
 /** The width and height a card is designed at; it is scaled as a whole to the width it is given. */
 export const CARD_DESIGN_WIDTH = 70;
 export const CARD_DESIGN_HEIGHT = 81;
+/** A result card is taller: it adds the events row and the opponents under the points. */
+export const RESULT_CARD_HEIGHT = 94;
 const MAX_CARD_WIDTH = 168;
 
 /** The starters by row, in their order; an item whose position is not a row is left out. */
@@ -38,12 +40,13 @@ const ROW_MARGIN = 6;
 /** Below this width a card's text is too small to read; the pitch grows (and scrolls) instead. */
 export const SMALLEST_CARD_WIDTH = 56;
 
-/** The height a card of the given width takes. */
-export const cardHeightFor = (width: number): number => (width * CARD_DESIGN_HEIGHT) / CARD_DESIGN_WIDTH;
+/** The height a card of the given width takes, for a card designed `designHeight` high at 70 wide. */
+export const cardHeightFor = (width: number, designHeight = CARD_DESIGN_HEIGHT): number =>
+  (width * designHeight) / CARD_DESIGN_WIDTH;
 
 /** The least height of `rows` position rows: each holds a card of the smallest readable width. */
-export const smallestRowsHeight = (rows: number): number =>
-  rows * (cardHeightFor(SMALLEST_CARD_WIDTH) + ROW_MARGIN);
+export const smallestRowsHeight = (rows: number, designHeight = CARD_DESIGN_HEIGHT): number =>
+  rows * (cardHeightFor(SMALLEST_CARD_WIDTH, designHeight) + ROW_MARGIN);
 
 /**
  * The card width that keeps `count` cards inside a row of the given size: never wider than
@@ -54,9 +57,10 @@ export function cardWidthInRow(
   cardWidth: number,
   row: { width: number; height: number },
   count: number,
+  designHeight = CARD_DESIGN_HEIGHT,
 ): number {
   if (row.width <= 0 || row.height <= 0) return cardWidth;
-  const byHeight = ((row.height - ROW_MARGIN) * CARD_DESIGN_WIDTH) / CARD_DESIGN_HEIGHT;
+  const byHeight = ((row.height - ROW_MARGIN) * CARD_DESIGN_WIDTH) / designHeight;
   const byWidth = count > 0 ? row.width / count : cardWidth;
   return Math.min(cardWidth, Math.max(SMALLEST_CARD_WIDTH, Math.min(byHeight, byWidth)));
 }

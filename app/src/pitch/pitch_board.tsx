@@ -1,6 +1,7 @@
 import type { Key, ReactNode } from "react";
 import { shortestSide, useElementSize, useWindowSize } from "../ui/window_size.js";
 import {
+  CARD_DESIGN_HEIGHT,
   cardWidthFor,
   cardWidthInRow,
   formationRows,
@@ -21,6 +22,8 @@ export interface PitchBoardProps<T> {
   readonly keyOf?: (item: T) => Key;
   /** Shown under the bench when the board is upright. */
   readonly strip?: ReactNode;
+  /** How high a card is at the design width of 70; the squad's cards unless told. */
+  readonly cardHeight?: number;
 }
 
 // The landscape bench's own height around its cards: padding, the title and the gaps between cards.
@@ -28,7 +31,15 @@ const BENCH_CHROME = 6 + 6 + 11 + 4 + 2 * 6;
 const BENCH_GAP = 4;
 
 /** The team sheet on the turf: the starters in position rows over the pitch lines, and the bench. */
-export function PitchBoard<T>({ starters, bench, positionOf, cardFor, keyOf, strip }: PitchBoardProps<T>) {
+export function PitchBoard<T>({
+  starters,
+  bench,
+  positionOf,
+  cardFor,
+  keyOf,
+  strip,
+  cardHeight = CARD_DESIGN_HEIGHT,
+}: PitchBoardProps<T>) {
   const [boardRef, board] = useElementSize<HTMLDivElement>();
   const [rowsRef, rowsArea] = useElementSize<HTMLDivElement>();
   const screen = useWindowSize();
@@ -45,8 +56,14 @@ export function PitchBoard<T>({ starters, bench, positionOf, cardFor, keyOf, str
           height: Math.max(1, (board.height - BENCH_CHROME - BENCH_GAP * (bench.length - 1)) / bench.length),
         },
         1,
+        cardHeight,
       )
-    : cardWidthInRow(cardWidth, { width: board.width - 28, height: Number.POSITIVE_INFINITY }, bench.length);
+    : cardWidthInRow(
+        cardWidth,
+        { width: board.width - 28, height: Number.POSITIVE_INFINITY },
+        bench.length,
+        cardHeight,
+      );
   const keyFor = (item: T, index: number): Key => keyOf?.(item) ?? index;
 
   return (
@@ -57,11 +74,11 @@ export function PitchBoard<T>({ starters, bench, positionOf, cardFor, keyOf, str
           <section
             ref={rowsRef}
             className={styles.rows}
-            style={{ minHeight: smallestRowsHeight(rows.length) }}
+            style={{ minHeight: smallestRowsHeight(rows.length, cardHeight) }}
             aria-label="Starting eleven"
           >
             {rows.map((row) => {
-              const width = cardWidthInRow(cardWidth, rowSize, row.length);
+              const width = cardWidthInRow(cardWidth, rowSize, row.length, cardHeight);
               return (
                 <div key={positionOf(row[0] as T)} className={styles.row}>
                   {row.map((item, i) => (

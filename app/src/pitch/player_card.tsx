@@ -1,8 +1,7 @@
-import { useState } from "react";
 import { MyTeam, type PlayerSummary } from "../api/models.js";
 import { CARD_DESIGN_WIDTH } from "./board_layout.js";
 import { armbandFor, availabilityFlag, benchRoleOf, type ModeLine, modeLineFor } from "./card_lines.js";
-import { usePictureAddress } from "./picture_address.js";
+import { Kit } from "./kit.js";
 import type { PitchMode } from "./pitch_mode.js";
 import styles from "./player_card.module.css";
 import { ShrinkToFit } from "./shrink_to_fit.js";
@@ -56,24 +55,6 @@ export function PlayerCard({ team, player, mode, gameweek, width, onTap }: Playe
       <ModeLineView line={modeLineFor(team, player, mode, gameweek)} />
     </button>
   );
-}
-
-function Kit({ address }: { readonly address: string }) {
-  const safe = usePictureAddress(address);
-  // Keyed so that a new address gets a fresh try after an earlier one failed.
-  return <KitPicture key={safe ?? ""} address={safe} />;
-}
-
-function KitPicture({ address }: { readonly address: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  if (address === undefined || failed) {
-    return (
-      <span className={styles.shirtSymbol} aria-hidden="true">
-        👕
-      </span>
-    );
-  }
-  return <img className={styles.kit} src={address} alt="" height={34} onError={() => setFailed(true)} />;
 }
 
 function ModeLineView({ line }: { readonly line: ModeLine }) {

@@ -139,6 +139,15 @@ export function BackIcon(props: IconProps) {
   );
 }
 
+/** A flat arrow running into a bar: as far as it goes. */
+export function LastPageIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M3.5 12h13M11.5 7l5 5-5 5M20.5 5.5v13" />
+    </Icon>
+  );
+}
+
 export function QuestionIcon(props: IconProps) {
   return (
     <Icon {...props}>

@@ -11,6 +11,8 @@ export interface LoadViewProps<T> {
   readonly pendingLabel: string;
   /** Offers "Try again" under a failure; without it the failure is only said. */
   readonly onRetry?: () => void;
+  /** A line above the failure's sentence, saying what could not be loaded. */
+  readonly failureHeading?: string;
   /** The failure's sentence, where a screen words some failures its own way; else `friendlyError`. */
   readonly failureText?: (error: unknown) => string;
   /** Draws the failure in the warning amber, where a screen's failures are warnings. */
@@ -25,6 +27,7 @@ export function LoadView<T>({
   state,
   pendingLabel,
   onRetry,
+  failureHeading,
   failureText = friendlyError,
   warning = false,
   empty,
@@ -40,6 +43,7 @@ export function LoadView<T>({
     case "failed":
       return (
         <div className={styles.centred}>
+          {failureHeading !== undefined && <p className={styles.heading}>{failureHeading}</p>}
           <p className={warning ? `${styles.error} ${styles.warning}` : styles.error}>
             {failureText(state.error)}
           </p>

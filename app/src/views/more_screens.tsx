@@ -1,7 +1,6 @@
 import { isEmailAddress } from "@quorvel/contract";
 import type { ReactNode } from "react";
-import type { MainSession } from "../app/main_session.js";
-import type { SquadClient } from "../app/squad_controller.js";
+import type { MainSession, SessionClient } from "../app/main_session.js";
 import type { ServiceAddress } from "../store/server.js";
 import type { UsageClient } from "./admin_controller.js";
 import type { FeedbackClient } from "./feedback_controller.js";
@@ -15,7 +14,7 @@ import type { TickerClient } from "./ticker_controller.js";
 import { SquadTicker } from "./ticker_view.js";
 
 /** What the screens opened from More ask of the service client. */
-export type MoreClient = SquadClient & UsageClient & FeedbackClient & TeamDnaClient & TickerClient;
+export type MoreClient = SessionClient & UsageClient & FeedbackClient & TeamDnaClient & TickerClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {

@@ -1,27 +1,31 @@
-import type { MyTeam, PlayerSummary, SuggestedLineup } from "../api/models.js";
+import type { MyTeam, SuggestedLineup } from "../api/models.js";
 import { MyTeamBanners } from "../app/banners/my_team_banners.js";
 import type { FrameState } from "../app/frame_state.js";
-import { PitchView } from "../pitch/pitch.js";
 import type { PlanSession } from "../store/plan_session.js";
 import { useStore } from "../ui/use_store.js";
 import { ApplyPlanStrip } from "./apply_plan.js";
 import styles from "./my_team_view.module.css";
+import { type OpenPlayer, SeasonPages } from "./season_pages.js";
+import type { SeasonPagesController } from "./season_pages_controller.js";
 
 export interface MyTeamViewProps {
   /** The squad, with the plan's armbands already applied. */
   readonly squad: MyTeam;
+  /** The gameweek pages of this squad load. */
+  readonly pages: SeasonPagesController;
   readonly frame: FrameState;
   readonly plans: PlanSession;
   readonly onOpenAddress: (address: string) => void;
   readonly onOpenSignals: () => void;
-  readonly onOpenPlayer: (player: PlayerSummary) => void;
+  readonly onOpenPlayer: OpenPlayer;
   /** Runs a plan change, saying so when it could not be saved. */
   readonly attempt: (change: Promise<void>, what: string) => void;
 }
 
-/** The My team tab: the banners about the squad, then the squad on the pitch with the apply-plan strip. */
+/** The My team tab: the banners about the squad, then the season's pages around the squad on the pitch. */
 export function MyTeamView({
   squad,
+  pages,
   frame,
   plans,
   onOpenAddress,
@@ -47,15 +51,14 @@ export function MyTeamView({
         onOpenUpdate={onOpenAddress}
         onOpenSignals={onOpenSignals}
       />
-      <div className={styles.pitch}>
-        <PitchView
-          team={squad}
-          mode={pitchMode}
-          onModeChange={(mode) => frame.setPitchMode(mode)}
-          onPlayerTap={onOpenPlayer}
-          strip={<ApplyPlanStrip team={squad} onApply={_applyLineup} />}
-        />
-      </div>
+      <SeasonPages
+        pages={pages}
+        team={squad}
+        mode={pitchMode}
+        onModeChange={(mode) => frame.setPitchMode(mode)}
+        onOpenPlayer={onOpenPlayer}
+        strip={<ApplyPlanStrip team={squad} onApply={_applyLineup} />}
+      />
     </div>
   );
 }

@@ -31,6 +31,7 @@ async function openSettings(options: Options = {}) {
       },
       adminUsage: options.adminUsage ?? (() => Promise.reject(new ApiException(401, "No."))),
       feedback: () => Promise.reject(new Error("not asked for")),
+      gameweekResult: () => Promise.reject(new Error("not asked for")),
       close: () => {},
     },
     managerId: new ManagerId(42, prefs),

@@ -1,10 +1,14 @@
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
+import { chatter } from "./chatter.js";
 import { playerDna, teamDna } from "./dna.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
+import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
+import { squadSignals } from "./squad_signals.js";
 import { ticker } from "./ticker.js";
+import { trending } from "./trending.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
@@ -15,8 +19,12 @@ export const endpointHandlers = (): Handlers => ({
   players,
   player,
   "player-dna": playerDna,
+  "squad/signals": squadSignals,
+  trending,
+  chatter,
   "team-dna": teamDna,
   ticker,
+  "squad/gameweek": squadGameweek,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });

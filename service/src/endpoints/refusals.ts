@@ -8,6 +8,8 @@ const STATUS: Readonly<Record<RefusalKind, number>> = {
   "unknown-player": 404,
   "not-started": 409,
   "bad-plan": 422,
+  "gameweek-ahead": 404,
+  "no-gameweek-squad": 404,
 };
 
 /** The engine's answer, or its refusal as an HTTP refusal with the engine's sentence. */

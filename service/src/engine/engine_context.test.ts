@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { type FplSource, FplUnavailable } from "../fpl/source.js";
+import { FplUnavailable } from "../fpl/source.js";
 import type { SimulatedFplSource } from "../sim/index.js";
+import { changedSource } from "../test_support/changed_source.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 import { createEngineContext } from "./engine_context.js";
 
@@ -13,24 +14,13 @@ beforeAll(() => {
 /** The simulated source, counting world loads (one fixtures read each) and failing them on demand. */
 function counted() {
   const state = { loads: 0, failing: false };
-  const source: FplSource = {
-    bootstrap: () => season.bootstrap(),
+  const source = changedSource(season, {
     fixtures: async () => {
       state.loads += 1;
       if (state.failing) throw new FplUnavailable("FPL is being updated.");
       return season.fixtures();
     },
-    elementSummary: (id) => season.elementSummary(id),
-    eventLive: (gw) => season.eventLive(gw),
-    eventStatus: () => season.eventStatus(),
-    entry: (id) => season.entry(id),
-    entryHistory: (id) => season.entryHistory(id),
-    entryPicks: (id, gw) => season.entryPicks(id, gw),
-    entryTransfers: (id) => season.entryTransfers(id),
-    leagueStandings: (id, page) => season.leagueStandings(id, page),
-    now: () => season.now(),
-    freshness: () => season.freshness(),
-  };
+  });
   return { source, state };
 }
 

@@ -9,7 +9,11 @@ export type RefusalKind =
   /** A plan the squad rules do not allow. */
   | "bad-plan"
   /** No such player this season. */
-  | "unknown-player";
+  | "unknown-player"
+  /** A gameweek whose deadline has not passed, so it has no team or points yet. */
+  | "gameweek-ahead"
+  /** The manager has no squad for that gameweek: it came before he joined, or FPL shows none. */
+  | "no-gameweek-squad";
 
 /** A request the engine declines, with the sentence the user reads; endpoints decide how it is answered. */
 export class EngineRefusal extends Error {

@@ -96,10 +96,19 @@ async function tryOnce(url: URL, options: FetchOptions): Promise<Try> {
 
 /** The body as text, unless it is longer than `maxBytes` (said up front or found while reading). */
 async function boundedText(response: Response, maxBytes: number): Promise<Try> {
-  const tooLarge = { kind: "tooLarge", detail: `the answer is larger than ${maxBytes} bytes` } as const;
+  const text = await cappedText(response, maxBytes);
+  if (text === null) return { kind: "tooLarge", detail: `the answer is larger than ${maxBytes} bytes` };
+  return { kind: "ok", text };
+}
+
+/**
+ * The body as UTF-8 text, or null once it is longer than `maxBytes`, said up front or found while
+ * reading; no more than that is ever read.
+ */
+export async function cappedText(response: Response, maxBytes: number): Promise<string | null> {
   const declared = Number(response.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > maxBytes) return drained(response, tooLarge);
-  if (response.body === null) return { kind: "ok", text: "" };
+  if (Number.isFinite(declared) && declared > maxBytes) return drained(response, null);
+  if (response.body === null) return "";
   const chunks: Uint8Array[] = [];
   let size = 0;
   const reader = response.body.getReader();
@@ -109,11 +118,11 @@ async function boundedText(response: Response, maxBytes: number): Promise<Try> {
     size += value.byteLength;
     if (size > maxBytes) {
       await reader.cancel().catch(() => undefined);
-      return tooLarge;
+      return null;
     }
     chunks.push(value);
   }
-  return { kind: "ok", text: Buffer.concat(chunks).toString("utf8") };
+  return Buffer.concat(chunks).toString("utf8");
 }
 
 /** Drops the unread body so the connection is released. */

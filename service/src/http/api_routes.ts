@@ -15,7 +15,7 @@ declare module "fastify" {
 
 export interface ApiRoutesOptions {
   readonly handlers: Handlers;
-  readonly shared: Pick<HandlerContext, "config" | "storage" | "source" | "engine">;
+  readonly shared: Pick<HandlerContext, "config" | "storage" | "source" | "engine" | "posts">;
 }
 
 function isJson(contentType: string | undefined): boolean {

@@ -1,7 +1,8 @@
 import { type EndpointPath, requestSchemas } from "@quorvel/contract";
 import type { FastifyError, FastifyInstance } from "fastify";
 import { FplNotFound, FplUnavailable } from "../fpl/source.js";
-import { Refusal } from "./refusal.js";
+import { Refusal, UnknownMembers } from "./refusal.js";
+import type { ValidationProblem } from "./validation.js";
 
 export const API_PREFIX = "/api/v1/";
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -44,7 +45,12 @@ function isEndpoint(name: string): name is EndpointPath {
   return Object.hasOwn(requestSchemas, name);
 }
 
-function answer(error: FastifyError | Error): { status: number; detail: string } | null {
+function answer(
+  error: FastifyError | Error,
+): { status: number; detail: string | ValidationProblem[] } | null {
+  if (error instanceof UnknownMembers) {
+    return { status: 422, detail: error.problems.map(({ path, msg }) => ({ loc: ["body", ...path], msg })) };
+  }
   if (error instanceof Refusal && error.status >= 400 && error.status <= 599) {
     return { status: error.status, detail: error.message };
   }

@@ -2,11 +2,12 @@ import type { AnswerWire, EndpointPath, ParsedRequest } from "@quorvel/contract"
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "../config.js";
 import type { EngineContext } from "../engine/engine_context.js";
+import type { PostSource } from "../feeds/post.js";
 import type { FplSource } from "../fpl/source.js";
 import type { Storage } from "../storage/storage.js";
 import type { ClientHeaders } from "./client_headers.js";
 
-export { Refusal } from "./refusal.js";
+export { Refusal, UnknownMembers } from "./refusal.js";
 
 /** What a handler may use besides its body. */
 export interface HandlerContext {
@@ -16,6 +17,8 @@ export interface HandlerContext {
   readonly source: FplSource;
   /** The engine over that source: the world loaded once and its projections. */
   readonly engine: EngineContext;
+  /** The news and community posts: the simulated season's, or the feeds the owner lists. */
+  readonly posts: PostSource;
   /** The request's logger; never give it the body, which may hold the admin key. */
   readonly log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { EngineContext } from "../engine/engine_context.js";
 import { post, testApp } from "../test_support/test_app.js";
 import { busySentence } from "./load_shedding.js";
 
@@ -33,5 +34,26 @@ describe("load shedding", () => {
     await vi.waitFor(async () => expect((await post(app, "ticker", { next_n: 6 })).statusCode).toBe(200), {
       timeout: 3000,
     });
+  });
+
+  it("does not shed the first requests for the time start-up spent loading the world", async () => {
+    // Building the world holds the event loop a while after it starts, as the simulated season's does.
+    const blockingLoad = {
+      loaded: () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            const until = Date.now() + 1500;
+            while (Date.now() < until);
+            resolve();
+          }, 20),
+        ),
+    } as unknown as EngineContext;
+    const { app } = await testApp(
+      { QUORVEL_MAX_EVENT_LOOP_DELAY_MS: "200" },
+      { context: blockingLoad, warm: true, handlers: { ticker: async () => ({ rows: [] }) } },
+    );
+    await app.ready();
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    expect((await post(app, "ticker", { next_n: 6 })).statusCode).toBe(200);
   });
 });

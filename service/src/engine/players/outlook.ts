@@ -1,8 +1,11 @@
 import type { ProjectionRequest } from "../projection/types.js";
 import type { World } from "../world/types.js";
 
-/** Gameweeks "by_gameweek" always covers, whatever the horizon: the pitch's run and the season pages read them. */
+/** Gameweeks "by_gameweek" always covers, whatever the horizon: the pitch's run reads them. */
 export const SHOWN_GAMEWEEKS = 5;
+
+/** The coming gameweek and the five after it: the season pages show a pitch for each. */
+export const SEASON_PAGE_GAMEWEEKS = 6;
 
 /** Which gameweeks an answer looks at: the horizon for "xp", at least five for the per-gameweek figures. */
 export interface Outlook {
@@ -18,15 +21,15 @@ export interface Outlook {
 export const comingGameweek = (world: World): number =>
   world.nextGameweek ?? (world.currentGameweek ?? 0) + 1;
 
-export function outlookOf(world: World, horizon: number): Outlook {
+export function outlookOf(world: World, horizon: number, shown = SHOWN_GAMEWEEKS): Outlook {
   const from = comingGameweek(world);
-  const span = Math.max(horizon, SHOWN_GAMEWEEKS);
+  const span = Math.max(horizon, shown);
   const gameweeks = Array.from({ length: span }, (_, i) => from + i).filter((gw) => world.gameweeks.has(gw));
   return { from, horizon, gameweeks };
 }
 
-/** One projection run serves both the horizon and the shown gameweeks. */
+/** One projection run serves the horizon and the shown gameweeks of every answer. */
 export const projectionRequestOf = (outlook: Outlook): ProjectionRequest => ({
   fromGameweek: outlook.from,
-  horizon: Math.max(outlook.horizon, SHOWN_GAMEWEEKS),
+  horizon: Math.max(outlook.horizon, SEASON_PAGE_GAMEWEEKS),
 });

@@ -4,7 +4,7 @@ import type { Player, World } from "../world/types.js";
 import type { Outlook } from "./outlook.js";
 
 // News FPL writes when a player has left or is leaving on loan or for good.
-const DEPARTURE =
+export const DEPARTURE =
   /\b(joined|joins|loan|transfer(red)?|signed|signs|left the club|leaves|moved|permanent(ly)?|released)\b/i;
 
 /** Only a player FPL marks unavailable with news of a move counts as leaving. */

@@ -3,7 +3,7 @@ import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
 import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import { FplNotFound } from "../../fpl/source.js";
 import type { EngineContext } from "../engine_context.js";
-import { outlookOf, projectionRequestOf } from "../players/outlook.js";
+import { outlookOf, projectionRequestOf, SEASON_PAGE_GAMEWEEKS } from "../players/outlook.js";
 import { EngineRefusal } from "../refusal.js";
 import type { World } from "../world/types.js";
 import { deadlineWhen } from "./deadline.js";
@@ -17,7 +17,7 @@ function seasonOf(world: World): string {
 }
 
 // The source words it: only it knows which ids it holds and what else could be served.
-async function asManager<T>(read: Promise<T>): Promise<T> {
+export async function asManager<T>(read: Promise<T>): Promise<T> {
   try {
     return await read;
   } catch (error) {
@@ -134,7 +134,7 @@ export async function answerMyTeam(
   const bought = await purchasePrices(ctx, world, entry, history, held, transfers);
   const lineup = planned ?? fplLineup(world, squad);
 
-  const outlook = outlookOf(world, body.horizon);
+  const outlook = outlookOf(world, body.horizon, SEASON_PAGE_GAMEWEEKS);
   return myTeamAnswer({
     world,
     projections: ctx.projections(loaded, projectionRequestOf(outlook)),

@@ -146,16 +146,19 @@ describe("squad/my-team for every manager of the season", () => {
     }
   });
 
-  it("projects finite points of at least zero for the next five gameweeks", () => {
+  it("projects finite points of at least zero for the coming gameweek and the five after it", () => {
     for (const answer of answers) {
       for (const player of [...answer.analysis.xi, ...answer.analysis.bench]) {
-        expect([...player.by_gameweek.keys()]).toEqual([21, 22, 23, 24, 25]);
+        expect([...player.by_gameweek.keys()]).toEqual([21, 22, 23, 24, 25, 26]);
         for (const xp of [player.xp, ...player.by_gameweek.values()]) {
           expect(Number.isFinite(xp)).toBe(true);
           expect(xp).toBeGreaterThanOrEqual(0);
         }
       }
       expect(ids(answer.run_xp)).toEqual(answer.fpl_player_ids);
+      // The season pages draw each of those gameweeks with its fixtures.
+      const shown = [...answer.fixtures.values()].flat().map((f) => f.gameweek);
+      expect(new Set(shown)).toEqual(new Set([21, 22, 23, 24, 25, 26]));
     }
   });
 

@@ -8,13 +8,13 @@ import { fixtureRun } from "../players/fixture_run.js";
 import type { Outlook } from "../players/outlook.js";
 import { priceMove } from "../players/price_move.js";
 import { byGameweek, playerSummary } from "../players/summary.js";
+import { marketOf, signalKeysOf } from "../signals/detect.js";
 import type { Player, World } from "../world/types.js";
 import { deadlineOf } from "./deadline.js";
 import { freeTransfersFromHistory } from "./free_transfers.js";
 import { dataFreshness } from "./freshness.js";
 import type { Lineup } from "./lineup.js";
 import { squadMoney } from "./money.js";
-import { newsKey, priceKey } from "./signal_keys.js";
 
 export interface MyTeamInputs {
   readonly world: World;
@@ -96,7 +96,6 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
   }
 
   const prices: Record<string, PriceMoveWire> = {};
-  const signalKeys: string[] = [];
   let changed = 0;
   let rising = 0;
   let falling = 0;
@@ -104,12 +103,8 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
     const move = priceMove(player, managers);
     prices[String(player.id)] = move;
     changed += player.costChangeEvent;
-    if (player.news.trim() !== "") signalKeys.push(newsKey(player.id, player.news));
-    if (move.direction === "rise" || move.direction === "fall") {
-      signalKeys.push(priceKey(player.id, outlook.from, move.direction));
-      if (move.direction === "rise") rising += 1;
-      else falling += 1;
-    }
+    if (move.direction === "rise") rising += 1;
+    else if (move.direction === "fall") falling += 1;
   }
 
   const implied = freeTransfersFromHistory(inputs.history, outlook.from, inputs.maxBanked, inputs.season);
@@ -148,7 +143,8 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
     },
     prices,
     data: dataFreshness(world, inputs.freshness, inputs.loadedAt, inputs.now),
-    signal_keys: signalKeys,
+    // The same detection the signals screen lists, so that what it shows is what the nudge counted.
+    signal_keys: signalKeysOf(marketOf(world, managers, outlook.from), squad),
     swaps: swapPartners(xi, bench).map((s) => ({ id: s.id, with: [...s.with], benched: s.benched })),
     ...(advice
       ? { suggested_lineup: { bench: [...advice.bench], bring_in: [...advice.bring_in], gain: advice.gain } }

@@ -3,7 +3,7 @@ import type { FplElement, FplEvent, FplFixture, FplTeam } from "../../fpl/schema
 import { decimal, tenthsToMillions } from "../../fpl/schemas.js";
 import type { Club, Fixture, Gameweek, Player, Position } from "./types.js";
 
-const POSITION_BY_ELEMENT_TYPE: Readonly<Record<number, Position>> = {
+export const POSITION_BY_ELEMENT_TYPE: Readonly<Record<number, Position>> = {
   1: "GK",
   2: "DEF",
   3: "MID",

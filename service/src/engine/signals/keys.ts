@@ -17,3 +17,13 @@ export const newsKey = (playerId: number, news: string): string =>
 
 export const priceKey = (playerId: number, gameweek: number, direction: "rise" | "fall"): string =>
   `price:${playerId}:${gameweek}:${direction}`;
+
+/** FPL marks him unavailable for good without a word of news. */
+export const statusKey = (playerId: number, status: string): string => `status:${playerId}:${status}`;
+
+/** One sell-off per player and gameweek, however its size moves during the week. */
+export const exodusKey = (playerId: number, gameweek: number): string => `exodus:${playerId}:${gameweek}`;
+
+/** One headline per player and story; a story is known by its address. */
+export const headlineKey = (playerId: number, address: string): string =>
+  `headline:${playerId}:${shortHash(address)}`;

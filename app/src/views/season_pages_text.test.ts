@@ -1,0 +1,128 @@
+import type { GameweekSummaryWire } from "@quorvel/contract";
+import { describe, expect, it } from "vitest";
+import type { GameweekPlayer, GameweekResult } from "../api/models.js";
+import { gameweekOf } from "../test_support/gameweek_fixture.js";
+import { groupedThousands } from "../ui/number_text.js";
+import { chipName, resultInWords, summaryFigures, weekLine } from "./season_pages_text.js";
+
+const memberOf = (result: GameweekResult, id: number) =>
+  result.squad.find((m) => m.player.id === id) as GameweekPlayer;
+
+const withSummary = (summary: GameweekSummaryWire | null) => gameweekOf({}, { summary });
+
+describe("the week line", () => {
+  it.each([
+    [
+      { gameweek: 12, played: true },
+      { gameweek: "GW12", status: "final" },
+    ],
+    [
+      { gameweek: 20, played: false },
+      { gameweek: "GW20", status: "not played yet" },
+    ],
+    [
+      { gameweek: null, played: true },
+      { gameweek: "GW—", status: "final" },
+    ],
+  ])("reads %j as %j", (extra, line) => {
+    expect(weekLine(gameweekOf({}, extra))).toEqual(line);
+  });
+});
+
+describe("the summary row", () => {
+  it("shows points, the rank with a red south-east arrow and the places lost, and the bench", () => {
+    const figures = summaryFigures(
+      withSummary({
+        points: 61,
+        overall_rank: 1_234_567,
+        overall_rank_moved: -25_000,
+        bench_points: 9,
+        hit: 0,
+      }),
+    );
+    expect(figures).toEqual([
+      { caption: "Points", value: "61" },
+      { caption: "Overall rank", value: "1,234,567", move: { direction: "down", places: "25,000" } },
+      { caption: "On the bench", value: "9" },
+    ]);
+  });
+
+  it("marks places gained going up, and no move at all when none", () => {
+    expect(summaryFigures(withSummary({ overall_rank: 900, overall_rank_moved: 1200 }))[1]?.move).toEqual({
+      direction: "up",
+      places: "1,200",
+    });
+    expect(summaryFigures(withSummary({ overall_rank: 900, overall_rank_moved: 0 }))[1]).not.toHaveProperty(
+      "move",
+    );
+  });
+
+  it("shows a dash for every figure missing, and neither hit nor chip", () => {
+    expect(summaryFigures(withSummary(null))).toEqual([
+      { caption: "Points", value: "—" },
+      { caption: "Overall rank", value: "—" },
+      { caption: "On the bench", value: "—" },
+    ]);
+  });
+
+  it.each([
+    [0, undefined],
+    [4, { caption: "Hit", value: "−4", warning: true }],
+  ])("shows a hit of %i as %j", (hit, figure) => {
+    expect(summaryFigures(withSummary({ hit })).find((f) => f.caption === "Hit")).toEqual(figure);
+  });
+
+  it.each([
+    ["bboost", "Bench Boost"],
+    ["3xc", "Triple Captain"],
+    ["freehit", "Free Hit"],
+    ["wildcard", "Wildcard"],
+    ["manager", "Assistant"],
+    ["mystery", "mystery"],
+  ])("names the chip %s %s", (chip, name) => {
+    expect(chipName(chip)).toBe(name);
+    expect(summaryFigures(withSummary({ chip })).at(-1)).toEqual({ caption: "Chip", value: name });
+  });
+});
+
+describe("groupedThousands", () => {
+  it.each([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [1_234_567, "1,234,567"],
+    [-25_000, "-25,000"],
+  ])("groups %i as %s", (value, text) => {
+    expect(groupedThousands(value)).toBe(text);
+  });
+});
+
+describe("a tapped result in words", () => {
+  it("gives his points, the armband and each line of the breakdown", () => {
+    const result = gameweekOf({
+      1: {
+        result: {
+          points: 9,
+          breakdown: [
+            { stat: "minutes", value: 90, points: 2 },
+            { stat: "goals_scored", value: 1, points: 5 },
+            { stat: "yellow_cards", value: 1, points: -1 },
+            { stat: "bonus", value: 3, points: 3 },
+            { stat: "goals_conceded", value: 1, points: 0 },
+          ],
+        },
+      },
+    });
+    expect(resultInWords(memberOf(result, 1), 12)).toBe(
+      "P1, GW12: 9 points as captain: Minutes played 90' +2, Goals 1 +5, Yellow cards 1 -1, Bonus 3 +3, Goals conceded 1 0.",
+    );
+  });
+
+  it("says a player FPL left out did not play, and why", () => {
+    const note = "FPL's GW12 results do not list him, so he shows no minutes and no points.";
+    const result = gameweekOf({
+      4: { result: { played: false, minutes: 0, points: 0, breakdown: [], note } },
+    });
+    expect(resultInWords(memberOf(result, 4), 12)).toBe(`P4, GW12: did not play. ${note}`);
+  });
+});

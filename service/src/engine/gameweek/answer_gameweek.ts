@@ -1,0 +1,55 @@
+import type { GameweekResultWire } from "@quorvel/contract";
+import type { BootstrapStatic } from "../../fpl/schemas.js";
+import { FplNotFound } from "../../fpl/source.js";
+import type { EngineContext } from "../engine_context.js";
+import { EngineRefusal } from "../refusal.js";
+import { asManager } from "../squad/answer_my_team.js";
+import { gameweekResult } from "./result.js";
+
+/** Settled by FPL: finished, and its figures checked (a season's data without the flag counts as checked). */
+function isSettled(bootstrap: BootstrapStatic, gameweek: number): boolean {
+  const event = bootstrap.events.find((e) => e.id === gameweek);
+  return event?.finished === true && (event.data_checked ?? true);
+}
+
+const orNullWhenMissing = <T>(read: Promise<T>): Promise<T | null> =>
+  read.catch((error: unknown) => {
+    if (error instanceof FplNotFound) return null;
+    throw error;
+  });
+
+/**
+ * One gameweek of a manager as FPL scored it, for a gameweek that has started. Declines a gameweek
+ * to come, an unknown manager, and a gameweek he has no squad for.
+ */
+export async function answerGameweek(
+  ctx: EngineContext,
+  managerId: number,
+  gameweek: number,
+): Promise<GameweekResultWire> {
+  const { world, bootstrap } = await ctx.loaded();
+  const current = world.currentGameweek;
+  if (current === null || gameweek > current) {
+    throw new EngineRefusal(
+      "gameweek-ahead",
+      `GW${gameweek} has not started yet: its team and points show once its deadline has passed.`,
+    );
+  }
+  const [entry, history, picks, live] = await Promise.all([
+    asManager(ctx.source.entry(managerId)),
+    asManager(ctx.source.entryHistory(managerId)),
+    orNullWhenMissing(ctx.source.entryPicks(managerId, gameweek)),
+    ctx.source.eventLive(gameweek),
+  ]);
+  if (gameweek < entry.started_event) {
+    throw new EngineRefusal(
+      "no-gameweek-squad",
+      `FPL manager ${managerId} started in GW${entry.started_event}, so there is no GW${gameweek} team to show.`,
+    );
+  }
+  if (picks === null) {
+    throw new EngineRefusal("no-gameweek-squad", `FPL shows no GW${gameweek} team for manager ${managerId}.`);
+  }
+  const settled = isSettled(bootstrap, gameweek);
+  return gameweekResult({ world, gameweek, settled, picks, history, live });
+}

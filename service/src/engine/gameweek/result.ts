@@ -1,0 +1,177 @@
+import type {
+  GameweekPlayerWire,
+  GameweekResultWire,
+  GameweekSummaryWire,
+  PlayedMatchWire,
+  PlayerSummaryWire,
+  ScoreLineWire,
+} from "@quorvel/contract";
+import type { EntryHistory, EntryPicks, EventLive, FplPick, LiveElement } from "../../fpl/schemas.js";
+import { kitAddress } from "../../kits/addresses.js";
+import { XI_SIZE } from "../lineup/index.js";
+import { POSITION_BY_ELEMENT_TYPE } from "../world/fpl_records.js";
+import type { MatchStats, World } from "../world/types.js";
+import { countedMultipliers } from "./multipliers.js";
+
+export interface GameweekInputs {
+  readonly world: World;
+  readonly gameweek: number;
+  /** FPL has settled the gameweek: every match over and its figures checked. */
+  readonly settled: boolean;
+  readonly picks: EntryPicks;
+  readonly history: EntryHistory;
+  readonly live: EventLive;
+}
+
+const elementsByLive = new WeakMap<EventLive, ReadonlyMap<number, LiveElement>>();
+
+/** The live answer's players by id, indexed once per answer (a cached answer is the same object). */
+function liveElements(live: EventLive): ReadonlyMap<number, LiveElement> {
+  let elements = elementsByLive.get(live);
+  if (elements === undefined) {
+    elements = new Map(live.elements.map((element) => [element.id, element]));
+    elementsByLive.set(live, elements);
+  }
+  return elements;
+}
+
+/** His line in that fixture, which says the club he played for and on which side. */
+const lineIn = (world: World, fixtureId: number, playerId: number): MatchStats | undefined =>
+  world.matchesByFixture.get(fixtureId)?.find((line) => line.playerId === playerId);
+
+const UNKNOWN_MATCH: PlayedMatchWire = { opponent: null, home: false, scored: null, conceded: null };
+
+function playedMatch(world: World, fixtureId: number, playerId: number): PlayedMatchWire {
+  const fixture = world.fixtures.get(fixtureId);
+  if (fixture === undefined) return UNKNOWN_MATCH;
+  const line = lineIn(world, fixtureId, playerId);
+  const clubId = line?.clubId ?? world.players.get(playerId)?.clubId;
+  if (clubId !== fixture.homeClubId && clubId !== fixture.awayClubId) return UNKNOWN_MATCH;
+  const home = clubId === fixture.homeClubId;
+  const opponent = world.clubs.get(home ? fixture.awayClubId : fixture.homeClubId);
+  return {
+    opponent: opponent?.shortName ?? null,
+    home,
+    scored: home ? fixture.homeScore : fixture.awayScore,
+    conceded: home ? fixture.awayScore : fixture.homeScore,
+  };
+}
+
+/** His matches of the gameweek: those FPL explains, else his club's fixtures that week. */
+function matchesOf(world: World, gameweek: number, element: LiveElement): PlayedMatchWire[] {
+  const explained = element.explain.map((match) => match.fixture);
+  const clubId = world.players.get(element.id)?.clubId;
+  const fixtures =
+    explained.length > 0
+      ? explained
+      : (world.fixturesByClubGameweek
+          .get(clubId ?? -1)
+          ?.get(gameweek)
+          ?.map((f) => f.id) ?? []);
+  return fixtures.map((fixtureId) => playedMatch(world, fixtureId, element.id));
+}
+
+/** FPL's explain rows, one line per statistic and match; a row that is nothing at all is left out. */
+const breakdownOf = (element: LiveElement): ScoreLineWire[] =>
+  element.explain.flatMap((match) =>
+    match.stats
+      .filter((row) => row.value !== 0 || row.points !== 0)
+      .map((row) => ({ stat: row.identifier, value: row.value, points: row.points })),
+  );
+
+function playResult(world: World, gameweek: number, element: LiveElement | undefined) {
+  if (element === undefined) {
+    return {
+      points: 0,
+      minutes: 0,
+      played: false,
+      breakdown: [],
+      matches: [],
+      note: `FPL's GW${gameweek} results do not list him, so he shows no minutes and no points.`,
+    };
+  }
+  const s = element.stats;
+  return {
+    points: s.total_points,
+    minutes: s.minutes,
+    goals: s.goals_scored,
+    assists: s.assists,
+    bonus: s.bonus,
+    saves: s.saves,
+    clean_sheet: s.clean_sheets > 0,
+    yellow_cards: s.yellow_cards,
+    red_cards: s.red_cards,
+    played: s.minutes > 0 || s.played === true,
+    breakdown: breakdownOf(element),
+    matches: matchesOf(world, gameweek, element),
+  };
+}
+
+/** The player as he was that week: the club he played for, else his club now. */
+function playerThen(world: World, pick: FplPick, element: LiveElement | undefined): PlayerSummaryWire {
+  const player = world.players.get(pick.element);
+  const firstMatch = element?.explain[0]?.fixture;
+  const line = firstMatch === undefined ? undefined : lineIn(world, firstMatch, pick.element);
+  const clubId = line?.clubId ?? player?.clubId;
+  const team = (clubId === undefined ? undefined : world.clubs.get(clubId)?.shortName) ?? "";
+  if (player === undefined) {
+    // A player the game no longer lists is still shown, under his id.
+    const position = POSITION_BY_ELEMENT_TYPE[pick.element_type ?? 0] ?? "";
+    return { id: pick.element, web_name: `Player ${pick.element}`, team, position };
+  }
+  return { id: player.id, web_name: player.webName, team, position: player.position, price: player.price };
+}
+
+function summaryOf(inputs: GameweekInputs): GameweekSummaryWire {
+  const { gameweek, history, picks } = inputs;
+  const row = history.current.find((r) => r.event === gameweek) ?? picks.entry_history;
+  const before = history.current.filter((r) => r.event < gameweek).sort((a, b) => b.event - a.event)[0];
+  const rank = row.overall_rank ?? null;
+  const rankBefore = before?.overall_rank ?? null;
+  const chip = picks.active_chip ?? history.chips.find((c) => c.event === gameweek)?.name ?? null;
+  return {
+    points: row.points ?? null,
+    overall_rank: rank,
+    transfers: row.event_transfers,
+    hit: row.event_transfers_cost ?? null,
+    bench_points: row.points_on_bench ?? null,
+    chip,
+    overall_rank_moved: rank === null || rankBefore === null ? null : rankBefore - rank,
+  };
+}
+
+/** One gameweek of a manager's squad as FPL scored it. */
+export function gameweekResult(inputs: GameweekInputs): GameweekResultWire {
+  const { world, gameweek, settled, picks } = inputs;
+  const elements = liveElements(inputs.live);
+  const played = (id: number) => (elements.get(id)?.stats.minutes ?? 0) > 0;
+  const subs = picks.automatic_subs ?? [];
+  const multipliers = countedMultipliers(picks.picks, picks.active_chip ?? null, subs, played, settled);
+  const cameOn = new Set(subs.map((sub) => sub.element_in));
+  const wentOff = new Set(subs.map((sub) => sub.element_out));
+
+  const squad: GameweekPlayerWire[] = [...picks.picks]
+    .sort((a, b) => a.position - b.position)
+    .map((pick) => {
+      const element = elements.get(pick.element);
+      return {
+        player: playerThen(world, pick, element),
+        result: playResult(world, gameweek, element),
+        pick: {
+          is_captain: pick.is_captain,
+          is_vice_captain: pick.is_vice_captain,
+          benched: pick.position > XI_SIZE,
+          came_on: cameOn.has(pick.element),
+          went_off: wentOff.has(pick.element),
+          multiplier: multipliers.get(pick.element) ?? 0,
+        },
+      };
+    });
+
+  const kits: Record<string, { gk: string; outfield: string }> = {};
+  for (const { player } of squad) {
+    if (player.team === "" || Object.hasOwn(kits, player.team)) continue;
+    kits[player.team] = { gk: kitAddress(player.team, "gk"), outfield: kitAddress(player.team, "outfield") };
+  }
+  return { gameweek, played: settled, squad, summary: summaryOf(inputs), kits };
+}
