@@ -1,6 +1,5 @@
 import type { ClubDna } from "@quorvel/contract";
-import { useEffect, useMemo, useState } from "react";
-import { squadPlayerIds } from "../api/models/squad_members.js";
+import { useEffect, useState } from "react";
 import type { SquadState } from "../app/squad_controller.js";
 import { GradeRing } from "../charts/grade_ring.js";
 import type { Observable } from "../store/observable.js";
@@ -12,6 +11,7 @@ import { HelpDot } from "./help_dot.js";
 import { type TeamDnaClient, TeamDnaController } from "./team_dna_controller.js";
 import styles from "./team_dna_view.module.css";
 import { clubsHeader, NO_CLUB_OF_YOURS, pickableClubs, shownClubs } from "./team_dna_view_text.js";
+import { useSquadMembers } from "./use_squad_members.js";
 
 export interface TeamDnaViewProps {
   readonly client: TeamDnaClient;
@@ -40,12 +40,7 @@ export function SquadTeamDna({
   readonly client: TeamDnaClient;
   readonly squad: Observable<SquadState>;
 }) {
-  const { load } = useStore(squad);
-  const ids = squadPlayerIds(load.status === "loaded" ? load.value : undefined);
-  const key = ids.join(",");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the same ids in a new list ask nothing new
-  const playerIds = useMemo(() => ids, [key]);
-  return <TeamDnaView client={client} playerIds={playerIds} />;
+  return <TeamDnaView client={client} playerIds={useSquadMembers(squad).playerIds} />;
 }
 
 function Clubs({ controller }: { readonly controller: TeamDnaController }) {

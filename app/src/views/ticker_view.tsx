@@ -1,12 +1,12 @@
 import type { FixtureTicker, TickerRow } from "@quorvel/contract";
-import { type CSSProperties, useEffect, useMemo, useState } from "react";
-import { squadClubs as clubsOf } from "../api/models/squad_members.js";
+import { type CSSProperties, useEffect, useState } from "react";
 import type { SquadState } from "../app/squad_controller.js";
 import { ShrinkToFit } from "../pitch/shrink_to_fit.js";
 import type { Observable } from "../store/observable.js";
 import { useSheets } from "../ui/bottom_sheet.js";
 import { ChoiceChips } from "../ui/choice_chips.js";
 import { LoadView } from "../ui/load_view.js";
+import { ReadOut } from "../ui/read_out.js";
 import { useStore } from "../ui/use_store.js";
 import { type TickerClient, TickerController } from "./ticker_controller.js";
 import styles from "./ticker_view.module.css";
@@ -24,6 +24,7 @@ import {
   shownRows,
   TICKER_NOTE,
 } from "./ticker_view_text.js";
+import { useSquadMembers } from "./use_squad_members.js";
 
 export interface TickerViewProps {
   readonly client: TickerClient;
@@ -54,12 +55,7 @@ export function SquadTicker({
   readonly client: TickerClient;
   readonly squad: Observable<SquadState>;
 }) {
-  const { load } = useStore(squad);
-  const clubs = clubsOf(load.status === "loaded" ? load.value : undefined);
-  const key = [...clubs].sort().join(",");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the same clubs in a new set change nothing
-  const squadClubs = useMemo(() => clubs, [key]);
-  return <TickerView client={client} squadClubs={squadClubs} />;
+  return <TickerView client={client} squadClubs={useSquadMembers(squad).clubs} />;
 }
 
 function Ticker({
@@ -152,13 +148,13 @@ function Grid({
             const cell = row.cells.get(gameweek);
             const title = cellTooltip(row.team, gameweek, cell);
             // Heard as "GW24 BEL (H)"; a blank as "GW25 no match".
-            const heard = <span className={styles.heard}>{` GW${gameweek} `}</span>;
+            const heard = <ReadOut>{` GW${gameweek} `}</ReadOut>;
             if (cell == null)
               return (
                 <span key={gameweek} className={`${styles.cell} ${styles.blank}`} title={title}>
                   {heard}
                   <span aria-hidden="true">–</span>
-                  <span className={styles.heard}> no match</span>
+                  <ReadOut> no match</ReadOut>
                 </span>
               );
             return (
@@ -177,7 +173,7 @@ function Grid({
             );
           })}
           <span className={styles.average}>
-            <span className={styles.heard}> average </span>
+            <ReadOut> average </ReadOut>
             {averageText(row.avg_difficulty)}
           </span>
         </button>
