@@ -2,25 +2,13 @@
 // "squad/my-team" for the same managers in the same run.
 // Run: npx tsx bench/signals_latency.ts [--requests=200] [--managers=20]
 import { wholeOption } from "./options.js";
-import { percentile, startSimService } from "./sim_service.js";
+import { type LatencyCase, postTimed, printLatencies, startSimService } from "./sim_service.js";
 
 const requests = wholeOption("requests", 200);
 const managerCount = wholeOption("managers", 20);
 
 const service = await startSimService();
-const headers = { "content-type": "application/json", "x-quorvel-version": "1.0.0" };
-
-async function post(endpoint: string, body: unknown): Promise<{ ms: number; json: unknown }> {
-  const started = performance.now();
-  const response = await fetch(service.url(endpoint), {
-    method: "POST",
-    headers,
-    body: JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (response.status !== 200) throw new Error(`${endpoint} answered ${response.status}`);
-  return { ms: performance.now() - started, json };
-}
+const post = (endpoint: string, body: unknown) => postTimed(service, endpoint, body);
 
 try {
   const managers = service.source.season.activeManagers.slice(0, managerCount).map((m) => m.id);
@@ -31,7 +19,7 @@ try {
     squads.push([...analysis.xi, ...analysis.bench].map((p) => p.id));
   }
   const boards = ["watch", "look", "in", "out", "owned", "form"];
-  const cases: { label: string; body: (i: number) => [string, unknown] }[] = [
+  const cases: LatencyCase[] = [
     {
       label: "squad/my-team",
       body: (i) => ["squad/my-team", { manager_id: managers[i % managers.length], horizon: 1 }],
@@ -52,22 +40,10 @@ try {
     },
     { label: "chatter", body: (i) => ["chatter", { limit: 15, player_ids: squads[i % squads.length] }] },
   ];
-  const p50s = new Map<string, number>();
   console.log(
     `signal endpoints on loopback, simulated season GW20, ${managers.length} managers, ${requests} requests each`,
   );
-  for (const { label, body } of cases) {
-    const first = await post(...body(0));
-    const times: number[] = [];
-    for (let i = 0; i < requests; i++) times.push((await post(...body(i))).ms);
-    times.sort((a, b) => a - b);
-    const p50 = percentile(times, 50);
-    p50s.set(label, p50);
-    const peer = p50s.get("squad/my-team") ?? p50;
-    console.log(
-      `  ${label.padEnd(30)} first ${first.ms.toFixed(1)} ms · p50 ${p50.toFixed(2)} ms · p99 ${percentile(times, 99).toFixed(2)} ms · p50 against squad/my-team ${(p50 / peer).toFixed(2)}`,
-    );
-  }
+  await printLatencies(service, cases, requests);
 } finally {
   await service.close();
 }

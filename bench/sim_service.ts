@@ -25,6 +25,9 @@ export async function startSimService(): Promise<SimService> {
   });
   const app = await buildApp({ config, storage, source });
   await app.listen({ host: "127.0.0.1", port: 0 });
+  // Building the season held the event loop for seconds; until the load shedder's next sample
+  // (a second apart) the first request would be shed as if the service were saturated.
+  await new Promise((resolve) => setTimeout(resolve, 2500));
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : 0;
   return {
@@ -41,3 +44,55 @@ export async function startSimService(): Promise<SimService> {
 /** The value below which `p` percent of the sorted figures lie. */
 export const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+
+const HEADERS = { "content-type": "application/json", "x-quorvel-version": "1.0.0" };
+
+/** One POST to the service, timed from the request to the last byte of the answer. */
+export async function postTimed(
+  service: SimService,
+  endpoint: string,
+  body: unknown,
+): Promise<{ readonly ms: number; readonly json: unknown }> {
+  const started = performance.now();
+  const response = await fetch(service.url(endpoint), {
+    method: "POST",
+    headers: HEADERS,
+    body: JSON.stringify(body),
+  });
+  const json = await response.json();
+  if (response.status !== 200) throw new Error(`${endpoint} answered ${response.status}`);
+  return { ms: performance.now() - started, json };
+}
+
+/** An endpoint measured: its label and the endpoint and body of its i-th request. */
+export interface LatencyCase {
+  readonly label: string;
+  readonly body: (i: number) => readonly [string, unknown];
+}
+
+/**
+ * Each case's first request and p50/p99 over `requests` more, one at a time, printed beside the
+ * p50 of the case labelled `peer` (measured first, as the cases are given).
+ */
+export async function printLatencies(
+  service: SimService,
+  cases: readonly LatencyCase[],
+  requests: number,
+  peer = "squad/my-team",
+): Promise<ReadonlyMap<string, number>> {
+  const p50s = new Map<string, number>();
+  const width = Math.max(...cases.map((c) => c.label.length)) + 2;
+  for (const { label, body } of cases) {
+    const first = await postTimed(service, ...body(0));
+    const times: number[] = [];
+    for (let i = 0; i < requests; i++) times.push((await postTimed(service, ...body(i))).ms);
+    times.sort((a, b) => a - b);
+    const p50 = percentile(times, 50);
+    p50s.set(label, p50);
+    const against = p50s.get(peer) ?? p50;
+    console.log(
+      `  ${label.padEnd(width)} first ${first.ms.toFixed(1)} ms · p50 ${p50.toFixed(2)} ms · p99 ${percentile(times, 99).toFixed(2)} ms · p50 against ${peer} ${(p50 / against).toFixed(2)}`,
+    );
+  }
+  return p50s;
+}

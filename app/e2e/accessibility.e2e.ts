@@ -30,6 +30,18 @@ async function more(page: Page, entry: string): Promise<void> {
   await expect(page.getByRole("region", { name: entry })).toBeVisible();
 }
 
+/** The sheet of the squad's fifth starter, settled. */
+async function playerSheet(page: Page): Promise<void> {
+  await myTeam(page);
+  await page
+    .getByRole("group", { name: /, your team$/ })
+    .getByRole("region", { name: "Starting eleven" })
+    .locator("button[data-player]")
+    .nth(4)
+    .click();
+  await animationsDone(page.getByRole("dialog"));
+}
+
 async function tab(page: Page, name: string): Promise<void> {
   await myTeam(page);
   await page.getByRole("tab", { name }).click();
@@ -100,9 +112,42 @@ const SCREENS: readonly Screen[] = [
   {
     name: "a player tapped",
     open: async (page) => {
+      await playerSheet(page);
+      await expect(page.getByRole("dialog").getByText("Points", { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a past gameweek's player sheet",
+    open: async (page) => {
       await myTeam(page);
-      await page.locator("button[data-player]").first().click();
-      await expect(page.getByText(/the player sheet is on its way/)).toBeVisible();
+      const strip = page.getByRole("region", { name: "Your season, one gameweek a page" });
+      await strip.evaluate((s) => s.scrollTo({ left: s.scrollLeft - s.clientWidth, behavior: "instant" }));
+      const past = page.getByRole("group", { name: "GW19 result" });
+      // The captain's, so that his armband is checked too.
+      await past.locator("button[data-player]", { hasText: /Captain, / }).click();
+      await animationsDone(page.getByRole("dialog"));
+      await expect(page.getByRole("dialog").getByText("points", { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a player's replacements",
+    open: async (page) => {
+      await playerSheet(page);
+      await page.getByRole("dialog").getByRole("button", { name: "Transfer" }).click();
+      await expect(page.getByText(/to spend$/)).toBeVisible();
+    },
+  },
+  {
+    name: "a Boot Battle",
+    open: async (page) => {
+      await playerSheet(page);
+      await page.getByRole("dialog").getByRole("button", { name: "Boot Battle" }).click();
+      await page
+        .getByRole("dialog", { name: "Boot Battle: pick a rival" })
+        .getByRole("listitem")
+        .first()
+        .click();
+      await expect(page.getByText("stats won")).toBeVisible();
     },
   },
   ...["This week", "Signals", "Players", "More"].map((name) => ({

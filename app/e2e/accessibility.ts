@@ -23,12 +23,17 @@ export const DESIGNED_CONTRAST: readonly {
   { what: "price line: the selling-pressure count in red on the page", fg: "#c62828", bg: "#17131f" },
   { what: "feedback: the thanks line in the confirmation green on the page", fg: "#1e8047", bg: "#17131f" },
   {
-    what: "signal card: the Headline label and the yours pill in light purple on the card",
+    what: "light purple on a 10 % white card: the signal card's Headline label and yours pill, the Boot Battle band's word mark",
     fg: "#b45cf0",
     bg: "#2e2b35",
   },
   { what: "signal card: the FPL and Reported move labels in red on the card", fg: "#c62828", bg: "#2e2b35" },
   { what: "chatter card: yours in bold brand purple on the card", fg: "#8b2fc9", bg: "#2e2b35" },
+  {
+    what: "a past gameweek's player sheet: Captain or Vice-captain in bold brand purple on its panel",
+    fg: "#8b2fc9",
+    bg: "#373240",
+  },
   {
     what: "player card: a doubtful player's chance in white on the amber flag",
     fg: "#ffffff",

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixture.js";
+import { animationsDone, expect, type Page, test } from "./fixture.js";
 import { openAs } from "./open_app.js";
 
 // The My team strip against the simulated season at GW20 before its deadline: GW1 to GW19 are
@@ -129,15 +129,35 @@ test("every finished gameweek is asked for once, as its page comes into view", a
   expect(asked).toHaveLength(19);
 });
 
-test("a tapped player of a past gameweek is told with his points and breakdown", async ({ page }) => {
+test("a tapped player of a past gameweek opens his sheet with his points and breakdown", async ({
+  page,
+}, testInfo) => {
   await openSeason(page);
   await swipe(page, "past");
   const answer = await page.request.post("/api/v1/squad/gameweek", { data: { manager_id: 1, gameweek: 19 } });
-  const keeper = (await answer.json()).squad[0].player;
-  await pageNamed(page, "GW19 result").locator(`button[data-player="${keeper.id}"]`).click();
-  const name = keeper.web_name;
-  await expect(page.getByRole("status")).toContainText(new RegExp(`^${name}, GW19: `));
-  await expect(page.getByRole("status")).toContainText("Minutes played");
+  const keeper = (await answer.json()).squad[0];
+  await pageNamed(page, "GW19 result").locator(`button[data-player="${keeper.player.id}"]`).click();
+  const sheet = page.getByRole("dialog", { name: keeper.player.web_name });
+  await expect(sheet.getByText(/ · GW19$/)).toBeVisible();
+  await expect(
+    sheet.getByText(keeper.result.played ? String(keeper.result.points) : "—", { exact: true }).first(),
+  ).toBeVisible();
+  await expect(sheet.getByText("points", { exact: true })).toBeVisible();
+  if (keeper.result.breakdown.length > 0) await expect(sheet.getByText("Minutes played")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Transfer" })).toHaveCount(0);
+  await animationsDone(sheet);
+  await page.screenshot({ path: testInfo.outputPath("sheet-past-gameweek.png") });
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+});
+
+test("a tapped player of a coming gameweek's pitch opens his sheet from that gameweek", async ({ page }) => {
+  await openSeason(page);
+  await swipe(page, "ahead");
+  await cardsOn(page, "GW21, projected").first().click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByText(/ · £\d+\.\dm · GW21$/)).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Transfer" })).toBeVisible();
 });
 
 test("a past gameweek that cannot be loaded says so with the service's sentence", async ({

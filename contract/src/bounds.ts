@@ -7,6 +7,23 @@ const MAX_ID = 2_147_483_647;
 export const id = z.number().int().min(1).max(MAX_ID);
 export const idList = (max: number) => z.array(id).max(max);
 export const squadIds = idList(15);
+/** A whole squad: fifteen ids, none twice. */
+export const fullSquadIds = z
+  .array(id)
+  .length(15)
+  .check((ctx) => {
+    // A list of the wrong length already has its problem named.
+    if (ctx.value.length !== 15) return;
+    const twice = ctx.value.findIndex((value, i) => ctx.value.indexOf(value) !== i);
+    if (twice < 0) return;
+    const value = ctx.value[twice];
+    ctx.issues.push({
+      code: "custom",
+      input: value,
+      path: [twice],
+      message: `Player ${value} is listed twice`,
+    });
+  });
 export const horizon = z.number().int().min(1).max(8);
 export const money = z.number().min(0).max(1000);
 export const freeTransfers = z.number().int().min(0).max(5);

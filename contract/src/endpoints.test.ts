@@ -1,23 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { endpointPaths, endpoints } from "./endpoints.js";
 
-const keyByKey = endpointPaths.filter(
-  (path) =>
-    ![
-      "squad/my-team",
-      "players",
-      "player",
-      "player-dna",
-      "squad/signals",
-      "trending",
-      "chatter",
-      "team-dna",
-      "ticker",
-      "squad/gameweek",
-      "feedback",
-      "admin/usage",
-    ].includes(path),
-);
+const readWhole = [
+  "squad/my-team",
+  "players",
+  "player",
+  "squad/replacements",
+  "compare",
+  "player-dna",
+  "squad/signals",
+  "trending",
+  "chatter",
+  "team-dna",
+  "ticker",
+  "squad/gameweek",
+  "feedback",
+  "admin/usage",
+];
+const keyByKey = endpointPaths.filter((path) => !readWhole.includes(path));
 
 describe("the endpoint table", () => {
   it.each(endpointPaths)("%s holds the service to a JSON object", (path) => {

@@ -2,6 +2,7 @@ export * from "./advice.js";
 export * from "./clubs.js";
 export type { Endpoint } from "./endpoint.js";
 export * from "./endpoints.js";
+export { foldText } from "./fold.js";
 export * from "./leagues.js";
 export * from "./matches.js";
 export * from "./players.js";

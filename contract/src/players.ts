@@ -1,13 +1,15 @@
 import { z } from "zod";
-import { count, horizon, id, money, squadIds } from "./bounds.js";
+import { count, fullSquadIds, horizon, id, money, squadIds } from "./bounds.js";
 import { endpoint, looseAnswer } from "./endpoint.js";
-import { decimalKeyed, int, maybe, textForm, tolerant, truncatedInt } from "./read.js";
+import { decimalKeyed, ids, int, maybe, NO_IDS, textForm, tolerant, truncatedInt } from "./read.js";
 import {
   dnaAxisSchema,
   fixtureSchema,
   insightSchema,
   type PlayerSummary,
   playerSummarySchema,
+  real,
+  withPlayer,
 } from "./records.js";
 
 const NO_DIRECTIONS: ReadonlyMap<number, string> = new Map();
@@ -97,15 +99,78 @@ export const playersRequest = z.object({ horizon, limit: count(1000) });
 export const playerRequest = z.object({ player_id: id, horizon });
 
 export const replacementsRequest = z.object({
-  player_ids: squadIds,
+  player_ids: fullSquadIds,
   bench_ids: squadIds,
   out_id: id,
   horizon,
   bank: money,
   limit: count(100),
+  // Whose squad it is: the player sold fetches his selling price, which only his purchases tell.
+  manager_id: id,
 });
 
+/** One proposed replacement: the player, whether he fits the budget, and what he adds to the squad. */
+export const replacementSchema = withPlayer({
+  affordable: tolerant(z.boolean(), true),
+  /** £m his price exceeds the budget by. */
+  over_by: real,
+  /** Projected points the squad's best eleven gains with him over the horizon. */
+  gain: real,
+});
+export type Replacement = z.output<typeof replacementSchema>;
+export type ReplacementWire = z.input<typeof replacementSchema>;
+
+/** The answer of "squad/replacements": who could replace the player sold, best for the squad first. */
+export const replacementsAnswerSchema = z
+  .object({
+    // Read so that a broken answer fails, not kept.
+    out: playerSummarySchema,
+    /** £m: the bank plus what the player sold fetches. */
+    budget: z.number(),
+    candidates: tolerant(z.array(replacementSchema).readonly(), []),
+  })
+  .transform(({ budget, candidates }) => ({ budget, candidates }))
+  .readonly();
+export type ReplacementsAnswer = z.output<typeof replacementsAnswerSchema>;
+export type ReplacementsAnswerWire = z.input<typeof replacementsAnswerSchema>;
+
 export const compareRequest = z.object({ a_id: id, b_id: id, horizon });
+
+/** One side of a Boot Battle: the player, his photo and his last matches. */
+export const contenderSchema = withPlayer({
+  photo: tolerant(z.string(), ""),
+  recent: tolerant(z.array(appearanceSchema).readonly(), []),
+});
+export type Contender = z.output<typeof contenderSchema>;
+export type ContenderWire = z.input<typeof contenderSchema>;
+
+export const compareRowSchema = z
+  .object({
+    label: z.string(),
+    // Formatted by the service.
+    a: z.string(),
+    b: z.string(),
+    // Only "a" and "b" name a winner; anything else, or nothing, names nobody.
+    winner: z
+      .unknown()
+      .optional()
+      .transform((value) => (value === "a" || value === "b" ? value : null)),
+  })
+  .readonly();
+export type CompareRow = z.output<typeof compareRowSchema>;
+export type CompareRowWire = z.input<typeof compareRowSchema>;
+
+/** The answer of "compare": two players head to head. */
+export const bootBattleSchema = z
+  .object({
+    a: contenderSchema,
+    b: contenderSchema,
+    rows: tolerant(z.array(compareRowSchema).readonly(), []),
+    gameweeks: tolerant(ids, NO_IDS),
+  })
+  .readonly();
+export type BootBattle = z.output<typeof bootBattleSchema>;
+export type BootBattleWire = z.input<typeof bootBattleSchema>;
 
 export const playerDnaRequest = z.object({ player_id: id, horizon });
 
@@ -113,7 +178,7 @@ export const playerDnaRequest = z.object({ player_id: id, horizon });
 export const playerEndpoints = {
   players: endpoint(playersRequest, playersAnswerSchema),
   player: endpoint(playerRequest, playerCardSchema),
-  "squad/replacements": endpoint(replacementsRequest, looseAnswer()),
-  compare: endpoint(compareRequest, looseAnswer()),
+  "squad/replacements": endpoint(replacementsRequest, replacementsAnswerSchema),
+  compare: endpoint(compareRequest, bootBattleSchema),
   "player-dna": endpoint(playerDnaRequest, playerDnaSchema),
 } as const;

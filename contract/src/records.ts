@@ -19,22 +19,29 @@ const EMPTY_GAMEWEEKS: ReadonlyMap<number, number> = new Map();
 /** Gameweek → real, in key order; missing or null reads as an empty map, a non-decimal key fails. */
 export const gameweekReals = tolerant(decimalKeyed(z.number()), EMPTY_GAMEWEEKS);
 
-export const playerSummarySchema = z
-  .object({
-    id: int,
-    web_name: z.string(),
-    team: z.string(),
-    position: z.string(),
-    price: real,
-    xp: real,
-    status: tolerant(z.string(), "a"),
-    chance: maybe(int),
-    leaving: maybe(z.record(z.string(), z.unknown()).readonly()),
-    by_gameweek: gameweekReals,
-  })
-  // The direction never comes with the player; the players answer sets it afterwards.
-  .transform((player) => ({ ...player, price_direction: "stable" as string }))
-  .readonly();
+/** The members of a player object; records that carry a player besides their own members extend it. */
+export const playerSummaryShape = {
+  id: int,
+  web_name: z.string(),
+  team: z.string(),
+  position: z.string(),
+  price: real,
+  xp: real,
+  status: tolerant(z.string(), "a"),
+  chance: maybe(int),
+  leaving: maybe(z.record(z.string(), z.unknown()).readonly()),
+  by_gameweek: gameweekReals,
+};
+
+/** A player object with members of its own besides the player's, read as one record. */
+export const withPlayer = <Shape extends z.ZodRawShape>(shape: Shape) =>
+  z
+    .object({ ...playerSummaryShape, ...shape })
+    // The direction never comes with the player; the players answer sets it afterwards.
+    .transform((player) => ({ ...player, price_direction: "stable" as string }))
+    .readonly();
+
+export const playerSummarySchema = withPlayer({});
 export type PlayerSummary = z.output<typeof playerSummarySchema>;
 export type PlayerSummaryWire = z.input<typeof playerSummarySchema>;
 

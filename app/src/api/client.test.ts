@@ -166,9 +166,9 @@ describe("ServiceClient operations", () => {
     ["player", (c) => c.player(7), "player", { player_id: 7, horizon: 5 }],
     [
       "replacements",
-      (c) => c.replacements({ playerIds: [1, 2], outId: 2, benchIds: [3], bank: 1.5 }),
+      (c) => c.replacements({ playerIds: [1, 2], outId: 2, benchIds: [3], bank: 1.5, managerId: 42 }),
       "squad/replacements",
-      { player_ids: [1, 2], bench_ids: [3], out_id: 2, horizon: 1, bank: 1.5, limit: 40 },
+      { player_ids: [1, 2], bench_ids: [3], out_id: 2, horizon: 1, bank: 1.5, limit: 40, manager_id: 42 },
     ],
     ["compare", (c) => c.compare(3, 4), "compare", { a_id: 3, b_id: 4, horizon: 5 }],
     ["playerDna", (c) => c.playerDna(7), "player-dna", { player_id: 7, horizon: 5 }],

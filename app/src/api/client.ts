@@ -157,13 +157,16 @@ export class ServiceClient {
     return this.call("player", { player_id: playerId, horizon: 5 });
   }
 
-  replacements(a: Squad & { outId: number; bank: number }): Promise<Answer<"squad/replacements">> {
+  replacements(
+    a: Squad & { outId: number; bank: number; managerId: number },
+  ): Promise<Answer<"squad/replacements">> {
     return this.call("squad/replacements", {
       ...squadBody(a),
       out_id: a.outId,
       horizon: 1,
       bank: a.bank,
       limit: 40,
+      manager_id: a.managerId,
     });
   }
 

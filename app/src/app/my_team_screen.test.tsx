@@ -10,6 +10,7 @@ import { SeenStore } from "../store/seen_store.js";
 import { ServiceAddress } from "../store/server.js";
 import { gameweekOf } from "../test_support/gameweek_fixture.js";
 import { playerJson, squadJson, squadOf } from "../test_support/squad_fixture.js";
+import { SheetHost } from "../ui/bottom_sheet.js";
 import { helpPageAddress } from "./help_page.js";
 import { MainSession } from "./main_session.js";
 import { MyTeamFrame, MyTeamScreen } from "./my_team_screen.js";
@@ -413,6 +414,10 @@ describe("MyTeamFrame", () => {
         chatter: () => new Promise<never>(() => {}),
         adminUsage: () => Promise.reject(new Error("not asked for")),
         feedback: () => Promise.reject(new Error("not asked for")),
+        player: () => Promise.reject(new Error("not asked for")),
+        replacements: () => Promise.reject(new Error("not asked for")),
+        players: () => Promise.reject(new Error("not asked for")),
+        compare: () => Promise.reject(new Error("not asked for")),
         teamDna: () => Promise.reject(new Error("not asked for")),
         ticker: () => Promise.reject(new Error("not asked for")),
         close: () => {},
@@ -424,13 +429,15 @@ describe("MyTeamFrame", () => {
     const pushed: string[] = [];
     const user = userEvent.setup();
     render(
-      <MyTeamFrame
-        session={session}
-        server={new ServiceAddress(BASE, prefs)}
-        opener={{ open: async () => true }}
-        push={(title) => pushed.push(title)}
-        back={() => {}}
-      />,
+      <SheetHost>
+        <MyTeamFrame
+          session={session}
+          server={new ServiceAddress(BASE, prefs)}
+          opener={{ open: async () => true }}
+          push={(title) => pushed.push(title)}
+          back={() => {}}
+        />
+      </SheetHost>,
     );
     await loaded();
     expect(session.frame.state.screenName).toBe("My team");

@@ -6,17 +6,20 @@ import { PictureBaseContext } from "../pitch/picture_address.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
 import type { ManagerId } from "../store/manager_id.js";
 import type { ServiceAddress } from "../store/server.js";
-import { SheetHost } from "../ui/bottom_sheet.js";
+import { SheetHost, useSheets } from "../ui/bottom_sheet.js";
 import { LoadView } from "../ui/load_view.js";
 import { ScreenStack, useScreenStack } from "../ui/screen_stack.js";
 import { Toast, useToast } from "../ui/toast.js";
 import { useStore } from "../ui/use_store.js";
+import { BootBattlePage, type CompareClient } from "../views/boot_battle_view.js";
 import { MORE_SCREENS, type MoreClient } from "../views/more_screens.js";
 import { MoreView } from "../views/more_view.js";
 import type { MoreEntry } from "../views/more_view_text.js";
 import { MyTeamView } from "../views/my_team_view.js";
+import { openPlayerSheet } from "../views/player_sheet.js";
+import type { PlayerSheetClient } from "../views/player_sheet_controller.js";
 import { PlayersView } from "../views/players_view.js";
-import { resultInWords } from "../views/season_pages_text.js";
+import type { RivalsClient } from "../views/rival_picker.js";
 import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView } from "../views/this_week_view.js";
@@ -43,8 +46,6 @@ export interface MyTeamScreenProps {
 const defaultOpener = browserUrlOpener();
 /** How long a brief message stays up. */
 const MESSAGE_MS = 4000;
-/** A past gameweek's result in words takes longer to read. */
-const RESULT_MESSAGE_MS = 7000;
 const STARTING: LoadState<never> = Object.freeze({ status: "pending" });
 const PENDING_LABEL = "Loading your squad";
 
@@ -106,8 +107,11 @@ export function MyTeamScreen({
   );
 }
 
+/** What the frame and the screens it opens ask of the service client. */
+export type FrameClient = MoreClient & SignalsClient & PlayerSheetClient & RivalsClient & CompareClient;
+
 export interface MyTeamFrameProps {
-  readonly session: MainSession<MoreClient & SignalsClient>;
+  readonly session: MainSession<FrameClient>;
   readonly server: ServiceAddress;
   readonly opener: UrlOpener;
   /** Pushes a titled page on top; `onClose` runs once it has been left. */
@@ -125,6 +129,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   const { load, changeCount } = useStore(squad);
   const { plan, droppedReason } = useStore(plans);
   const toast = useToast();
+  const sheets = useSheets();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -172,14 +177,25 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
     [toast.show],
   );
 
-  // The player sheet has not landed yet; until it does a tap says so rather than doing nothing, and
-  // a past gameweek's player is told in words: his points, his armband and his breakdown.
+  // The sheet changes nothing itself: what it closes with is carried out here, on the squad it showed.
   const _openPlayer = useCallback(
-    (player: PlayerSummary, gameweek?: number, result?: GameweekPlayer) =>
-      result === undefined
-        ? toast.show(`${player.web_name}: the player sheet is on its way.`, MESSAGE_MS)
-        : toast.show(resultInWords(result, gameweek ?? null), RESULT_MESSAGE_MS),
-    [toast.show],
+    async (team: MyTeam, player: PlayerSummary, gameweek?: number, result?: GameweekPlayer) => {
+      const outcome = await openPlayerSheet(sheets, {
+        client: session.client,
+        squad: team,
+        player,
+        gameweek,
+        result,
+        managerId: session.managerId,
+      });
+      if (outcome === undefined || !shown.current) return;
+      if (outcome.kind === "Compare") {
+        _open("Boot Battle", <BootBattlePage client={session.client} aId={outcome.aId} bId={outcome.bId} />);
+        return;
+      }
+      _attempt(plans.carryOut(team, outcome), "Could not save your plan");
+    },
+    [sheets, session, plans, _open, _attempt],
   );
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
@@ -223,7 +239,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
             plans={plans}
             onOpenAddress={_openAddress}
             onOpenSignals={() => _openSignals(team)}
-            onOpenPlayer={_openPlayer}
+            onOpenPlayer={(player, gameweek, result) => void _openPlayer(team, player, gameweek, result)}
             attempt={_attempt}
           />
         );

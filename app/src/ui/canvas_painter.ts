@@ -93,3 +93,10 @@ export function useCanvasPainter(paint: Painter, deps: DependencyList): RefCallb
 
   return ref;
 }
+
+/** A colour of the palette (a CSS custom property) as the canvas must be given it, or `fallback`. */
+export function cssColour(element: Element | undefined, variable: string, fallback: string): string {
+  if (element === undefined || typeof getComputedStyle !== "function") return fallback;
+  const value = getComputedStyle(element).getPropertyValue(variable).trim();
+  return value === "" ? fallback : value;
+}

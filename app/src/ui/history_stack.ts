@@ -36,6 +36,9 @@ export function useHistoryStack<T>(key: string, onLeft: (items: readonly T[]) =>
       window.history.replaceState(withCount(window.history.state, key, 0), "");
     const onPopState = (event: PopStateEvent) => {
       const count = countIn(event.state, key);
+      // Something opened while this very step back was being heard (a page pushed for a sheet's
+      // result): the entry now current counts it, and this step no longer says what is open.
+      if (countIn(window.history.state, key) !== count) return;
       const open = current.current;
       // A forward step cannot bring back an item that was closed; there is nothing to redo.
       if (count >= open.length) return;

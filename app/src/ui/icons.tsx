@@ -240,6 +240,59 @@ export function SlidersIcon(props: IconProps) {
   );
 }
 
+export function SearchIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="10.5" cy="10.5" r="6.5" />
+      <path d="M15.5 15.5l5 5" />
+    </Icon>
+  );
+}
+
+const STAR = "M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z";
+
+export function StarIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d={STAR} />
+    </Icon>
+  );
+}
+
+export function HalfStarIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d={STAR} />
+      <path d="M12 3.2v13.8l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+export function SwapVerticalIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M8 20V5M4 9l4-4 4 4M16 4v15M12 15l4 4 4-4" />
+    </Icon>
+  );
+}
+
+export function SwapHorizontalIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M4 8h15M15 4l4 4-4 4M20 16H5M9 12l-4 4 4 4" />
+    </Icon>
+  );
+}
+
+export function SwordsIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M14.5 17.5L3.5 6.5V3.5h3l11 11M13 19l6-6M16 16l4 4M19 21l2-2" />
+      <path d="M9.5 6.5l1.5-1.5 2 2M14.5 14.5l6-6V3.5h-3l-6 6M5 13l6 6M8 16l-4 4M3 19l2 2" />
+    </Icon>
+  );
+}
+
 export function PlusIcon(props: IconProps) {
   return (
     <Icon {...props}>

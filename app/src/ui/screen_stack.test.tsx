@@ -71,3 +71,24 @@ describe("ScreenStack", () => {
     expect(onClose.mock.calls).toEqual([["Scores"], ["Settings"]]);
   });
 });
+
+function Capture({ into }: { into: (stack: ReturnType<typeof useScreenStack>) => void }) {
+  const stack = useScreenStack();
+  into(stack);
+  return <ScreenStack stack={stack}>{null}</ScreenStack>;
+}
+
+describe("a page pushed while a step back is being heard", () => {
+  it("stays open, as when a sheet's result opens a page", async () => {
+    let stack: ReturnType<typeof useScreenStack> | undefined;
+    // Heard before the stack's own listener, as a sheet host's is.
+    const pushOnBack = () => stack?.push("Boot Battle", <p>Battle</p>);
+    window.addEventListener("popstate", pushOnBack, { once: true });
+    render(<Capture into={(s) => (stack = s)} />);
+    window.history.pushState({ quorvelSheets: 1 }, "");
+    const back = popped();
+    window.history.back();
+    await act(() => back);
+    expect(screen.getByRole("region", { name: "Boot Battle" })).toHaveTextContent("Battle");
+  });
+});

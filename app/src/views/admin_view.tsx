@@ -90,7 +90,8 @@ function Results({ controller }: { controller: AdminController }) {
   const { load } = useStore(controller);
   if (load === undefined) return <p className={styles.hint}>{ENTER_THE_KEY}</p>;
   return (
-    <div className={styles.results} aria-live="polite">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls once the breakdowns grow long, and a keyboard must reach it too
+    <section className={styles.results} aria-live="polite" aria-label="Usage statistics" tabIndex={0}>
       <LoadView
         state={load}
         pendingLabel="Loading the usage statistics"
@@ -99,7 +100,7 @@ function Results({ controller }: { controller: AdminController }) {
       >
         {(usage) => <Statistics usage={usage} />}
       </LoadView>
-    </div>
+    </section>
   );
 }
 

@@ -1,12 +1,8 @@
 import type { GameweekSummaryWire } from "@quorvel/contract";
 import { describe, expect, it } from "vitest";
-import type { GameweekPlayer, GameweekResult } from "../api/models.js";
 import { gameweekOf } from "../test_support/gameweek_fixture.js";
 import { groupedThousands } from "../ui/number_text.js";
-import { chipName, resultInWords, summaryFigures, weekLine } from "./season_pages_text.js";
-
-const memberOf = (result: GameweekResult, id: number) =>
-  result.squad.find((m) => m.player.id === id) as GameweekPlayer;
+import { chipName, summaryFigures, weekLine } from "./season_pages_text.js";
 
 const withSummary = (summary: GameweekSummaryWire | null) => gameweekOf({}, { summary });
 
@@ -94,35 +90,5 @@ describe("groupedThousands", () => {
     [-25_000, "-25,000"],
   ])("groups %i as %s", (value, text) => {
     expect(groupedThousands(value)).toBe(text);
-  });
-});
-
-describe("a tapped result in words", () => {
-  it("gives his points, the armband and each line of the breakdown", () => {
-    const result = gameweekOf({
-      1: {
-        result: {
-          points: 9,
-          breakdown: [
-            { stat: "minutes", value: 90, points: 2 },
-            { stat: "goals_scored", value: 1, points: 5 },
-            { stat: "yellow_cards", value: 1, points: -1 },
-            { stat: "bonus", value: 3, points: 3 },
-            { stat: "goals_conceded", value: 1, points: 0 },
-          ],
-        },
-      },
-    });
-    expect(resultInWords(memberOf(result, 1), 12)).toBe(
-      "P1, GW12: 9 points as captain: Minutes played 90' +2, Goals 1 +5, Yellow cards 1 -1, Bonus 3 +3, Goals conceded 1 0.",
-    );
-  });
-
-  it("says a player FPL left out did not play, and why", () => {
-    const note = "FPL's GW12 results do not list him, so he shows no minutes and no points.";
-    const result = gameweekOf({
-      4: { result: { played: false, minutes: 0, points: 0, breakdown: [], note } },
-    });
-    expect(resultInWords(memberOf(result, 4), 12)).toBe(`P4, GW12: did not play. ${note}`);
   });
 });

@@ -1,5 +1,5 @@
-// The season pages' texts: the week line, the summary figures, the closing page and a tapped result.
-import { type GameweekPlayer, type GameweekResult, ScoreLine } from "../api/models.js";
+// The season pages' texts: the week line, the summary figures and the closing page.
+import type { GameweekResult } from "../api/models.js";
 import { groupedThousands } from "../ui/number_text.js";
 
 export const NOT_LOADED = "Could not load this gameweek.";
@@ -68,21 +68,4 @@ export function summaryFigures(result: GameweekResult): readonly SummaryFigure[]
   if (s.hit !== null && s.hit > 0) figures.push({ caption: "Hit", value: `−${s.hit}`, warning: true });
   if (s.chip !== null) figures.push({ caption: "Chip", value: chipName(s.chip) });
   return figures;
-}
-
-const signed = (points: number): string => (points >= 1 ? `+${points}` : String(points));
-
-/** A tapped past result in one paragraph: his points that week, the armband, each line of the breakdown. */
-export function resultInWords(member: GameweekPlayer, gameweek: number | null): string {
-  const { player, result, pick } = member;
-  const week = `GW${gameweek ?? DASH}`;
-  const points = result.played ? `${result.points} points` : "did not play";
-  const armband = pick.is_captain ? " as captain" : pick.is_vice_captain ? " as vice-captain" : "";
-  const lines = result.breakdown.map((line) => {
-    const value = line.stat === "minutes" ? `${line.value}'` : String(line.value);
-    return `${ScoreLine.label(line)} ${value} ${signed(line.points)}`;
-  });
-  const note = result.note === "" ? "" : ` ${result.note}`;
-  const details = lines.length === 0 ? "" : `: ${lines.join(", ")}`;
-  return `${player.web_name}, ${week}: ${points}${armband}${details}.${note}`;
 }

@@ -171,6 +171,8 @@ describe("feedback in the running service", () => {
         HOST: "127.0.0.1",
         QUORVEL_DATABASE: databaseFile,
         QUORVEL_APP_DIR: path.join(folder, "no-app"),
+        // On a busy test machine the loop may lag; this test is about the write, not about shedding.
+        QUORVEL_MAX_EVENT_LOOP_DELAY_MS: "60000",
       },
       stdio: ["ignore", "pipe", "ignore"],
     });

@@ -1,9 +1,11 @@
 import type { Handlers } from "../http/handler.js";
 import { adminUsageHandler } from "./admin_usage.js";
 import { chatter } from "./chatter.js";
+import { compare } from "./compare.js";
 import { playerDna, teamDna } from "./dna.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
+import { squadReplacements } from "./replacements.js";
 import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 import { squadSignals } from "./squad_signals.js";
@@ -18,6 +20,8 @@ export const endpointHandlers = (): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
+  "squad/replacements": squadReplacements,
+  compare,
   "player-dna": playerDna,
   "squad/signals": squadSignals,
   trending,

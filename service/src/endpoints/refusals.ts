@@ -8,6 +8,7 @@ const STATUS: Readonly<Record<RefusalKind, number>> = {
   "unknown-player": 404,
   "not-started": 409,
   "bad-plan": 422,
+  "same-player": 422,
   "gameweek-ahead": 404,
   "no-gameweek-squad": 404,
 };

@@ -10,6 +10,8 @@ export type RefusalKind =
   | "bad-plan"
   /** No such player this season. */
   | "unknown-player"
+  /** A comparison of a player with himself. */
+  | "same-player"
   /** A gameweek whose deadline has not passed, so it has no team or points yet. */
   | "gameweek-ahead"
   /** The manager has no squad for that gameweek: it came before he joined, or FPL shows none. */

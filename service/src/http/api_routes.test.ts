@@ -6,7 +6,16 @@ import { post, postForAnswer, testApp } from "../test_support/test_app.js";
 import { faultSentence } from "./errors.js";
 import { Refusal } from "./refusal.js";
 
-const replacements = { player_ids: [1, 2, 3], bench_ids: [4], out_id: 2, horizon: 1, bank: 0.5, limit: 40 };
+const fifteen = Array.from({ length: 15 }, (_, i) => i + 1);
+const replacements = {
+  player_ids: fifteen,
+  bench_ids: [12, 13, 14, 15],
+  out_id: 2,
+  horizon: 1,
+  bank: 0.5,
+  limit: 40,
+  manager_id: 1,
+};
 
 describe("request bodies", () => {
   it.each(endpointPaths)("%s is served and validates its body", async (endpoint) => {
@@ -17,7 +26,7 @@ describe("request bodies", () => {
   });
 
   it("answers a valid body to an endpoint without a handler with 501 and a sentence", async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({}, { handlers: { "squad/replacements": undefined } });
     const response = await post(app, "squad/replacements", replacements);
     expect(response.statusCode).toBe(501);
     expect(response.json()).toEqual({
@@ -54,8 +63,8 @@ describe("request bodies", () => {
     ],
     [
       "a negative id",
-      { ...replacements, player_ids: [1, -4] },
-      ["body", "player_ids", 1],
+      { ...replacements, player_ids: [...fifteen.slice(0, 14), -4] },
+      ["body", "player_ids", 14],
       "Must be at least 1",
     ],
     [
@@ -68,7 +77,7 @@ describe("request bodies", () => {
       "10,000 ids",
       { ...replacements, player_ids: Array(10_000).fill(1) },
       ["body", "player_ids"],
-      "At most 15 ids",
+      "Exactly 15 ids",
     ],
     ["a list body", [1, 2], ["body"], "Expected a JSON object, got a list"],
     ["a null body", null, ["body"], "Expected a JSON object, got null"],

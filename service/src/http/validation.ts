@@ -59,6 +59,7 @@ function bound(
   switch (issue.origin) {
     case "array":
     case "set":
+      if ("exact" in issue && issue.exact === true) return `Exactly ${limit} ${itemsOf(issue)}`;
       return `${side === "least" ? "At least" : "At most"} ${limit} ${itemsOf(issue)}`;
     case "string":
       return `${side === "least" ? "At least" : "At most"} ${limit} characters`;

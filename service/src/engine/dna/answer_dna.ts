@@ -1,25 +1,18 @@
 import type { ParsedRequest, PlayerDnaWire, TeamDnaAnswerWire } from "@quorvel/contract";
 import { photoAddress } from "../../kits/addresses.js";
 import type { EngineContext, Loaded } from "../engine_context.js";
-import { elementOf } from "../players/answer_players.js";
+import { knownPlayer } from "../players/answer_players.js";
+import { elementOf } from "../players/element.js";
 import { comingGameweek, outlookOf, projectionRequestOf } from "../players/outlook.js";
 import { recentOf } from "../players/player_card.js";
 import { playerSummary } from "../players/summary.js";
 import { projectionContext } from "../projection/context.js";
-import { EngineRefusal } from "../refusal.js";
-import type { Player, World } from "../world/types.js";
+import type { World } from "../world/types.js";
 import { type ClubProfile, clubProfiles, keyPlayers } from "./club_dna.js";
 import { playerFingerprint } from "./player_dna.js";
 import { seasonTotals } from "./season_totals.js";
 
 const totalsOf = (loaded: Loaded) => seasonTotals(loaded.world, (id) => elementOf(loaded.bootstrap, id));
-
-function knownPlayer(world: World, id: number): Player {
-  const player = world.players.get(id);
-  if (player === undefined)
-    throw new EngineRefusal("unknown-player", `There is no FPL player ${id} this season.`);
-  return player;
-}
 
 /** "player-dna": his fingerprint against the players of his position with enough minutes. */
 export async function answerPlayerDna(

@@ -6,7 +6,7 @@ import { post, postForAnswer, readAnswer, testApp } from "../../test_support/tes
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { testClub, testFixture, testLine, testPlayer, testWorld } from "../../test_support/test_world.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
-import { elementOf } from "../players/answer_players.js";
+import { elementOf } from "../players/element.js";
 import type { World } from "../world/types.js";
 import { answerPlayerDna, answerTeamDna } from "./answer_dna.js";
 import { gradeOf } from "./percentile.js";

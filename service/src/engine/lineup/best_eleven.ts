@@ -1,7 +1,7 @@
 import { POSITIONS } from "../world/types.js";
 import { benchOrder, benchRoles } from "./bench_order.js";
-import { FORMATIONS } from "./formation.js";
-import { EPSILON, rankByPoints, totalOf } from "./rank.js";
+import { FORMATIONS, type Formation } from "./formation.js";
+import { EPSILON, rankByPoints, scoreOf, totalOf } from "./rank.js";
 import { type BenchRoles, byXp, type Points, type Position, type SquadMember } from "./types.js";
 
 export interface Lineup<M extends SquadMember> {
@@ -14,10 +14,37 @@ export interface Lineup<M extends SquadMember> {
   readonly total: number;
 }
 
+/** Each position's points, best first. */
+export type PositionPoints = Readonly<Record<Position, readonly number[]>>;
+
+/**
+ * The formation whose best players score the most, and that score, or undefined when no formation
+ * can be filled. For a fixed formation the best eleven takes the top players of each position, so
+ * trying every formation is exhaustive; ties go to the first formation tried.
+ */
+export const bestFormation = (
+  points: PositionPoints,
+): { formation: Formation; total: number } | undefined => {
+  let best: { formation: Formation; total: number } | undefined;
+  for (const formation of FORMATIONS) {
+    let total = 0;
+    let filled = true;
+    for (const p of POSITIONS) {
+      const pool = points[p];
+      if (pool.length < formation[p]) {
+        filled = false;
+        break;
+      }
+      for (let i = 0; i < formation[p]; i++) total += pool[i] ?? 0;
+    }
+    if (filled && (best === undefined || total > best.total + EPSILON)) best = { formation, total };
+  }
+  return best;
+};
+
 /**
  * The legal eleven with the most points, or undefined when the squad cannot field one.
- * For a fixed formation the best eleven takes the top players of each position, so trying
- * every formation is exhaustive. Ties go to the first formation tried and, within a position, the lower id.
+ * Ties go to the first formation tried and, within a position, the lower id.
  */
 export const bestEleven = <M extends SquadMember>(
   squad: readonly M[],
@@ -26,20 +53,17 @@ export const bestEleven = <M extends SquadMember>(
   const ranked = rankByPoints(squad, points);
   const byPosition = (p: Position) => ranked.filter((m) => m.position === p);
   const pools = Object.fromEntries(POSITIONS.map((p) => [p, byPosition(p)])) as Record<Position, M[]>;
+  const scores = Object.fromEntries(
+    POSITIONS.map((p) => [p, pools[p].map((m) => scoreOf(points, m))]),
+  ) as Record<Position, number[]>;
 
-  let best: { xi: M[]; total: number } | undefined;
-  for (const formation of FORMATIONS) {
-    if (POSITIONS.some((p) => pools[p].length < formation[p])) continue;
-    const xi = POSITIONS.flatMap((p) => pools[p].slice(0, formation[p]));
-    const total = totalOf(xi, points);
-    if (best === undefined || total > best.total + EPSILON) best = { xi, total };
-  }
+  const best = bestFormation(scores);
   if (best === undefined) return undefined;
-
-  const starting = new Set<M>(best.xi);
+  const xi = POSITIONS.flatMap((p) => pools[p].slice(0, best.formation[p]));
+  const starting = new Set<M>(xi);
   const bench = benchOrder(
     squad.filter((m) => !starting.has(m)),
     points,
   );
-  return { xi: best.xi, bench, roles: benchRoles(bench), total: best.total };
+  return { xi, bench, roles: benchRoles(bench), total: totalOf(xi, points) };
 };

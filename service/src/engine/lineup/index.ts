@@ -1,5 +1,5 @@
 export { benchOrder, benchRoles } from "./bench_order.js";
-export { bestEleven, type Lineup } from "./best_eleven.js";
+export { bestEleven, bestFormation, type Lineup, type PositionPoints } from "./best_eleven.js";
 export { bestCaptain, bestViceCaptain } from "./captaincy.js";
 export {
   countPositions,

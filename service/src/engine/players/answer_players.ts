@@ -1,21 +1,18 @@
 import type { ParsedRequest, PlayerCardWire, PlayersAnswerWire } from "@quorvel/contract";
-import type { BootstrapStatic, FplElement } from "../../fpl/schemas.js";
 import type { EngineContext } from "../engine_context.js";
 import { EngineRefusal } from "../refusal.js";
+import type { Player, World } from "../world/types.js";
+import { elementOf } from "./element.js";
 import { outlookOf, projectionRequestOf } from "./outlook.js";
 import { playerCard } from "./player_card.js";
 import { playersAnswer } from "./players_answer.js";
 
-const elementsByBootstrap = new WeakMap<BootstrapStatic, ReadonlyMap<number, FplElement>>();
-
-/** FPL's own record of the player, looked up by id. */
-export function elementOf(bootstrap: BootstrapStatic, id: number): FplElement | undefined {
-  let elements = elementsByBootstrap.get(bootstrap);
-  if (!elements) {
-    elements = new Map(bootstrap.elements.map((e) => [e.id, e]));
-    elementsByBootstrap.set(bootstrap, elements);
-  }
-  return elements.get(id);
+/** The player with that id, or the sentence saying there is none. */
+export function knownPlayer(world: World, id: number): Player {
+  const player = world.players.get(id);
+  if (player === undefined)
+    throw new EngineRefusal("unknown-player", `There is no FPL player ${id} this season.`);
+  return player;
 }
 
 /** "players": the pool best first over the horizon. */
@@ -36,9 +33,7 @@ export async function answerPlayer(
 ): Promise<PlayerCardWire> {
   const loaded = await ctx.loaded();
   const { world, bootstrap } = loaded;
-  const player = world.players.get(body.player_id);
-  if (player === undefined)
-    throw new EngineRefusal("unknown-player", `There is no FPL player ${body.player_id} this season.`);
+  const player = knownPlayer(world, body.player_id);
   const outlook = outlookOf(world, body.horizon);
   const projections = ctx.projections(loaded, projectionRequestOf(outlook));
   return playerCard({

@@ -6,44 +6,76 @@ export interface Stat {
   readonly value: string;
 }
 
-const oneDecimal = (value: number): string => (Number.isFinite(value) ? value.toFixed(1) : "0.0");
-const whole = (value: number): string => String(Math.round(value));
+/** His season so far in numbers. */
+export interface SeasonFigures {
+  readonly points: number;
+  readonly form: number;
+  /** Percent of managers. */
+  readonly selected: number;
+  readonly goals: number;
+  readonly assists: number;
+  readonly minutes: number;
+  readonly bonus: number;
+  /** Only FPL's own element carries it. */
+  readonly ict: number | undefined;
+  readonly xg: number;
+  readonly xa: number;
+  readonly cleanSheets: number;
+  readonly saves: number;
+}
 
-/**
- * The card's figures, the four the sheet shows first. Season totals come from FPL's own element when
- * there is one, else from the match lines of the world.
- */
+/** Season totals from FPL's own element when there is one, else from the match lines of the world. */
+export function seasonFigures(
+  player: Player,
+  element: FplElement | undefined,
+  lines: readonly MatchStats[],
+): SeasonFigures {
+  const sum = (pick: (line: MatchStats) => number): number =>
+    lines.reduce((total, line) => total + pick(line), 0);
+  const fromElement = (value: string | null | undefined, pick: (line: MatchStats) => number) =>
+    value != null ? decimal(value) : sum(pick);
+  return {
+    points: player.totalPoints,
+    form: player.form,
+    selected: player.selectedByPercent,
+    goals: element?.goals_scored ?? sum((l) => l.goalsScored),
+    assists: element?.assists ?? sum((l) => l.assists),
+    minutes: element?.minutes ?? sum((l) => l.minutes),
+    bonus: element?.bonus ?? sum((l) => l.bonus),
+    ict: element?.ict_index != null ? decimal(element.ict_index) : undefined,
+    xg: fromElement(element?.expected_goals, (l) => l.expectedGoals),
+    xa: fromElement(element?.expected_assists, (l) => l.expectedAssists),
+    cleanSheets: element?.clean_sheets ?? sum((l) => l.cleanSheets),
+    saves: element?.saves ?? sum((l) => l.saves),
+  };
+}
+
+export const oneDecimal = (value: number): string => (Number.isFinite(value) ? value.toFixed(1) : "0.0");
+export const whole = (value: number): string => String(Math.round(value));
+
+/** The card's figures, the four the sheet shows first. */
 export function statsOf(
   player: Player,
   element: FplElement | undefined,
   lines: readonly MatchStats[],
   xpNextFive: number,
 ): Stat[] {
-  const sum = (pick: (line: MatchStats) => number): number =>
-    lines.reduce((total, line) => total + pick(line), 0);
-  const goals = element?.goals_scored ?? sum((l) => l.goalsScored);
-  const assists = element?.assists ?? sum((l) => l.assists);
-  const minutes = element?.minutes ?? sum((l) => l.minutes);
-  const bonus = element?.bonus ?? sum((l) => l.bonus);
-  const xg = element?.expected_goals != null ? decimal(element.expected_goals) : sum((l) => l.expectedGoals);
-  const xa =
-    element?.expected_assists != null ? decimal(element.expected_assists) : sum((l) => l.expectedAssists);
+  const f = seasonFigures(player, element, lines);
   const stats: Stat[] = [
-    { label: "Points", value: whole(player.totalPoints) },
-    { label: "Form", value: oneDecimal(player.form) },
-    { label: "Selected", value: `${oneDecimal(player.selectedByPercent)}%` },
+    { label: "Points", value: whole(f.points) },
+    { label: "Form", value: oneDecimal(f.form) },
+    { label: "Selected", value: `${oneDecimal(f.selected)}%` },
     { label: "xP next 5", value: oneDecimal(xpNextFive) },
-    { label: "Goals", value: whole(goals) },
-    { label: "Assists", value: whole(assists) },
-    { label: "Minutes", value: whole(minutes) },
-    { label: "Bonus", value: whole(bonus) },
+    { label: "Goals", value: whole(f.goals) },
+    { label: "Assists", value: whole(f.assists) },
+    { label: "Minutes", value: whole(f.minutes) },
+    { label: "Bonus", value: whole(f.bonus) },
   ];
-  if (element?.ict_index != null) stats.push({ label: "ICT", value: oneDecimal(decimal(element.ict_index)) });
-  stats.push({ label: "xG", value: xg.toFixed(2) }, { label: "xA", value: xa.toFixed(2) });
+  if (f.ict !== undefined) stats.push({ label: "ICT", value: oneDecimal(f.ict) });
+  stats.push({ label: "xG", value: f.xg.toFixed(2) }, { label: "xA", value: f.xa.toFixed(2) });
   if (player.position === "GK" || player.position === "DEF") {
-    stats.push({ label: "Clean sheets", value: whole(element?.clean_sheets ?? sum((l) => l.cleanSheets)) });
+    stats.push({ label: "Clean sheets", value: whole(f.cleanSheets) });
   }
-  if (player.position === "GK")
-    stats.push({ label: "Saves", value: whole(element?.saves ?? sum((l) => l.saves)) });
+  if (player.position === "GK") stats.push({ label: "Saves", value: whole(f.saves) });
   return stats;
 }

@@ -2,29 +2,14 @@
 // punctuation a space), as whole words: a player's full name, his second name, his surname and the
 // name FPL shows him by. A name several players share counts only when the text also names the
 // club of exactly one of them.
+import { foldText } from "@quorvel/contract";
 import type { World } from "../world/types.js";
-
-// Letters that no accent removal turns into plain Latin ones.
-const LETTERS: Readonly<Record<string, string>> = {
-  ø: "o",
-  æ: "ae",
-  œ: "oe",
-  ß: "ss",
-  ł: "l",
-  đ: "d",
-  ð: "d",
-  þ: "th",
-  ı: "i",
-};
 
 /** The text as words: accents and case folded, everything but letters and digits a break. */
 export function foldedWords(text: string): string[] {
-  const folded = text
-    .normalize("NFD")
-    .replace(/\p{M}+/gu, "")
-    .toLowerCase()
-    .replace(/[øæœßłđðþı]/g, (letter) => LETTERS[letter] ?? letter);
-  return folded.split(/[^\p{L}\p{N}]+/u).filter((word) => word !== "");
+  return foldText(text)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== "");
 }
 
 // Shorter single words are too often ordinary ones ("Son", "Ben").

@@ -108,16 +108,24 @@ async function purchasePrices(
   return bought;
 }
 
-/** "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it. */
-export async function answerMyTeam(
-  ctx: EngineContext,
-  body: ParsedRequest<"squad/my-team">,
-): Promise<MyTeamWire> {
-  const loaded = await ctx.loaded();
-  const { world, bootstrap } = loaded;
+/** What FPL holds of a manager at the last deadline: his records and the fifteen his squad stands on. */
+export interface Holding {
+  readonly entry: Entry;
+  readonly history: EntryHistory;
+  readonly transfers: readonly EntryTransfer[];
+  /** The picks of the latest gameweek whose deadline has passed. */
+  readonly picks: EntryPicks;
+  readonly pickedGameweek: number;
+  /** The picks his squad stands on: `picks`, or after a free hit those from before it. */
+  readonly squad: EntryPicks;
+  /** The ids of `squad`. */
+  readonly held: readonly number[];
+}
+
+/** His holding, or the sentence saying why FPL shows none yet. */
+export async function holdingOf(ctx: EngineContext, world: World, id: number): Promise<Holding> {
   const current = world.currentGameweek;
   if (current === null) throw notStarted(world);
-  const id = body.manager_id;
   const [entry, history, transfers] = await Promise.all([
     asManager(ctx.source.entry(id)),
     asManager(ctx.source.entryHistory(id)),
@@ -127,11 +135,34 @@ export async function answerMyTeam(
   const picks = await ctx.source.entryPicks(id, current).catch((error: unknown) => {
     throw error instanceof FplNotFound ? notPickedYet(id, current + 1) : error;
   });
-  const draft = body.draft_player_ids.length > 0 || body.draft_bench_ids.length > 0;
-  const planned = draft ? plannedLineup(world, body) : null;
   const squad = await squadPicks(ctx, entry, history, current, picks);
   const held = squad.picks.map((pick) => pick.element);
-  const bought = await purchasePrices(ctx, world, entry, history, held, transfers);
+  return { entry, history, transfers, picks, pickedGameweek: current, squad, held };
+}
+
+/** What he paid, in tenths, for those of `ids` he holds. */
+export const paidFor = (ctx: EngineContext, world: World, holding: Holding, ids: readonly number[]) =>
+  purchasePrices(
+    ctx,
+    world,
+    holding.entry,
+    holding.history,
+    ids.filter((id) => holding.held.includes(id)),
+    holding.transfers,
+  );
+
+/** "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it. */
+export async function answerMyTeam(
+  ctx: EngineContext,
+  body: ParsedRequest<"squad/my-team">,
+): Promise<MyTeamWire> {
+  const loaded = await ctx.loaded();
+  const { world, bootstrap } = loaded;
+  const holding = await holdingOf(ctx, world, body.manager_id);
+  const { entry, history, picks, squad } = holding;
+  const draft = body.draft_player_ids.length > 0 || body.draft_bench_ids.length > 0;
+  const planned = draft ? plannedLineup(world, body) : null;
+  const bought = await paidFor(ctx, world, holding, holding.held);
   const lineup = planned ?? fplLineup(world, squad);
 
   const outlook = outlookOf(world, body.horizon, SEASON_PAGE_GAMEWEEKS);
@@ -145,7 +176,7 @@ export async function answerMyTeam(
     entry,
     history,
     picks,
-    pickedGameweek: current,
+    pickedGameweek: holding.pickedGameweek,
     squad,
     bought,
     lineup,

@@ -2,6 +2,7 @@ import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { hitPoints, sellingPrice } from "../../fpl/rules.js";
 import { SimulatedFplSource } from "../../sim/index.js";
+import { simStanding } from "../../test_support/sim_standing.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { answerMyTeam } from "./answer_my_team.js";
 import { freeTransfersFromHistory } from "./free_transfers.js";
@@ -40,16 +41,7 @@ beforeAll(async () => {
   }
 }, 180_000);
 
-/** The sim's own record of a manager at the last deadline, and the week his squad stands on after it. */
-function simWeeks(moment: Moment, id: number) {
-  const { season } = moment.source;
-  const weeks = season.crowd.seasons[id - 1]?.weeks;
-  const last = weeks?.get(season.current);
-  if (last === undefined) throw new Error(`manager ${id} has no week ${season.current}`);
-  const standing = last.chip === "freehit" ? weeks?.get(season.current - 1) : last;
-  if (standing === undefined) throw new Error(`manager ${id} has nothing before his free hit`);
-  return { last, standing };
-}
+const simWeeks = (moment: Moment, id: number) => simStanding(moment.source.season, id);
 
 describe.each(MOMENTS)("the season at GW$gameweek $phase", ({ gameweek, phase }) => {
   const moment = () => moments.find((m) => m.gameweek === gameweek) as Moment;

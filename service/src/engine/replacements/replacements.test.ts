@@ -1,0 +1,367 @@
+import type { MyTeam, ParsedRequest, Replacement } from "@quorvel/contract";
+import { beforeAll, describe, expect, it } from "vitest";
+import { CLUB_LIMIT, sellingPrice } from "../../fpl/rules.js";
+import type { SimulatedFplSource } from "../../sim/index.js";
+import { simStanding } from "../../test_support/sim_standing.js";
+import { post, postForAnswer, readAnswer, testApp } from "../../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { combinations } from "../../test_support/test_squads.js";
+import { testClub, testPlayer, testWorld } from "../../test_support/test_world.js";
+import { createEngineContext, type EngineContext } from "../engine_context.js";
+import { outlookOf, projectionRequestOf } from "../players/outlook.js";
+import { answerMyTeam } from "../squad/answer_my_team.js";
+import type { Player, Position, World } from "../world/types.js";
+import { answerReplacements } from "./answer_replacements.js";
+import { rankReplacements } from "./rank.js";
+
+// A small world: the squad's fifteen, then a few players who could come in.
+const SHAPE: readonly Position[] = ["GK", "GK", "DEF", "DEF", "DEF", "DEF", "DEF"];
+const fifteen = [...SHAPE, ...Array<Position>(5).fill("MID"), ...Array<Position>(3).fill("FWD")].map(
+  (position, i) => testPlayer(i + 1, (i % 5) + 1, { position, price: 5 }),
+);
+
+function smallWorld(extra: readonly Player[]): World {
+  return testWorld({
+    clubs: [1, 2, 3, 4, 5, 6].map((id) => testClub(id)),
+    fixtures: [],
+    players: [...fifteen, ...extra],
+    nextGameweek: 10,
+  });
+}
+
+type Table = Readonly<Record<number, readonly number[]>>;
+
+/** Points per gameweek 10, 11, …; anyone not listed scores 1 a week. */
+const xpFrom = (table: Table) => (id: number, gameweek: number) => table[id]?.[gameweek - 10] ?? 1;
+
+describe("rankReplacements", () => {
+  it("ranks a keeper by what the eleven gains, so one who would sit behind the first choice gains nothing", () => {
+    // Keeper 1 starts with 5 a week; keeper 2, sold, sits behind him.
+    const steady = testPlayer(20, 6, { position: "GK", price: 5 });
+    const oneBigWeek = testPlayer(21, 6, { position: "GK", price: 5 });
+    const world = smallWorld([steady, oneBigWeek]);
+    const ranked = rankReplacements({
+      world,
+      squad: fifteen,
+      out: fifteen[1] as Player,
+      budgetTenths: 50,
+      gameweeks: [10, 11],
+      xp: xpFrom({ 1: [5, 5], 2: [1, 1], 20: [4.9, 4.9], 21: [6, 0] }),
+      limit: 10,
+    });
+    expect(ranked.map((r) => [r.player.id, r.gain, r.xp])).toEqual([
+      [21, 1, 6],
+      [20, 0, 9.8],
+    ]);
+  });
+
+  it.each([
+    { label: "his price is the budget", price: 6, clubId: 6, kept: true },
+    { label: "his price is a tenth over it", price: 6.1, clubId: 6, kept: false },
+    // Clubs 1 to 5 hold three each; the sold defender's club 3 would hold three again.
+    { label: "his club would hold three", price: 5, clubId: 3, kept: true },
+    { label: "his club would hold four", price: 5, clubId: 1, kept: false },
+    { label: "he plays another position", price: 5, clubId: 6, position: "MID" as const, kept: false },
+  ])("keeps a candidate when $label: $kept", ({ price, clubId, position, kept }) => {
+    const candidate = testPlayer(30, clubId, { position: position ?? "DEF", price });
+    const ranked = rankReplacements({
+      world: smallWorld([candidate]),
+      squad: fifteen,
+      out: fifteen[2] as Player,
+      budgetTenths: 60,
+      gameweeks: [10],
+      xp: xpFrom({}),
+      limit: 10,
+    });
+    expect(ranked.map((r) => r.player.id)).toEqual(kept ? [30] : []);
+  });
+
+  it("never proposes a player the squad already holds", () => {
+    const ranked = rankReplacements({
+      world: smallWorld([]),
+      squad: fifteen,
+      out: fifteen[3] as Player,
+      budgetTenths: 1000,
+      gameweeks: [10],
+      xp: xpFrom({}),
+      limit: 100,
+    });
+    expect(ranked).toEqual([]);
+  });
+});
+
+// The simulated season, the day before the GW20 deadline.
+let source: SimulatedFplSource;
+let ctx: EngineContext;
+let world: World;
+let squads: { readonly id: number; readonly team: MyTeam }[];
+
+beforeAll(async () => {
+  source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
+  ctx = createEngineContext(source, { staleAfterMs: null });
+  world = (await ctx.loaded()).world;
+  squads = [];
+  for (const m of source.season.activeManagers) {
+    const wire = await answerMyTeam(ctx, {
+      manager_id: m.id,
+      horizon: 1,
+      draft_player_ids: [],
+      draft_bench_ids: [],
+    });
+    squads.push({ id: m.id, team: readAnswer("squad/my-team", wire) });
+  }
+}, SEASON_TIMEOUT_MS);
+
+const idsOf = (team: MyTeam) => [...team.analysis.xi, ...team.analysis.bench].map((p) => p.id);
+const benchOf = (team: MyTeam) => team.analysis.bench.map((p) => p.id);
+
+function requestFor(
+  managerId: number,
+  team: MyTeam,
+  outId: number,
+  extra: Partial<ParsedRequest<"squad/replacements">> = {},
+): ParsedRequest<"squad/replacements"> {
+  return {
+    player_ids: idsOf(team),
+    bench_ids: benchOf(team),
+    out_id: outId,
+    horizon: 1,
+    bank: team.squad.bank ?? 0,
+    limit: 100,
+    manager_id: managerId,
+    ...extra,
+  };
+}
+
+const replacements = async (body: ParsedRequest<"squad/replacements">) =>
+  readAnswer("squad/replacements", await answerReplacements(ctx, body));
+
+/** Who could come in for `out`, by the rules alone. */
+function eligible(squadIds: readonly number[], out: Player, budget: number): Player[] {
+  const kept = squadIds.filter((id) => id !== out.id).map((id) => world.players.get(id) as Player);
+  return [...world.players.values()].filter(
+    (p) =>
+      p.position === out.position &&
+      !squadIds.includes(p.id) &&
+      Math.round(p.price * 10) <= Math.round(budget * 10) &&
+      kept.filter((k) => k.clubId === p.clubId).length < CLUB_LIMIT,
+  );
+}
+
+describe("every simulated manager's squad", () => {
+  it("gets replacements within the bank plus the selling price, of the position, new and within the club limit", async () => {
+    const { season } = source;
+    let checked = 0;
+    for (const { id, team } of squads) {
+      const ids = idsOf(team);
+      const outId = ids[id % ids.length] as number;
+      const out = world.players.get(outId) as Player;
+      const answer = await replacements(requestFor(id, team, outId));
+
+      const { standing } = simStanding(season, id);
+      const held = standing.squad.find((h) => h.index + 1 === outId);
+      const now = season.crowd.market.price[outId - 1] ?? 0;
+      const fetches = held === undefined ? now : sellingPrice(held.purchase, now);
+      expect({ manager: id, budget: answer.budget }).toEqual({
+        manager: id,
+        budget: (standing.bank + fetches) / 10,
+      });
+
+      for (const candidate of answer.candidates) {
+        const kept = ids.filter((i) => i !== outId).map((i) => world.players.get(i) as Player);
+        const club = world.players.get(candidate.id)?.clubId;
+        const problem =
+          candidate.price > answer.budget + 1e-9
+            ? "over budget"
+            : candidate.position !== out.position
+              ? "another position"
+              : ids.includes(candidate.id)
+                ? "already owned"
+                : kept.filter((k) => k.clubId === club).length >= CLUB_LIMIT
+                  ? "a fourth from his club"
+                  : undefined;
+        expect({ manager: id, candidate: candidate.id, problem }).toEqual({
+          manager: id,
+          candidate: candidate.id,
+          problem: undefined,
+        });
+      }
+      expect(answer.candidates.length).toBe(Math.min(100, eligible(ids, out, answer.budget).length));
+      checked += 1;
+    }
+    expect(checked).toBeGreaterThan(100);
+  });
+});
+
+/** Every legal eleven of the fifteen, as their places in it. */
+function legalElevens(squad: readonly Player[]): number[][] {
+  const places = squad.map((_, i) => i);
+  const elevens: number[][] = [];
+  for (const xi of combinations(places, 11)) {
+    const n = (p: Position) => xi.filter((i) => squad[i]?.position === p).length;
+    const [gk, def, mid, fwd] = [n("GK"), n("DEF"), n("MID"), n("FWD")];
+    if (gk === 1 && def >= 3 && def <= 5 && mid >= 2 && mid <= 5 && fwd >= 1 && fwd <= 3) elevens.push(xi);
+  }
+  return elevens;
+}
+
+/** The best eleven's points, found by trying every legal eleven. */
+const bruteBest = (elevens: readonly number[][], points: readonly number[]): number =>
+  Math.max(...elevens.map((xi) => xi.reduce((sum, i) => sum + (points[i] ?? 0), 0)));
+
+describe("the ranking", () => {
+  it.each([
+    { horizon: 1, managers: 40 },
+    { horizon: 3, managers: 12 },
+  ])(
+    "matches a brute-force best eleven for every candidate, horizon $horizon",
+    async ({ horizon, managers }) => {
+      const loaded = await ctx.loaded();
+      for (const { id, team } of squads.slice(0, managers)) {
+        const ids = idsOf(team);
+        const outId = ids[(id * 7) % ids.length] as number;
+        const out = world.players.get(outId) as Player;
+        const answer = await replacements(requestFor(id, team, outId, { horizon }));
+        const from = world.nextGameweek as number;
+        const projections = ctx.projections(loaded, projectionRequestOf(outlookOf(world, horizon)));
+        // The player bought plays the sold one's position, so the legal elevens stay the same.
+        const elevens = legalElevens(ids.map((i) => world.players.get(i) as Player));
+        const gainOf = (inId: number) => {
+          const after = ids.map((i) => (i === outId ? inId : i));
+          let gain = 0;
+          for (let gw = from; gw < from + horizon; gw++) {
+            const xp = (i: number) => projections.get(i)?.byGameweek.get(gw) ?? 0;
+            gain += bruteBest(elevens, after.map(xp)) - bruteBest(elevens, ids.map(xp));
+          }
+          return gain;
+        };
+        const gains = answer.candidates.map((c: Replacement) => gainOf(c.id));
+        answer.candidates.forEach((c, i) => {
+          expect({ manager: id, candidate: c.id, gain: c.gain }).toEqual({
+            manager: id,
+            candidate: c.id,
+            gain: expect.closeTo(gains[i] as number, 2),
+          });
+        });
+        for (let i = 1; i < gains.length; i++)
+          expect(gains[i] as number).toBeLessThanOrEqual((gains[i - 1] as number) + 1e-9);
+        const listed = new Set(answer.candidates.map((c) => c.id));
+        const last = gains.at(-1) ?? Number.NEGATIVE_INFINITY;
+        const passedOver = eligible(ids, out, answer.budget).filter((p) => !listed.has(p.id));
+        for (const p of passedOver) expect(gainOf(p.id)).toBeLessThanOrEqual(last + 1e-9);
+      }
+    },
+  );
+
+  it("keeps to the limit, giving the first of the longer list", async () => {
+    const { id, team } = squads[3] as (typeof squads)[0];
+    const outId = idsOf(team)[5] as number;
+    const five = await replacements(requestFor(id, team, outId, { limit: 5 }));
+    const all = await replacements(requestFor(id, team, outId));
+    expect(five.candidates).toHaveLength(5);
+    expect(five.candidates).toEqual(all.candidates.slice(0, 5));
+  });
+
+  it("prices a player the plan has only just bought at today's price", async () => {
+    const { id, team } = squads[0] as (typeof squads)[0];
+    const ids = idsOf(team);
+    const outId = ids[13] as number;
+    const first = await replacements(requestFor(id, team, outId));
+    const bought = first.candidates[0] as Replacement;
+    const planned = ids.map((i) => (i === outId ? bought.id : i));
+    // After the planned move the bank holds what he fetched less what the new man cost.
+    const bank = Math.round((first.budget - bought.price) * 10) / 10;
+    const bench = benchOf(team).map((i) => (i === outId ? bought.id : i));
+    const again = await replacements({
+      ...requestFor(id, team, bought.id),
+      player_ids: planned,
+      bench_ids: bench,
+      bank,
+    });
+    expect(again.budget).toBeCloseTo(first.budget, 9);
+  });
+});
+
+describe("squad/replacements over HTTP", () => {
+  const body = () => {
+    const { id, team } = squads[0] as (typeof squads)[0];
+    return requestFor(id, team, idsOf(team)[4] as number);
+  };
+
+  it("answers with the budget and the candidates", async () => {
+    const { app } = await testApp({}, { source, context: ctx });
+    const answer = await postForAnswer(app, "squad/replacements", { ...body(), limit: 40 });
+    expect(answer.candidates).toHaveLength(40);
+    expect(answer.budget).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      "fourteen ids",
+      (b: Body) => ({ ...b, player_ids: b.player_ids.slice(0, 14) }),
+      ["player_ids"],
+      "Exactly 15 ids",
+    ],
+    [
+      "sixteen ids",
+      (b: Body) => ({ ...b, player_ids: [...b.player_ids, 9999] }),
+      ["player_ids"],
+      "Exactly 15 ids",
+    ],
+    [
+      "an id twice",
+      (b: Body) => ({ ...b, player_ids: [...b.player_ids.slice(0, 14), b.player_ids[0]] }),
+      ["player_ids", 14],
+      (b: Body) => `Player ${b.player_ids[0]} is listed twice`,
+    ],
+    ["a bank of -1", (b: Body) => ({ ...b, bank: -1 }), ["bank"], "Must be at least 0"],
+    // NaN has no JSON: the app's JSON.stringify sends it as null.
+    [
+      "a bank that is not a number",
+      (b: Body) => ({ ...b, bank: null }),
+      ["bank"],
+      "Expected a number, got null",
+    ],
+    ["a bank of 10^12", (b: Body) => ({ ...b, bank: 1e12 }), ["bank"], "Must be at most 1000"],
+    ["a limit of 0", (b: Body) => ({ ...b, limit: 0 }), ["limit"], "Must be at least 1"],
+    ["a limit of 10,000", (b: Body) => ({ ...b, limit: 10_000 }), ["limit"], "Must be at most 100"],
+  ])("refuses %s with 422 at the member", async (_label, change, loc, msg) => {
+    const { app } = await testApp({}, { source, context: ctx });
+    const sent = body() as Body;
+    const response = await post(app, "squad/replacements", change(sent));
+    expect(response.statusCode).toBe(422);
+    const sentence = typeof msg === "string" ? msg : msg(sent);
+    expect(response.json()).toEqual({ detail: [{ loc: ["body", ...loc], msg: sentence }] });
+  });
+
+  it.each([
+    [
+      "an out id not in the squad",
+      (b: Body) => ({ ...b, out_id: 9999 }),
+      422,
+      "Player 9999 is not one of the fifteen sent, so there is nobody to replace.",
+    ],
+    [
+      "a player who does not exist",
+      (b: Body) => ({ ...b, player_ids: [...b.player_ids.slice(0, 14), 99_999] }),
+      422,
+      "Player 99999 in the plan is not an FPL player this season.",
+    ],
+    [
+      "a bench of three",
+      (b: Body) => ({ ...b, bench_ids: b.bench_ids.slice(0, 3) }),
+      422,
+      "A plan has four substitutes on the bench, and this one has 3.",
+    ],
+    ["a manager the season does not hold", (b: Body) => ({ ...b, manager_id: 999_999 }), 404, undefined],
+  ])("refuses %s with a sentence", async (_label, change, status, sentence) => {
+    const { app } = await testApp({}, { source, context: ctx });
+    const response = await post(app, "squad/replacements", change(body()));
+    expect(response.statusCode).toBe(status);
+    const detail = response.json().detail;
+    expect(typeof detail).toBe("string");
+    if (sentence !== undefined) expect(detail).toBe(sentence);
+  });
+});
+
+type Body = ParsedRequest<"squad/replacements"> & Record<string, unknown>;
