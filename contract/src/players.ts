@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { count, fullSquadIds, horizon, id, money, squadIds } from "./bounds.js";
-import { endpoint, looseAnswer } from "./endpoint.js";
+import { endpoint } from "./endpoint.js";
 import { decimalKeyed, ids, int, maybe, NO_IDS, textForm, tolerant, truncatedInt } from "./read.js";
 import {
   dnaAxisSchema,
