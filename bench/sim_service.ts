@@ -9,18 +9,20 @@ import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 
 export interface SimService {
   readonly source: SimulatedFplSource;
+  /** Where the site is served, the app included when one was given. */
+  readonly origin: string;
   /** The address of an endpoint under /api/v1/. */
   readonly url: (endpoint: string) => string;
   close(): Promise<void>;
 }
 
-/** Listening on a free port, with its own SQLite file in a temporary folder. */
-export async function startSimService(): Promise<SimService> {
+/** Listening on a free port, with its own SQLite file in a temporary folder; `appDir` serves a built app. */
+export async function startSimService(appDir?: string): Promise<SimService> {
   const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
   const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
   const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
   const config = loadConfig({
-    QUORVEL_APP_DIR: path.join(folder, "no-app"),
+    QUORVEL_APP_DIR: appDir ?? path.join(folder, "no-app"),
     QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),
   });
   const app = await buildApp({ config, storage, source });
@@ -32,6 +34,7 @@ export async function startSimService(): Promise<SimService> {
   const port = typeof address === "object" && address !== null ? address.port : 0;
   return {
     source,
+    origin: `http://127.0.0.1:${port}`,
     url: (endpoint) => `http://127.0.0.1:${port}/api/v1/${endpoint}`,
     async close() {
       await app.close();

@@ -232,6 +232,22 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "the Players tab, a row open",
+    open: async (page) => {
+      await tab(page, "Players");
+      await page.getByRole("tabpanel").getByRole("listitem").first().getByRole("button").first().click();
+      await expect(page.getByText(/^Percentile among /)).toBeVisible();
+    },
+  },
+  {
+    name: "the Players tab's add-filter sheet",
+    open: async (page) => {
+      await tab(page, "Players");
+      await page.getByRole("button", { name: "Filter" }).click();
+      await animationsDone(page.getByRole("dialog", { name: "Add a filter" }));
+    },
+  },
+  {
     name: "Team DNA, a card open and compared",
     open: async (page) => {
       await more(page, "Team DNA");

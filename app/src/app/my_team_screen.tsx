@@ -18,11 +18,13 @@ import type { MoreEntry } from "../views/more_view_text.js";
 import { MyTeamView } from "../views/my_team_view.js";
 import { openPlayerSheet } from "../views/player_sheet.js";
 import type { PlayerSheetClient } from "../views/player_sheet_controller.js";
+import type { PlayersClient } from "../views/players_controller.js";
 import { PlayersView } from "../views/players_view.js";
 import type { RivalsClient } from "../views/rival_picker.js";
 import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView } from "../views/this_week_view.js";
+import { useSquadMembers } from "../views/use_squad_members.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { PlanBanner } from "./banners/plan_banner.js";
 import { TAB_LABELS, type Tab } from "./frame_state.js";
@@ -108,7 +110,12 @@ export function MyTeamScreen({
 }
 
 /** What the frame and the screens it opens ask of the service client. */
-export type FrameClient = MoreClient & SignalsClient & PlayerSheetClient & RivalsClient & CompareClient;
+export type FrameClient = MoreClient &
+  SignalsClient &
+  PlayerSheetClient &
+  RivalsClient &
+  CompareClient &
+  PlayersClient;
 
 export interface MyTeamFrameProps {
   readonly session: MainSession<FrameClient>;
@@ -128,6 +135,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   const freeTransfers = useStore(session.freeTransfers);
   const { load, changeCount } = useStore(squad);
   const { plan, droppedReason } = useStore(plans);
+  const members = useSquadMembers(squad);
   const toast = useToast();
   const sheets = useSheets();
   const shown = useRef(true);
@@ -198,6 +206,12 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
     [sheets, session, plans, _open, _attempt],
   );
 
+  const _openBattle = useCallback(
+    (a: PlayerSummary, b: PlayerSummary) =>
+      _open("Boot Battle", <BootBattlePage client={session.client} aId={a.id} bId={b.id} />),
+    [_open, session],
+  );
+
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
 
   // The screen name before the page opens is what feedback reports about.
@@ -248,7 +262,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       case "signals":
         return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":
-        return <PlayersView />;
+        return <PlayersView client={client} squadIds={members.ids} onBattle={_openBattle} />;
       case "more":
         return _more(team);
     }

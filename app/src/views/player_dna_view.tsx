@@ -31,7 +31,7 @@ export function PlayerFingerprint({ dna }: { readonly dna: PlayerDna }) {
       <DnaBars axes={dna.axes} />
       {dna.insights.length > 0 && (
         <div className={styles.insights}>
-          <h3 className={styles.heading}>{STANDS_OUT_HEADING}</h3>
+          <p className={styles.heading}>{STANDS_OUT_HEADING}</p>
           {dna.insights.map((insight) => (
             <InsightLine key={`${insight.kind}:${insight.text}`} insight={insight} />
           ))}

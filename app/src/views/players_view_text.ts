@@ -150,10 +150,6 @@ export const bootBattleTitle = (player: PlayerSummary): string => `Boot Battle â
 export const bootBattleNote = (player: PlayerSummary): string =>
   `Other ${player.position}s in the list you are looking at.`;
 
-/** The distinct clubs of all loaded players, in plain text order. */
-export const clubsOf = (players: readonly PlayerSummary[]): string[] =>
-  [...new Set(players.map((p) => p.team))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-
 /** The row's rivals in view: every other player of his position in the filtered list, in its order. */
 export const rivalsInView = (shown: readonly PlayerSummary[], player: PlayerSummary): PlayerSummary[] =>
   shown.filter((other) => other.position === player.position && other.id !== player.id);
