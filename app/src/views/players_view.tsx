@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from "react";
 import type { PlayerSummary } from "../api/models.js";
 import { Pill, PillRow } from "../pitch/pill.js";
 import { useSheets } from "../ui/bottom_sheet.js";
-import { ChevronIcon, PlusIcon, SearchIcon } from "../ui/icons.js";
+import { ChevronIcon, PlusIcon } from "../ui/icons.js";
 import { LoadView } from "../ui/load_view.js";
 import { useStore } from "../ui/use_store.js";
+import { SearchField } from "./picker_controls.js";
 import { type PlayersClient, PlayersController } from "./players_controller.js";
 import { PlayerList } from "./players_rows.js";
 import { chooseFilter, choosePrice } from "./players_sheets.js";
@@ -59,20 +60,11 @@ function Players({
       {(all) => (
         <div className={styles.players}>
           <div className={styles.top}>
-            <label className={styles.search}>
-              <SearchIcon size={16} className={styles.searchIcon} />
-              <input
-                className={styles.searchField}
-                type="search"
-                enterKeyHint="search"
-                aria-label={SEARCH_HINT}
-                placeholder={SEARCH_HINT}
-                value={state.filters.search}
-                autoCorrect="off"
-                spellCheck={false}
-                onChange={(event) => controller.filter({ search: event.target.value })}
-              />
-            </label>
+            <SearchField
+              hint={SEARCH_HINT}
+              value={state.filters.search}
+              onChange={(search) => controller.filter({ search })}
+            />
             <FilterBar controller={controller} />
             <p className={styles.count}>
               <span>{countLine(state.shown.length, all.length)}</span>
