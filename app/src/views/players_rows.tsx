@@ -1,6 +1,6 @@
 import type { PlayerCard, PlayerDna } from "@quorvel/contract";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { friendlyError } from "../api/errors.js";
 import type { LoadState } from "../api/load.js";
 import { Fixture, type PlayerSummary } from "../api/models.js";
@@ -45,46 +45,75 @@ const CLOSED: readonly PlayerSummary[] = Object.freeze([]);
 // A closed row's height, until a drawn one is measured.
 const ROW_HEIGHT = 49;
 
-/** The filtered players in the service's order; only the rows in view (and a few beyond) are built. */
-export function PlayerList({ controller, onBattle }: ListProps) {
+/**
+ * The filtered players in the service's order under the list's header (search and filters); only
+ * the rows in view, and a few beyond, are built. The header scrolls with the list, pinned to its
+ * top where the screen is tall enough.
+ */
+export function PlayerList({
+  controller,
+  onBattle,
+  header,
+  empty,
+}: ListProps & { readonly header: ReactNode; readonly empty: ReactNode }) {
   const { shown, expanded } = useStore(controller);
   const scroller = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  useLayoutEffect(() => {
+    const box = top.current;
+    if (box === null) return;
+    const measure = () => setHeaderHeight(box.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
   const rows = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (index) => shown[index]?.id ?? index,
     overscan: 6,
+    scrollMargin: headerHeight,
     // A phone's screen until the list's own box is known (and where nothing lays it out).
     initialRect: { width: 390, height: 844 },
   });
   return (
     <div ref={scroller} className={styles.list}>
-      <ul className={styles.rows} style={{ height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => {
-          const player = shown[row.index];
-          if (player === undefined) return null;
-          return (
-            <li
-              key={row.key}
-              ref={rows.measureElement}
-              data-index={row.index}
-              aria-setsize={shown.length}
-              aria-posinset={row.index + 1}
-              className={styles.item}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <PlayerRow
-                controller={controller}
-                player={player}
-                open={expanded.has(player.id)}
-                shown={expanded.has(player.id) ? shown : CLOSED}
-                onBattle={onBattle}
-              />
-            </li>
-          );
-        })}
-      </ul>
+      <div ref={top} className={styles.header}>
+        {header}
+      </div>
+      {shown.length === 0 ? (
+        empty
+      ) : (
+        <ul className={styles.rows} style={{ height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => {
+            const player = shown[row.index];
+            if (player === undefined) return null;
+            return (
+              <li
+                key={row.key}
+                ref={rows.measureElement}
+                data-index={row.index}
+                aria-setsize={shown.length}
+                aria-posinset={row.index + 1}
+                className={styles.item}
+                style={{ transform: `translateY(${row.start - headerHeight}px)` }}
+              >
+                <PlayerRow
+                  controller={controller}
+                  player={player}
+                  open={expanded.has(player.id)}
+                  shown={expanded.has(player.id) ? shown : CLOSED}
+                  onBattle={onBattle}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
     </div>
   );
 }

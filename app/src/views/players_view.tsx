@@ -59,23 +59,25 @@ function Players({
     <LoadView state={state.load} pendingLabel="Loading every player">
       {(all) => (
         <div className={styles.players}>
-          <div className={styles.top}>
-            <SearchField
-              hint={SEARCH_HINT}
-              value={state.filters.search}
-              onChange={(search) => controller.filter({ search })}
-            />
-            <FilterBar controller={controller} />
-            <p className={styles.count}>
-              <span>{countLine(state.shown.length, all.length)}</span>
-              <span className={styles.note}>{XP_NOTE}</span>
-            </p>
-          </div>
-          {state.shown.length === 0 ? (
-            <p className={styles.empty}>{emptyText(state.filters)}</p>
-          ) : (
-            <PlayerList controller={controller} onBattle={onBattle} />
-          )}
+          <PlayerList
+            controller={controller}
+            onBattle={onBattle}
+            header={
+              <div className={styles.top}>
+                <SearchField
+                  hint={SEARCH_HINT}
+                  value={state.filters.search}
+                  onChange={(search) => controller.filter({ search })}
+                />
+                <FilterBar controller={controller} />
+                <p className={styles.count}>
+                  <span>{countLine(state.shown.length, all.length)}</span>
+                  <span className={styles.note}>{XP_NOTE}</span>
+                </p>
+              </div>
+            }
+            empty={<p className={styles.empty}>{emptyText(state.filters)}</p>}
+          />
         </div>
       )}
     </LoadView>
