@@ -17,7 +17,7 @@ if (!existsSync(path.join(appDir, "index.html"))) {
 const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 
-const service = await startSimService(appDir);
+const service = await startSimService(undefined, appDir);
 const browser = await chromium.launch({
   executablePath,
   args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],

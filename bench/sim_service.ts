@@ -1,10 +1,10 @@
-// The real service on loopback over the simulated season GW20, for the latency benchmarks.
+// The real service on loopback over the simulated season (seed 1), for the latency benchmarks.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { buildApp } from "../service/src/app.js";
 import { loadConfig } from "../service/src/config.js";
-import { SimulatedFplSource } from "../service/src/sim/index.js";
+import { type Moment, SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 
 export interface SimService {
@@ -16,11 +16,17 @@ export interface SimService {
   close(): Promise<void>;
 }
 
-/** Listening on a free port, with its own SQLite file in a temporary folder; `appDir` serves a built app. */
-export async function startSimService(appDir?: string): Promise<SimService> {
+/**
+ * Listening on a free port, with its own SQLite file in a temporary folder; GW20 before its deadline
+ * unless told, and serving a built app when `appDir` names one.
+ */
+export async function startSimService(
+  moment: Moment = { gameweek: 20, phase: "before-deadline" },
+  appDir?: string,
+): Promise<SimService> {
   const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
   const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
-  const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
+  const source = new SimulatedFplSource({ seed: 1, ...moment });
   const config = loadConfig({
     QUORVEL_APP_DIR: appDir ?? path.join(folder, "no-app"),
     QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),
@@ -52,7 +58,7 @@ const HEADERS = { "content-type": "application/json", "x-quorvel-version": "1.0.
 
 /** One POST to the service, timed from the request to the last byte of the answer. */
 export async function postTimed(
-  service: SimService,
+  service: Pick<SimService, "url">,
   endpoint: string,
   body: unknown,
 ): Promise<{ readonly ms: number; readonly json: unknown }> {

@@ -154,6 +154,37 @@ const SCREENS: readonly Screen[] = [
     name: `the ${name} tab`,
     open: (page: Page) => tab(page, name),
   })),
+  {
+    name: "the week plan's confidence explained",
+    open: async (page) => {
+      await tab(page, "This week");
+      await page.getByRole("button", { name: "What is Confidence?" }).click();
+      await expect(page.getByRole("dialog", { name: "Confidence" })).toBeVisible();
+      await animationsDone(page.getByRole("dialog"));
+    },
+  },
+  {
+    name: "a move compared in the transfer alternatives",
+    open: async (page) => {
+      await tab(page, "This week");
+      await page.getByRole("button", { name: "See transfer alternatives" }).click();
+      await page
+        .getByRole("button", { name: /^Compare / })
+        .first()
+        .click();
+      await expect(page.getByText("stats won")).toBeVisible();
+    },
+  },
+  ...[1, 3].map((count) => ({
+    name: `the transfer alternatives, ${count} transfer${count === 1 ? "" : "s"}`,
+    open: async (page: Page) => {
+      await tab(page, "This week");
+      await page.getByRole("button", { name: "See transfer alternatives" }).click();
+      const choice = page.getByRole("button", { name: `${count} transfer${count === 1 ? "" : "s"}` });
+      await choice.click();
+      await expect(choice).toHaveAttribute("aria-pressed", "true");
+    },
+  })),
   ...["The market", "Trending", "Chatter"].map((scope) => ({
     name: `signals, ${scope}`,
     open: async (page: Page) => {
@@ -284,6 +315,22 @@ const SCREENS: readonly Screen[] = [
         .first()
         .click();
       await animationsDone(page.getByRole("dialog"));
+    },
+  },
+  {
+    name: "Scores, a gameweek to come",
+    open: async (page) => {
+      await more(page, "Scores");
+      await page.getByRole("button", { name: "Next gameweek" }).click();
+      await expect(page.getByRole("heading", { name: "Gameweek 20" })).toBeVisible();
+    },
+  },
+  {
+    name: "Mini-leagues, the awards",
+    open: async (page) => {
+      await more(page, "Mini-leagues");
+      await page.getByRole("button", { name: "Awards", exact: true }).click();
+      await expect(page.getByRole("article", { name: "Gameweek winner" })).toBeVisible();
     },
   },
   {

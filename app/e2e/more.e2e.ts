@@ -47,8 +47,10 @@ test("the More tab lists its ten entries in order, and each opens something", as
     await entry.click();
     const opened = page.getByRole("region", { name: title });
     await expect(opened.getByRole("heading", { name: title })).toBeVisible();
-    // Every page says something: none is an empty shell.
-    await expect(opened.locator("p").first()).not.toBeEmpty();
+    // Every page says something beyond its title: none is an empty shell.
+    await expect
+      .poll(async () => (await opened.innerText()).replace(title, "").trim().length)
+      .toBeGreaterThan(0);
     await page.goBack();
     await expect(opened).toHaveCount(0);
     await expect(page.getByRole("tab", { name: "More" })).toHaveAttribute("aria-selected", "true");

@@ -61,6 +61,8 @@ for (const [layout, viewport] of [
     test("back to the last result, ahead to the projections and the closing page, and home with no new request", async ({
       page,
     }, testInfo) => {
+      // Seven swipes, each waiting for its page to settle: slow on a busy machine.
+      test.setTimeout(90_000);
       const asked = gameweeksAsked(page);
       await openSeason(page);
       expect(await restingPage(page)).toBe(19);

@@ -25,7 +25,12 @@ export class ServiceProcess {
     private readonly port: number,
   ) {}
 
-  static async start(port: number, timeoutMs = 25_000): Promise<ServiceProcess> {
+  /** `env` adds settings, such as another moment of the simulated season. */
+  static async start(
+    port: number,
+    timeoutMs = 25_000,
+    env: Readonly<Record<string, string>> = {},
+  ): Promise<ServiceProcess> {
     const folder = mkdtempSync(join(tmpdir(), "quorvel-e2e-extra-"));
     const child = spawn("npx", ["tsx", "service/src/main.ts"], {
       env: {
@@ -33,6 +38,7 @@ export class ServiceProcess {
         PORT: String(port),
         HOST: "127.0.0.1",
         QUORVEL_DATABASE: join(folder, "db.sqlite"),
+        ...env,
       },
       stdio: "ignore",
       detached: true,

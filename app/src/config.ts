@@ -27,3 +27,10 @@ export function fplSiteUrl(): string {
 export function fplMyTeamAddress(): string {
   return `${fplSiteUrl()}/my-team`;
 }
+
+const VIDEO_THUMBNAILS = "https://i.ytimg.com";
+
+/** Where highlight videos' thumbnails are loaded from, over HTTPS. */
+export function videoThumbnailHost(): string {
+  return setting(import.meta.env.VITE_VIDEO_THUMBNAIL_HOST) ?? VIDEO_THUMBNAILS;
+}

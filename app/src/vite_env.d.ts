@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_QUORVEL_SITE_URL?: string;
   /** The FPL web site. */
   readonly VITE_FPL_SITE_URL?: string;
+  /** The video service's thumbnail host, over HTTPS. */
+  readonly VITE_VIDEO_THUMBNAIL_HOST?: string;
 }

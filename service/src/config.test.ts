@@ -9,6 +9,7 @@ describe("loadConfig", () => {
       host: "0.0.0.0",
       fplSource: "sim",
       fplBaseUrl: "https://fantasy.premierleague.com/api/",
+      highlightsSearch: "https://www.youtube.com/results?search_query={query}",
       sim: { seed: 1, gameweek: 20, phase: "before-deadline" },
       database: { kind: "sqlite", file: path.join(repositoryRoot, "service/data/quorvel.sqlite") },
       adminKey: null,
@@ -52,6 +53,7 @@ describe("loadConfig", () => {
       QUORVEL_CONNECTION_TIMEOUT_MS: "20000",
       QUORVEL_KEEP_ALIVE_TIMEOUT_MS: "3000",
       QUORVEL_MAX_EVENT_LOOP_DELAY_MS: "500",
+      QUORVEL_HIGHLIGHTS_SEARCH_URL: "http://videos.example/find?q={query}",
     });
     expect(config.port).toBe(9001);
     expect(config.fplSource).toBe("live");
@@ -63,6 +65,11 @@ describe("loadConfig", () => {
     expect(config.telemetry).toEqual({ retentionDays: 30, rowsPerMinute: 10 });
     expect(config.timeouts).toEqual({ requestMs: 5000, connectionMs: 20_000, keepAliveMs: 3000 });
     expect(config.maxEventLoopDelayMs).toBe(500);
+    expect(config.highlightsSearch).toBe("http://videos.example/find?q={query}");
+  });
+
+  it("turns highlights off with none", () => {
+    expect(loadConfig({ QUORVEL_HIGHLIGHTS_SEARCH_URL: "none" }).highlightsSearch).toBeNull();
   });
 
   it("takes an empty variable as unset", () => {
@@ -80,6 +87,7 @@ describe("loadConfig", () => {
         QUORVEL_FPL_SOURCE: "csv",
         QUORVEL_SIM_GAMEWEEK: "39",
         QUORVEL_FPL_BASE_URL: "ftp://x",
+        QUORVEL_HIGHLIGHTS_SEARCH_URL: "javascript:alert({query})",
         QUORVEL_FEEDBACK_EMAIL: "the owner",
         QUORVEL_TELEMETRY_RETENTION_DAYS: "0",
         QUORVEL_REQUEST_TIMEOUT_MS: "10s",
@@ -91,6 +99,7 @@ describe("loadConfig", () => {
         "  PORT must be a whole number",
         "  QUORVEL_FPL_SOURCE must be sim or live",
         "  QUORVEL_FPL_BASE_URL must be an http:// or https:// address",
+        "  QUORVEL_HIGHLIGHTS_SEARCH_URL must be none, or an http:// or https:// address with {query} where the match goes",
         "  QUORVEL_SIM_GAMEWEEK must be at most 38",
         "  QUORVEL_FEEDBACK_EMAIL must be an email address such as feedback@example.com",
         "  QUORVEL_TELEMETRY_RETENTION_DAYS must be at least 1",

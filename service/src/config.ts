@@ -2,6 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isEmailAddress } from "@quorvel/contract";
 import { z } from "zod";
+import { isSearchTemplate } from "./engine/scores/highlights.js";
 import { DEFAULT_FPL_BASE_URL } from "./fpl/live_client.js";
 import type { Phase } from "./sim/moment.js";
 
@@ -50,6 +51,8 @@ export interface Config {
   readonly host: string;
   readonly fplSource: "sim" | "live";
   readonly fplBaseUrl: string;
+  /** Where the live game's match highlights are searched for, `{query}` marking the match; null: none. */
+  readonly highlightsSearch: string | null;
   readonly sim: { readonly seed: number; readonly gameweek: number; readonly phase: Phase };
   readonly database: DatabaseSetting;
   /** null: no admin key is set, so every key offered is refused. */
@@ -69,6 +72,7 @@ export interface Config {
 }
 
 export const DEFAULT_FEEDBACK_EMAIL = "feedback@quorvel.app";
+export const DEFAULT_HIGHLIGHTS_SEARCH = "https://www.youtube.com/results?search_query={query}";
 
 // An empty variable (`PORT=`) means "use the default", as most shells and .env files intend.
 const setting = <T extends z.ZodType>(schema: T) =>
@@ -104,6 +108,16 @@ const environment = z.object({
   HOST: setting(z.string().trim().default("0.0.0.0")),
   QUORVEL_FPL_SOURCE: setting(z.enum(["sim", "live"], "must be sim or live").default("sim")),
   QUORVEL_FPL_BASE_URL: setting(httpUrl.default(DEFAULT_FPL_BASE_URL)),
+  QUORVEL_HIGHLIGHTS_SEARCH_URL: setting(
+    z
+      .string()
+      .trim()
+      .refine(
+        (value) => value === "none" || isSearchTemplate(value),
+        "must be none, or an http:// or https:// address with {query} where the match goes",
+      )
+      .default(DEFAULT_HIGHLIGHTS_SEARCH),
+  ),
   QUORVEL_SIM_SEED: setting(integer(0, 2 ** 32 - 1).default(1)),
   QUORVEL_SIM_GAMEWEEK: setting(integer(1, 38).default(20)),
   QUORVEL_SIM_PHASE: setting(
@@ -160,6 +174,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     host: e.HOST,
     fplSource: e.QUORVEL_FPL_SOURCE,
     fplBaseUrl: e.QUORVEL_FPL_BASE_URL,
+    highlightsSearch: e.QUORVEL_HIGHLIGHTS_SEARCH_URL === "none" ? null : e.QUORVEL_HIGHLIGHTS_SEARCH_URL,
     sim: { seed: e.QUORVEL_SIM_SEED, gameweek: e.QUORVEL_SIM_GAMEWEEK, phase: e.QUORVEL_SIM_PHASE },
     database: databaseSetting(e.QUORVEL_DATABASE),
     adminKey: e.QUORVEL_ADMIN_KEY ?? null,

@@ -174,15 +174,15 @@ describe("ServiceClient operations", () => {
     ["playerDna", (c) => c.playerDna(7), "player-dna", { player_id: 7, horizon: 5 }],
     [
       "gameweekPlan",
-      (c) => c.gameweekPlan({ playerIds: [1], benchIds: [2], freeTransfers: 2, bank: 0.5 }),
+      (c) => c.gameweekPlan({ playerIds: [1], benchIds: [2], freeTransfers: 2, bank: 0.5, managerId: 42 }),
       "squad/gameweek-plan",
-      { player_ids: [1], bench_ids: [2], horizon: 1, bank: 0.5, free: 2 },
+      { player_ids: [1], bench_ids: [2], horizon: 1, bank: 0.5, free: 2, manager_id: 42 },
     ],
     [
       "transfers",
-      (c) => c.transfers({ playerIds: [1], benchIds: [2], count: 2, bank: 0.5 }),
+      (c) => c.transfers({ playerIds: [1], benchIds: [2], count: 2, bank: 0.5, managerId: 42 }),
       "squad/transfers",
-      { player_ids: [1], bench_ids: [2], horizon: 1, bank: 0.5, count: 2, limit: 5 },
+      { player_ids: [1], bench_ids: [2], horizon: 1, bank: 0.5, count: 2, limit: 5, manager_id: 42 },
     ],
     [
       "chips",
@@ -269,7 +269,19 @@ describe("ServiceClient operations", () => {
       "league",
       { league_id: 314, with_captains: true, limit: 20 },
     ],
+    [
+      "league checked against his leagues",
+      (c) => c.league(314, { withCaptains: true, managerId: 42 }),
+      "league",
+      { league_id: 314, with_captains: true, limit: 20, manager_id: 42 },
+    ],
     ["headToHead", (c) => c.headToHead(42, 43), "h2h", { manager_id: 42, rival_id: 43 }],
+    [
+      "headToHead in a league",
+      (c) => c.headToHead(42, 43, 314),
+      "h2h",
+      { manager_id: 42, rival_id: 43, league_id: 314 },
+    ],
     [
       "feedback",
       (c) => c.feedback({ contact: "me@example.com", message: "Hi", screenName: "My team" }),

@@ -2,6 +2,9 @@ import {
   type Answer,
   type EndpointPath,
   endpoints,
+  type HeadToHead,
+  type LeagueSummary,
+  type LeagueTable,
   type RequestBody,
   type SignalScope,
   type TrendingBoardKey,
@@ -178,22 +181,29 @@ export class ServiceClient {
     return this.call("player-dna", { player_id: playerId, horizon: 5 });
   }
 
-  gameweekPlan(a: Squad & { freeTransfers: number; bank: number }): Promise<Answer<"squad/gameweek-plan">> {
+  /** The manager is sent so that his players are priced at what FPL would pay him for them. */
+  gameweekPlan(
+    a: Squad & { freeTransfers: number; bank: number; managerId: number },
+  ): Promise<Answer<"squad/gameweek-plan">> {
     return this.call("squad/gameweek-plan", {
       ...squadBody(a),
       horizon: 1,
       bank: a.bank,
       free: a.freeTransfers,
+      manager_id: a.managerId,
     });
   }
 
-  transfers(a: Squad & { count: number; bank: number }): Promise<Answer<"squad/transfers">> {
+  transfers(
+    a: Squad & { count: number; bank: number; managerId: number },
+  ): Promise<Answer<"squad/transfers">> {
     return this.call("squad/transfers", {
       ...squadBody(a),
       horizon: 1,
       bank: a.bank,
       count: a.count,
       limit: 5,
+      manager_id: a.managerId,
     });
   }
 
@@ -296,19 +306,31 @@ export class ServiceClient {
     return asked;
   }
 
-  leagues(managerId: number): Promise<Answer<"leagues">> {
-    return this.call("leagues", { manager_id: managerId });
+  /** His classic leagues, private ones first. */
+  async leagues(managerId: number): Promise<readonly LeagueSummary[]> {
+    return (await this.call("leagues", { manager_id: managerId })).leagues;
   }
 
+  /** One league's table; `managerId`, when given, makes the service check it is one of his. */
   league(
     leagueId: number,
-    { withCaptains = false }: { withCaptains?: boolean } = {},
-  ): Promise<Answer<"league">> {
-    return this.call("league", { league_id: leagueId, with_captains: withCaptains, limit: 20 });
+    { withCaptains = false, managerId }: { withCaptains?: boolean; managerId?: number } = {},
+  ): Promise<LeagueTable> {
+    return this.call("league", {
+      league_id: leagueId,
+      with_captains: withCaptains,
+      limit: 20,
+      ...(managerId === undefined ? {} : { manager_id: managerId }),
+    });
   }
 
-  headToHead(managerId: number, rivalId: number): Promise<Answer<"h2h">> {
-    return this.call("h2h", { manager_id: managerId, rival_id: rivalId });
+  /** The projected gap to a rival; `leagueId`, when given, makes the service check both are in it. */
+  headToHead(managerId: number, rivalId: number, leagueId?: number): Promise<HeadToHead> {
+    return this.call("h2h", {
+      manager_id: managerId,
+      rival_id: rivalId,
+      ...(leagueId === undefined ? {} : { league_id: leagueId }),
+    });
   }
 
   feedback(a: { contact: string; message: string; screenName: string }): Promise<Answer<"feedback">> {

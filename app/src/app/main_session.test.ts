@@ -310,7 +310,7 @@ describe("plan changes", () => {
     expect(session.plans.state.plan).toMatchObject({ captainId: 2, viceCaptainId: undefined });
     expect((await PlanStore.load(prefs))?.captainId).toBe(2);
     expect(calls).toHaveLength(1);
-    expect(loadedSquad(session).squad).toMatchObject({ captain_id: 2, vice_captain_id: 2 });
+    expect(loadedSquad(session).squad).toMatchObject({ captain_id: 2, vice_captain_id: undefined });
     expect(session.squad.state.changeCount).toBe(1);
   });
 

@@ -41,6 +41,7 @@ function serveSquads(
   const requests: SquadRequest[] = [];
   const fetch = vi.fn(async (address: string, init: RequestInit) => {
     if (address.endsWith("/api/v1/squad/signals")) return answer(200, signals);
+    if (address.endsWith("/api/v1/squad/gameweek-plan")) return answer(200, { lineup: {} });
     if (!address.endsWith("/api/v1/squad/my-team")) return answer(404, { detail: "Not here." });
     const body = JSON.parse(init.body as string) as SquadRequest;
     requests.push(body);
@@ -109,7 +110,7 @@ describe("MyTeamScreen", () => {
     expect(screen.getByRole("tab", { name: "This week" })).toHaveAttribute("aria-selected", "true");
     expect(screen.getByRole("tab", { name: "My team" })).toHaveAttribute("aria-selected", "false");
     expect(within(titleBar() as HTMLElement).getByRole("img", { name: "QUORVEL" })).toBeInTheDocument();
-    expect(screen.getByRole("tabpanel")).toHaveTextContent(/This week’s plan will be here/);
+    expect(await within(screen.getByRole("tabpanel")).findByText("Hold")).toBeVisible();
   });
 
   it("the Signals tab lists the squad's signals as new, and the nudge is gone once they are seen", async () => {
@@ -378,8 +379,6 @@ describe("MyTeamScreen's More tab", () => {
 
   it.each([
     ["Ask", /typed or spoken/],
-    ["Scores", /This gameweek’s matches will be here/],
-    ["Mini-leagues", /Your mini-leagues will be here/],
     ["Chips", /judged here over the weeks you have left/],
     ["Squad Lab", /A fifteen built for a wildcard/],
   ])("opens %s as a titled page saying what will be there", async (title, sentence) => {
@@ -424,6 +423,12 @@ describe("MyTeamFrame", () => {
         signals: async () => signalsAnswerSchema.parse({}),
         trending: () => new Promise<never>(() => {}),
         chatter: () => new Promise<never>(() => {}),
+        gameweekScores: () => Promise.reject(new Error("not asked for")),
+        leagues: () => Promise.reject(new Error("not asked for")),
+        league: () => Promise.reject(new Error("not asked for")),
+        headToHead: () => Promise.reject(new Error("not asked for")),
+        gameweekPlan: () => new Promise<never>(() => {}),
+        transfers: () => Promise.reject(new Error("not asked for")),
         adminUsage: () => Promise.reject(new Error("not asked for")),
         feedback: () => Promise.reject(new Error("not asked for")),
         player: () => Promise.reject(new Error("not asked for")),

@@ -10,6 +10,7 @@ import { SheetHost, useSheets } from "../ui/bottom_sheet.js";
 import { LoadView } from "../ui/load_view.js";
 import { ScreenStack, useScreenStack } from "../ui/screen_stack.js";
 import { Toast, useToast } from "../ui/toast.js";
+import { useShown } from "../ui/use_shown.js";
 import { useStore } from "../ui/use_store.js";
 import { BootBattlePage, type CompareClient } from "../views/boot_battle_view.js";
 import { MORE_SCREENS, type MoreClient } from "../views/more_screens.js";
@@ -23,7 +24,9 @@ import { PlayersView } from "../views/players_view.js";
 import type { RivalsClient } from "../views/rival_picker.js";
 import type { SignalsClient } from "../views/signals_controller.js";
 import { SignalsView } from "../views/signals_view.js";
-import { ThisWeekView } from "../views/this_week_view.js";
+import { ThisWeekView, type WeekPlanClient } from "../views/this_week_view.js";
+import { plannedMove, type TransfersClient } from "../views/transfers_controller.js";
+import { TransfersView } from "../views/transfers_view.js";
 import { useSquadMembers } from "../views/use_squad_members.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { PlanBanner } from "./banners/plan_banner.js";
@@ -115,7 +118,9 @@ export type FrameClient = MoreClient &
   PlayerSheetClient &
   RivalsClient &
   CompareClient &
-  PlayersClient;
+  PlayersClient &
+  WeekPlanClient &
+  TransfersClient;
 
 export interface MyTeamFrameProps {
   readonly session: MainSession<FrameClient>;
@@ -138,13 +143,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   const members = useSquadMembers(squad);
   const toast = useToast();
   const sheets = useSheets();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _open = useCallback(
     (title: string, body: ReactNode, onClose?: () => void) => {
@@ -172,7 +171,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
         if (message !== undefined && shown.current) toast.show(message, HELP_FAILURE_MS);
       });
     },
-    [opener, toast.show],
+    [opener, toast.show, shown],
   );
 
   // Plan changes save before anything else; a store that refuses is said, and nothing else changes.
@@ -182,7 +181,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
         (error: unknown) => shown.current && toast.show(`${what}: ${friendlyError(error)}`, MESSAGE_MS),
       );
     },
-    [toast.show],
+    [toast.show, shown],
   );
 
   // The sheet changes nothing itself: what it closes with is carried out here, on the squad it showed.
@@ -203,7 +202,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       }
       _attempt(plans.carryOut(team, outcome), "Could not save your plan");
     },
-    [sheets, session, plans, _open, _attempt],
+    [sheets, session, plans, _open, _attempt, shown],
   );
 
   const _openBattle = useCallback(
@@ -214,12 +213,27 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
 
+  // The page stays open while the plan takes the move; behind it My team shows the pitch with it.
+  const _openAlternatives = (team: MyTeam) =>
+    _open(
+      "Transfer alternatives",
+      <TransfersView
+        client={client}
+        squad={team}
+        plans={plans}
+        onPlanMove={(outId, inId) => {
+          const [out, bought] = plannedMove(plans.state.plan, outId, inId);
+          _attempt(plans.planSwap(team, out, bought), "Could not save your plan");
+        }}
+      />,
+    );
+
   // The screen name before the page opens is what feedback reports about.
   const _openMore = (entry: MoreEntry) => {
     if (entry === "help") return _openHelp();
     const { title, body } = MORE_SCREENS[entry];
     const screenTag = frame.state.screenName;
-    _open(title, body({ session, server, screenTag, close: back }));
+    _open(title, body({ session, server, screenTag, close: back, opener }));
   };
 
   const _more = (team: MyTeam | undefined) => (
@@ -258,7 +272,14 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
           />
         );
       case "thisWeek":
-        return <ThisWeekView />;
+        return (
+          <ThisWeekView
+            client={client}
+            squad={team}
+            onApply={(lineup) => _attempt(plans.applyLineup(team, lineup), "Could not save your plan")}
+            onAlternatives={() => _openAlternatives(team)}
+          />
+        );
       case "signals":
         return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":

@@ -293,6 +293,24 @@ export function SwordsIcon(props: IconProps) {
   );
 }
 
+/** A play button: a triangle in a ring. */
+export function PlayIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M10 8.3l5.6 3.7-5.6 3.7z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+export function ArrowIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M4.5 12h14M13 6.5l5.5 5.5-5.5 5.5" />
+    </Icon>
+  );
+}
+
 export function PlusIcon(props: IconProps) {
   return (
     <Icon {...props}>

@@ -1,12 +1,17 @@
 import { isEmailAddress } from "@quorvel/contract";
 import type { ReactNode } from "react";
 import type { MainSession, SessionClient } from "../app/main_session.js";
+import type { UrlOpener } from "../platform/url_opener.js";
 import type { ServiceAddress } from "../store/server.js";
 import type { UsageClient } from "./admin_controller.js";
 import type { FeedbackClient } from "./feedback_controller.js";
 import { FeedbackView } from "./feedback_view.js";
+import type { LeaguesClient } from "./leagues_controller.js";
+import { LeaguesView } from "./leagues_view.js";
 import { MORE_TITLES, type MoreEntry } from "./more_view_text.js";
 import { Placeholder } from "./placeholder.js";
+import type { ScoresClient } from "./scores_controller.js";
+import { ScoresView } from "./scores_view.js";
 import { SettingsView } from "./settings_view.js";
 import type { TeamDnaClient } from "./team_dna_controller.js";
 import { SquadTeamDna } from "./team_dna_view.js";
@@ -14,7 +19,13 @@ import type { TickerClient } from "./ticker_controller.js";
 import { SquadTicker } from "./ticker_view.js";
 
 /** What the screens opened from More ask of the service client. */
-export type MoreClient = SessionClient & UsageClient & FeedbackClient & TeamDnaClient & TickerClient;
+export type MoreClient = SessionClient &
+  UsageClient &
+  FeedbackClient &
+  ScoresClient &
+  LeaguesClient &
+  TeamDnaClient &
+  TickerClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {
@@ -25,6 +36,8 @@ export interface MoreScreenContext {
   readonly screenTag: string;
   /** Leaves the screen, as its back control would. */
   readonly close: () => void;
+  /** Hands an address to the browser. */
+  readonly opener: UrlOpener;
 }
 
 export interface MoreScreen {
@@ -61,12 +74,32 @@ const settingsScreen = ({ session, server, close }: MoreScreenContext) => (
   />
 );
 
+/** The squad's eleven, then its bench, once it has loaded; none before. */
+const squadIds = ({ session }: MoreScreenContext) => {
+  const { load } = session.squad.state;
+  if (load.status !== "loaded") return [];
+  return [...load.value.analysis.xi, ...load.value.analysis.bench].map((player) => player.id);
+};
+
+const scoresScreen = (c: MoreScreenContext) => (
+  <ScoresView
+    client={c.session.client}
+    managerId={() => c.session.managerId}
+    playerIds={() => squadIds(c)}
+    opener={c.opener}
+  />
+);
+
+const leaguesScreen = ({ session }: MoreScreenContext) => (
+  <LeaguesView client={session.client} managerId={session.managerId} />
+);
+
 /** The screen each More entry opens (help opens the web site instead). */
 // biome-ignore format: one line per entry, so that each screen still to come replaces only its own
 export const MORE_SCREENS: Readonly<Record<Exclude<MoreEntry, "help">, MoreScreen>> = {
   ask: soon("ask", "Ask about captaincy, transfers, chips or the rules, typed or spoken, and the answer will be here."),
-  scores: soon("scores", "This gameweek’s matches will be here: scores, goals, cards, the bonus race and what your players did."),
-  miniLeagues: soon("miniLeagues", "Your mini-leagues will be here: the tables, what everyone captained, and how you stand against any rival."),
+  scores: screen("scores", scoresScreen),
+  miniLeagues: screen("miniLeagues", leaguesScreen),
   fixtureTicker: screen("fixtureTicker", ({ session }) => <SquadTicker client={session.client} squad={session.squad} />),
   teamDna: screen("teamDna", ({ session }) => <SquadTeamDna client={session.client} squad={session.squad} />),
   chips: soon("chips", "Wildcard, Bench Boost, Triple Captain and Free Hit will be judged here over the weeks you have left."),

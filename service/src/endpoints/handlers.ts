@@ -4,12 +4,16 @@ import { chatter } from "./chatter.js";
 import { compare } from "./compare.js";
 import { playerDna, teamDna } from "./dna.js";
 import { feedbackHandler } from "./feedback.js";
+import { squadGameweekPlan } from "./gameweek_plan.js";
+import { gameweekScores } from "./gameweek_scores.js";
+import { h2h, league, leagues } from "./leagues.js";
 import { player, players } from "./players.js";
 import { squadReplacements } from "./replacements.js";
 import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 import { squadSignals } from "./squad_signals.js";
 import { ticker } from "./ticker.js";
+import { squadTransfers } from "./transfers.js";
 import { trending } from "./trending.js";
 
 /**
@@ -23,12 +27,18 @@ export const endpointHandlers = (): Handlers => ({
   "squad/replacements": squadReplacements,
   compare,
   "player-dna": playerDna,
+  "squad/gameweek-plan": squadGameweekPlan,
+  "squad/transfers": squadTransfers,
   "squad/signals": squadSignals,
   trending,
   chatter,
   "team-dna": teamDna,
   ticker,
+  "gameweek/scores": gameweekScores,
   "squad/gameweek": squadGameweek,
+  leagues,
+  league,
+  h2h,
   feedback: feedbackHandler(),
   "admin/usage": adminUsageHandler(),
 });

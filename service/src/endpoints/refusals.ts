@@ -11,6 +11,11 @@ const STATUS: Readonly<Record<RefusalKind, number>> = {
   "same-player": 422,
   "gameweek-ahead": 404,
   "no-gameweek-squad": 404,
+  "unknown-gameweek": 404,
+  "unknown-league": 404,
+  "unknown-rival": 404,
+  "not-in-league": 422,
+  "bad-rival": 422,
 };
 
 /** The engine's answer, or its refusal as an HTTP refusal with the engine's sentence. */

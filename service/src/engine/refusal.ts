@@ -15,7 +15,17 @@ export type RefusalKind =
   /** A gameweek whose deadline has not passed, so it has no team or points yet. */
   | "gameweek-ahead"
   /** The manager has no squad for that gameweek: it came before he joined, or FPL shows none. */
-  | "no-gameweek-squad";
+  | "no-gameweek-squad"
+  /** A gameweek past the season's last. */
+  | "unknown-gameweek"
+  /** No such classic league. */
+  | "unknown-league"
+  /** No such team to compare against. */
+  | "unknown-rival"
+  /** A league the manager (or the rival) is not in. */
+  | "not-in-league"
+  /** A rival who cannot be compared against: the manager himself, or one without a squad yet. */
+  | "bad-rival";
 
 /** A request the engine declines, with the sentence the user reads; endpoints decide how it is answered. */
 export class EngineRefusal extends Error {

@@ -36,9 +36,12 @@ describe("request bodies", () => {
   });
 
   it("hands the handler the parsed body with its defaults filled in", async () => {
-    const { app } = await testApp({}, { handlers: { league: async (body) => ({ got: body }) } });
+    const { app } = await testApp(
+      {},
+      { handlers: { league: async (body) => ({ name: JSON.stringify(body) }) } },
+    );
     const answer = await postForAnswer(app, "league", { league_id: 7, limit: 20, extra: "dropped" });
-    expect(answer).toEqual({ got: { league_id: 7, with_captains: false, limit: 20 } });
+    expect(JSON.parse(answer.name)).toEqual({ league_id: 7, with_captains: false, limit: 20 });
   });
 
   it.each([

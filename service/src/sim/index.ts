@@ -1,4 +1,6 @@
 // The simulated FPL season: a deterministic FplSource from a seed and a moment.
+
+export { type BpsEntry, bonusFromBps } from "../fpl/bonus.js";
 export { LIVE_GAME_COMMAND, simulatedMoment } from "./about.js";
 export {
   type AutoSub,
@@ -7,7 +9,6 @@ export {
   type PickSlot,
   scoreGameweek,
 } from "./autosubs.js";
-export { type BpsEntry, bonusFromBps } from "./bonus.js";
 export { GAMEWEEKS, SEASON_NAME } from "./calendar.js";
 export type { SimulatedClub } from "./clubs.js";
 export { type Fixture, RESCHEDULES } from "./fixtures.js";

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { bonusFromBps } from "../fpl/bonus.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 import { legalFormation, scoreGameweek } from "./autosubs.js";
-import { bonusFromBps } from "./bonus.js";
 import { sellingPrice } from "./market.js";
 import type { MatchEvent, MatchRecord } from "./match.js";
 import { explainMatch, pointsOf } from "./scoring.js";

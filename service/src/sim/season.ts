@@ -1,7 +1,8 @@
 // The whole simulated season at one moment: clubs, players, fixtures, the matches played so far
 // (read at the moment's instant), the crowd's squads and the market, scores and ranks.
+
+import { bonusFromBps } from "../fpl/bonus.js";
 import { type GameweekScore, scoreGameweek } from "./autosubs.js";
-import { bonusFromBps } from "./bonus.js";
 import { GAMEWEEKS } from "./calendar.js";
 import { type MatchState, SeasonClock } from "./clock.js";
 import { makeClubs, type SimulatedClub } from "./clubs.js";

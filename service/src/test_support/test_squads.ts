@@ -1,5 +1,7 @@
 import type { Position, SquadMember } from "../engine/lineup/types.js";
 
+export { combinations } from "../engine/transfers/combinations.js";
+
 /** A small seeded generator (mulberry32) so random cases repeat exactly. */
 export const seeded = (seed: number) => {
   let state = seed >>> 0;
@@ -29,18 +31,6 @@ const SHAPE: readonly Position[] = [
 /** A fifteen of FPL's shape (2-5-5-3) with random points in half-point steps, so ties happen. */
 export const randomFifteen = (random: () => number): SquadMember[] =>
   SHAPE.map((position, i) => member(100 + i, position, Math.round(random() * 20) / 2));
-
-/** Every way to pick k of the members. */
-export function* combinations<T>(items: readonly T[], k: number, start = 0): Generator<T[]> {
-  if (k === 0) {
-    yield [];
-    return;
-  }
-  for (let i = start; i <= items.length - k; i++) {
-    const head = items[i] as T;
-    for (const rest of combinations(items, k - 1, i + 1)) yield [head, ...rest];
-  }
-}
 
 export const shuffled = <T>(items: readonly T[], random: () => number): T[] => {
   const copy = [...items];

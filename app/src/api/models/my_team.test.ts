@@ -138,4 +138,11 @@ describe("MyTeam lookups", () => {
     expect(team.squad.captain_id).toBe(1);
     expect(Object.isFrozen(copy)).toBe(true);
   });
+
+  it("leaves the vice's armband to no one when the kept vice-captain becomes captain", () => {
+    const vice = team.squad.vice_captain_id as number;
+    const copy = MyTeam.withArmbands(team, vice, undefined);
+    expect(copy.squad.captain_id).toBe(vice);
+    expect(copy.squad.vice_captain_id).toBeUndefined();
+  });
 });

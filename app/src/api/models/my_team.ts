@@ -34,6 +34,12 @@ export const MyTeam = {
   read: readMyTeam,
   withLookups,
 
+  /** The squad as requests name it: the eleven then the bench, in the analysis order, and the bench. */
+  idsOf(team: MyTeam): { readonly playerIds: readonly number[]; readonly benchIds: readonly number[] } {
+    const benchIds = team.analysis.bench.map((player) => player.id);
+    return { playerIds: [...team.analysis.xi.map((player) => player.id), ...benchIds], benchIds };
+  },
+
   /** The bench in the order of its roles, then anyone the roles did not name, in bench order. */
   orderedBench(team: MyTeam): readonly PlayerSummary[] {
     const left = new Map(team.analysis.bench.map((player) => [player.id, player] as const));
@@ -87,10 +93,13 @@ export const MyTeam = {
 
   /** A copy with the given armbands; an absent one keeps the squad's. Every other member is shared. */
   withArmbands(team: MyTeam, captainId: number | undefined, viceCaptainId: number | undefined): MyTeam {
+    const captain = captainId ?? team.squad.captain_id;
+    const vice = viceCaptainId ?? team.squad.vice_captain_id;
     const squad = Object.freeze({
       ...team.squad,
-      captain_id: captainId ?? team.squad.captain_id,
-      vice_captain_id: viceCaptainId ?? team.squad.vice_captain_id,
+      captain_id: captain,
+      // No one wears both: a vice-captain made captain leaves the vice's armband to no one.
+      vice_captain_id: vice === captain ? undefined : vice,
     });
     return Object.freeze({ ...team, squad });
   },

@@ -4,7 +4,7 @@ import type { Player } from "../world/types.js";
 export type PriceDirection = "rise" | "fall" | "stable";
 
 // Net transfers since the deadline as a share of his owners at which the price is under pressure.
-const PRESSURE = 0.03;
+export const PRICE_PRESSURE = 0.03;
 // Ownership below this share of all managers counts as this much, so a handful of moves on an
 // unowned player is not mistaken for a run on him.
 const OWNERSHIP_FLOOR = 0.001;
@@ -16,8 +16,8 @@ export function priceDirection(player: Player, managers: number): PriceDirection
   if (managers <= 0) return "stable";
   const owners = Math.max((player.selectedByPercent / 100) * managers, OWNERSHIP_FLOOR * managers);
   const pressure = netTransfers(player) / owners;
-  if (pressure >= PRESSURE) return "rise";
-  if (pressure <= -PRESSURE) return "fall";
+  if (pressure >= PRICE_PRESSURE) return "rise";
+  if (pressure <= -PRICE_PRESSURE) return "fall";
   return "stable";
 }
 

@@ -39,10 +39,10 @@ const SQUAD_SHAPE = Object.fromEntries(
 ) as Record<Position, number>;
 
 /** The sentence naming the squad rule the fifteen break: positions, then the club limit; undefined when they keep both. */
-function squadRuleBroken(world: World, fifteen: readonly Player[]): string | undefined {
+function squadRuleBroken(world: World, fifteen: readonly Player[], noun: string): string | undefined {
   const of = countPositions(fifteen);
   if (POSITIONS.some((p) => of[p] !== SQUAD_SHAPE[p])) {
-    return `A squad holds ${positionsText(SQUAD_SHAPE)}; this plan holds ${positionsText(of)}.`;
+    return `A squad holds ${positionsText(SQUAD_SHAPE)}; this ${noun} holds ${positionsText(of)}.`;
   }
   const perClub = new Map<number, number>();
   for (const player of fifteen) perClub.set(player.clubId, (perClub.get(player.clubId) ?? 0) + 1);
@@ -50,39 +50,45 @@ function squadRuleBroken(world: World, fifteen: readonly Player[]): string | und
   if (crowded === undefined) return undefined;
   const [clubId, n] = crowded;
   const club = world.clubs.get(clubId)?.name ?? `club ${clubId}`;
-  return `A squad holds at most ${CLUB_LIMIT} players from one club; this plan holds ${n} from ${club}.`;
+  return `A squad holds at most ${CLUB_LIMIT} players from one club; this ${noun} holds ${n} from ${club}.`;
 }
 
-/** The plan's eleven (its fifteen without the bench, in its order) and bench, or the sentence saying why it cannot be. */
+/**
+ * The plan's eleven (its fifteen without the bench, in its order) and bench, or the sentence saying
+ * why it cannot be; `noun` names what was sent ("plan", "squad").
+ */
 export function planLineup(
   world: World,
   playerIds: readonly number[],
   benchIds: readonly number[],
+  noun = "plan",
 ): Lineup | { readonly refused: string } {
   const refuse = (refused: string) => ({ refused });
   if (playerIds.length !== SQUAD_SIZE) {
-    return refuse(`A plan holds fifteen players, and this one holds ${playerIds.length}.`);
+    return refuse(`A ${noun} holds fifteen players, and this one holds ${playerIds.length}.`);
   }
   const twice = firstRepeat(playerIds);
-  if (twice !== undefined) return refuse(`The plan lists player ${twice} more than once.`);
+  if (twice !== undefined) return refuse(`The ${noun} lists player ${twice} more than once.`);
   const unknown = playerIds.find((id) => !world.players.has(id));
-  if (unknown !== undefined) return refuse(`Player ${unknown} in the plan is not an FPL player this season.`);
+  if (unknown !== undefined)
+    return refuse(`Player ${unknown} in the ${noun} is not an FPL player this season.`);
   const player = (id: number) => world.players.get(id) as Player;
-  const broken = squadRuleBroken(world, playerIds.map(player));
+  const broken = squadRuleBroken(world, playerIds.map(player), noun);
   if (broken !== undefined) return refuse(broken);
   if (benchIds.length !== BENCH) {
-    return refuse(`A plan has four substitutes on the bench, and this one has ${benchIds.length}.`);
+    return refuse(`A ${noun} has four substitutes on the bench, and this one has ${benchIds.length}.`);
   }
   const benchTwice = firstRepeat(benchIds);
-  if (benchTwice !== undefined) return refuse(`The plan's bench lists player ${benchTwice} more than once.`);
+  if (benchTwice !== undefined)
+    return refuse(`The ${noun}'s bench lists player ${benchTwice} more than once.`);
   const stranger = benchIds.find((id) => !playerIds.includes(id));
   if (stranger !== undefined)
-    return refuse(`Substitute ${stranger} is not one of the plan's fifteen players.`);
+    return refuse(`Substitute ${stranger} is not one of the ${noun}'s fifteen players.`);
 
   const xi = playerIds.filter((id) => !benchIds.includes(id)).map(player);
   if (!isLegalFormation(xi)) {
     return refuse(
-      `The plan starts ${formationText(xi)}; an eleven needs one goalkeeper, 3 to 5 defenders, 2 to 5 midfielders and 1 to 3 forwards.`,
+      `The ${noun} starts ${formationText(xi)}; an eleven needs one goalkeeper, 3 to 5 defenders, 2 to 5 midfielders and 1 to 3 forwards.`,
     );
   }
   return { xi, bench: benchIds.map(player) };

@@ -67,6 +67,21 @@ export function priceInGameweek(
 }
 
 /**
+ * What selling him fetches, in tenths: a player FPL holds for the manager sells under the sell-on
+ * fee from what was paid; one a plan brings in sells for today's price.
+ */
+export function sellingPriceTenths(
+  world: World,
+  id: number,
+  held: ReadonlySet<number>,
+  bought: ReadonlyMap<number, number>,
+): number {
+  const now = priceTenths(world, id);
+  const paid = bought.get(id);
+  return held.has(id) && paid !== undefined ? sellingPrice(paid, now) : now;
+}
+
+/**
  * Bank, market value and selling value of the fifteen answered. FPL's own fifteen sell at their
  * selling prices (`bought`, in tenths, is what was paid for each); a plan's sales credit the bank
  * with the selling price and its buys cost today's price, which is also what a player just bought
@@ -82,11 +97,7 @@ export function squadMoney(
 ): SquadMoney {
   const held = new Set(fplIds);
   const answered = new Set(answeredIds);
-  const selling = (id: number) => {
-    const now = priceTenths(world, id);
-    const paid = bought.get(id);
-    return held.has(id) && paid !== undefined ? sellingPrice(paid, now) : now;
-  };
+  const selling = (id: number) => sellingPriceTenths(world, id, held, bought);
   let bank = bankTenths;
   let moves = 0;
   for (const id of fplIds) {

@@ -1,6 +1,7 @@
 import type { MyTeam, ParsedRequest } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
+import { fourOfOneClub } from "../../test_support/squad_rules.js";
 import { post, readAnswer, testApp } from "../../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
@@ -250,25 +251,7 @@ describe("refusals", () => {
     },
     {
       label: "four players of one club",
-      // Players of other clubs swapped, position for position, for players of the club he holds most of.
-      change: (fifteen: number[], world: World) => {
-        const clubOf = (id: number) => world.players.get(id)?.clubId ?? 0;
-        const held = (club: number) => fifteen.filter((id) => clubOf(id) === club).length;
-        const club = [...new Set(fifteen.map(clubOf))].sort((a, b) => held(b) - held(a))[0] ?? 0;
-        const plan = [...fifteen];
-        let swapped = held(club);
-        for (let i = 0; i < plan.length && swapped < 4; i++) {
-          const out = world.players.get(plan[i] ?? 0);
-          if (out === undefined || out.clubId === club) continue;
-          const into = world.playersByClub
-            .get(club)
-            ?.find((p) => p.position === out.position && !plan.includes(p.id));
-          if (into === undefined) continue;
-          plan[i] = into.id;
-          swapped += 1;
-        }
-        return plan;
-      },
+      change: (fifteen: number[], world: World) => fourOfOneClub(world, fifteen),
       detail: /^A squad holds at most 3 players from one club; this plan holds 4 from [A-Z].+\.$/,
     },
   ])("refuses a plan with $label, naming the squad rule", async ({ change, detail }) => {

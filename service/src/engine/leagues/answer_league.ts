@@ -1,0 +1,108 @@
+import type { LeagueStandingWire, LeagueTableWire, ParsedRequest } from "@quorvel/contract";
+import type { LeagueStandings } from "../../fpl/schemas.js";
+import { FplNotFound } from "../../fpl/source.js";
+import type { EngineContext } from "../engine_context.js";
+import { summaryLookup } from "../players/summary_lookup.js";
+import { EngineRefusal } from "../refusal.js";
+import { leagueAwards, leagueCaptains, leagueManagers, type Member } from "./league_details.js";
+import { memberWeeks } from "./member_weeks.js";
+
+async function standingsPage(ctx: EngineContext, leagueId: number, page: number): Promise<LeagueStandings> {
+  try {
+    return await ctx.source.leagueStandings(leagueId, page);
+  } catch (error) {
+    if (error instanceof FplNotFound) throw new EngineRefusal("unknown-league", error.message);
+    throw error;
+  }
+}
+
+/** The table's first `limit` rows, reading as many of FPL's pages as that takes. */
+async function tableRows(ctx: EngineContext, leagueId: number, limit: number) {
+  const first = await standingsPage(ctx, leagueId, 1);
+  const rows = [...first.standings.results];
+  let last = first;
+  for (let page = 2; rows.length < limit && last.standings.has_next; page++) {
+    last = await standingsPage(ctx, leagueId, page);
+    if (last.standings.results.length === 0) break;
+    rows.push(...last.standings.results);
+  }
+  return { league: first.league, rows: rows.slice(0, limit) };
+}
+
+/** The classic leagues a team is in, by the source's own sentence when there is no such team. */
+export async function classicLeaguesOf(
+  ctx: EngineContext,
+  entry: number,
+  kind: "unknown-manager" | "unknown-rival",
+) {
+  try {
+    const found = await ctx.source.entry(entry);
+    return { entry: found, leagues: found.leagues?.classic ?? [] };
+  } catch (error) {
+    if (error instanceof FplNotFound)
+      throw new EngineRefusal(
+        kind,
+        kind === "unknown-rival" ? `There is no FPL team ${entry} to compare against.` : error.message,
+      );
+    throw error;
+  }
+}
+
+/**
+ * "league": one classic league's table and, with captains, what each member's squad shows for the
+ * gameweek (captain, transfers, chip, overall rank) and the gameweek's awards. A squad that cannot
+ * be read leaves a note on its row; the rest of the table stands.
+ */
+export async function answerLeague(
+  ctx: EngineContext,
+  body: ParsedRequest<"league">,
+): Promise<LeagueTableWire> {
+  const [loaded, table, manager] = await Promise.all([
+    ctx.loaded(),
+    tableRows(ctx, body.league_id, body.limit),
+    body.manager_id === undefined ? undefined : classicLeaguesOf(ctx, body.manager_id, "unknown-manager"),
+  ]);
+  if (manager !== undefined && !manager.leagues.some((l) => l.id === body.league_id))
+    throw new EngineRefusal(
+      "not-in-league",
+      `FPL team ${body.manager_id} is not in ${table.league.name}, so it is not one of your mini-leagues.`,
+    );
+
+  const gameweek = loaded.world.currentGameweek;
+  const members = new Map<number, Member>(
+    table.rows.map((r) => [r.entry, { entry: r.entry, manager: r.player_name, team: r.entry_name }]),
+  );
+  const weeks =
+    body.with_captains && gameweek !== null
+      ? await memberWeeks(
+          ctx,
+          loaded,
+          table.rows.map((r) => r.entry),
+          gameweek,
+        )
+      : [];
+  const unread = new Map(weeks.flatMap((w) => (w.read ? [] : [[w.entry, w.why] as const])));
+  const read = weeks.filter((w) => w.read);
+
+  const rows: LeagueStandingWire[] = table.rows.map((r) => ({
+    entry: r.entry,
+    manager: r.player_name,
+    team: r.entry_name,
+    rank: r.rank,
+    // FPL's last rank is 0 (or absent) for a team not ranked before this gameweek.
+    movement: r.last_rank ? r.last_rank - r.rank : null,
+    gw_points: r.event_total,
+    total: r.total,
+    note: unread.get(r.entry) ?? null,
+  }));
+  return {
+    league_id: table.league.id,
+    name: table.league.name,
+    gameweek,
+    rows,
+    captains_from: read.length,
+    captains: leagueCaptains(read, summaryLookup(ctx, loaded)),
+    managers: leagueManagers(read, members),
+    awards: leagueAwards(read, members),
+  };
+}

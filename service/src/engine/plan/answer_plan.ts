@@ -1,0 +1,151 @@
+import type { GameweekPlanWire, ParsedRequest } from "@quorvel/contract";
+import { HIT_POINTS } from "../../fpl/rules.js";
+import type { EngineContext } from "../engine_context.js";
+import { netTransfers, priceDirection } from "../players/price_move.js";
+import { startersOf, summaryOf } from "../transfers/answer_transfers.js";
+import { type Move, movesOf } from "../transfers/moves.js";
+import { readSentSquad, type SentSquad } from "../transfers/sent_squad.js";
+import type { Player } from "../world/types.js";
+import { captainNote, type Note, pickCaptain } from "./captain.js";
+import { bandOf, captainConfidence, leverWorths, transferConfidence, weekConfidence } from "./confidence.js";
+import { type Flag, flagOf, oneDecimal, percent, weekFacts } from "./facts.js";
+import { lineupChanges } from "./lineup_changes.js";
+import { timingOf } from "./timing.js";
+import { weekTransfers } from "./week_transfers.js";
+
+const hundredths = (value: number): number => Math.round(value * 100) / 100;
+
+const joined = (players: readonly Player[]): string => players.map((p) => p.webName).join(", ");
+
+function transferNote(sent: SentSquad, move: Move, hit: number): Note {
+  const bought = sent.world.players.get(move.in.id) as Player;
+  const week = weekFacts(sent.world, sent.projections, bought, sent.outlook.from);
+  const weeks = Math.max(1, sent.horizon);
+  const confidence = transferConfidence({
+    gainPerWeek: (move.gain - hit) / weeks,
+    start: week.start,
+    difficulties: week.difficulties,
+  });
+  const reasons = [
+    `+${oneDecimal(move.gain)} xP over ${weeks} gameweek${weeks === 1 ? "" : "s"}`,
+    `${bought.webName} is ${percent(week.start)} to start`,
+  ];
+  if (week.opponents !== "") reasons.push(`Next: ${week.opponents} ${week.venues}`);
+  const risks: string[] = [];
+  if (hit > 0)
+    risks.push(`Costs a ${hit}-point hit; it still comes out ${oneDecimal(move.gain - hit)} xP ahead`);
+  const flag = flagOf(bought);
+  if (flag !== undefined) risks.push(`FPL flags ${bought.webName}: ${flag.words}`);
+  if (move.displaces !== undefined) {
+    const pushed = sent.world.players.get(move.displaces)?.webName ?? "";
+    risks.push(`Counts only if ${bought.webName} starts ahead of ${pushed}`);
+  }
+  return { confidence, band: bandOf(confidence), reasons, risks };
+}
+
+/** "squad/gameweek-plan": captain, lineup, transfers or hold, timing, and how clear the week is. */
+export async function answerGameweekPlan(
+  ctx: EngineContext,
+  body: ParsedRequest<"squad/gameweek-plan">,
+): Promise<GameweekPlanWire> {
+  const sent = await readSentSquad(ctx, body);
+  const { world, projections, outlook, loaded } = sent;
+  const gameweek = outlook.from;
+  const summary = (player: Player) => summaryOf(sent, player.id);
+  const managers = loaded.bootstrap.total_players;
+
+  const changes = lineupChanges(sent.lineup, projections, gameweek);
+  const pick = pickCaptain(world, projections, changes.eleven, gameweek);
+  const week = weekTransfers(sent, body.free);
+  const moves =
+    week.plan === undefined ? [] : movesOf(sent.problem.squad, week.plan, startersOf(sent), sent.horizon);
+  // The moves past the free ones are the ones the hit pays for.
+  const hitOf = (index: number) => (index >= body.free ? HIT_POINTS : 0);
+  const player = (id: number) => world.players.get(id) as Player;
+
+  const flagged = sent.lineup.xi
+    .map((p) => ({ player: p, flag: flagOf(p) }))
+    .filter((f): f is { player: Player; flag: Flag } => f.flag !== undefined);
+  const levered = flagged.filter((f) => f.player.id !== pick?.captain.id);
+  const ceiling = pick === undefined ? 1 : captainConfidence(pick.facts);
+  const starters = levered.map((f) => ({ id: f.player.id, chance: f.flag.chance }));
+  const overall = weekConfidence(ceiling, starters);
+  const worths = leverWorths(ceiling, starters);
+  const levers =
+    levered.length === 0
+      ? [{ worth: 0, what: "No flagged players in your XI" }]
+      : levered.map((f, i) => ({ worth: worths[i] ?? 0, what: `${f.player.webName}: ${f.flag.words}` }));
+
+  const edge: string[] = [];
+  const risk: string[] = [];
+  const captainWords = pick === undefined ? undefined : captainNote(pick);
+  if (pick?.vice !== undefined && captainWords?.reasons.some((r) => r.startsWith("A clear pick")))
+    edge.push(
+      `A clear captain: ${pick.captain.webName} leads ${pick.vice.webName} by ${oneDecimal(pick.xp - pick.viceXp)} xP`,
+    );
+  for (const move of moves.slice(0, 2))
+    edge.push(
+      `An upgrade worth taking: ${player(move.out.id).webName} → ${player(move.in.id).webName}, +${oneDecimal(move.gain)} xP`,
+    );
+  if (changes.bringIn.length > 0)
+    edge.push(
+      `Points on your bench: starting ${joined(changes.bringIn)} adds ${oneDecimal(changes.gain)} xP`,
+    );
+  for (const f of flagged) risk.push(`${f.player.webName}: ${f.flag.words} (FPL's own news)`);
+  for (const p of sent.lineup.xi) {
+    if (flagOf(p) !== undefined || p.news.trim() !== "" || priceDirection(p, managers) !== "fall") continue;
+    risk.push(
+      `${p.webName}: ${(-netTransfers(p)).toLocaleString("en-GB")} more managers sold him than bought since the deadline, with no news (a crowd movement, not a fact)`,
+    );
+  }
+
+  const timing = timingOf({
+    deadlineMs: world.gameweeks.get(gameweek)?.deadlineMs,
+    nowMs: ctx.source.now().getTime(),
+    transfers: moves.map((m) => ({ out: player(m.out.id), in: player(m.in.id) })),
+    flagged,
+    direction: (p) => priceDirection(p, managers),
+  });
+
+  return {
+    ...(pick === undefined
+      ? {}
+      : {
+          captain: {
+            id: pick.captain.id,
+            web_name: pick.captain.webName,
+            opponent: pick.week.opponents,
+            venue: pick.week.venues,
+            xp: hundredths(pick.xp),
+            ...(pick.vice === undefined
+              ? {}
+              : { vice: { id: pick.vice.id, web_name: pick.vice.webName, xp: hundredths(pick.viceXp) } }),
+          },
+        }),
+    lineup: {
+      bring_in: changes.bringIn.map(summary),
+      drop: changes.drop.map(summary),
+      swaps: changes.swaps.map((s) => ({ in: summary(s.in), out: summary(s.out) })),
+      gain: hundredths(changes.gain),
+    },
+    transfers: moves.map((move, i) => ({
+      out: summaryOf(sent, move.out.id),
+      in: summaryOf(sent, move.in.id),
+      gain: hundredths(move.gain),
+      hit: hitOf(i),
+    })),
+    ...(timing === undefined ? {} : { timing: { action: timing.action, reason: timing.reason } }),
+    explanation: {
+      overall: { confidence: overall, band: bandOf(overall), reasons: edge, risks: risk },
+      levers: { levers, fixed: ceiling },
+      lineup:
+        changes.bringIn.length > 0
+          ? [`+${oneDecimal(changes.gain)} xP this gameweek, with no transfer spent`]
+          : [],
+      transfers: Object.fromEntries(
+        moves.map((move, i) => [String(move.in.id), transferNote(sent, move, hitOf(i))]),
+      ),
+      ...(captainWords === undefined ? {} : { captain: captainWords }),
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import type {
+  ParsedRequest,
+  PlayerSummaryWire,
+  TransferMoveWire,
+  TransfersAnswerWire,
+} from "@quorvel/contract";
+import type { EngineContext } from "../engine_context.js";
+import { playerSummary } from "../players/summary.js";
+import type { Player } from "../world/types.js";
+import { type Move, movesOf } from "./moves.js";
+import type { Plan } from "./option.js";
+import { bestPlan, MOST_BUYS, rankedSingles } from "./search.js";
+import { readSentSquad, type SentSquad } from "./sent_squad.js";
+
+/** A move improves the squad when it adds at least this much: what shows as "+0.1 xP". */
+export const IMPROVES = 0.05;
+
+const hundredths = (value: number): number => Math.round(value * 100) / 100;
+
+/** What a player looks like in the answers of the week plan and the transfers. */
+export function summaryOf(sent: SentSquad, id: number): PlayerSummaryWire {
+  const player = sent.world.players.get(id) as Player;
+  return playerSummary(sent.world, player, sent.projections.get(id), sent.outlook);
+}
+
+export function moveWire(sent: SentSquad, move: Move): TransferMoveWire {
+  return {
+    position: move.out.position,
+    out: summaryOf(sent, move.out.id),
+    in: summaryOf(sent, move.in.id),
+    gain: hundredths(move.gain),
+    out_on_bench: move.outOnBench,
+    displaces: move.displaces === undefined ? null : summaryOf(sent, move.displaces),
+  };
+}
+
+export const startersOf = (sent: SentSquad): ReadonlySet<number> => new Set(sent.lineup.xi.map((p) => p.id));
+
+/**
+ * The best plan of at most `most` moves: a plan of more moves only when it adds at least IMPROVES to
+ * the best of fewer; undefined when no move improves the squad.
+ */
+export function bestUpTo(sent: SentSquad, most: number): Plan | undefined {
+  let best: Plan | undefined;
+  for (let buys = 1; buys <= Math.min(most, MOST_BUYS); buys++) {
+    const plan = bestPlan(sent.problem, buys);
+    if (plan !== undefined && plan.gain >= (best?.gain ?? 0) + IMPROVES) best = plan;
+  }
+  return best;
+}
+
+/**
+ * "squad/transfers": for one transfer, the best single moves, each priced on its own; for two or
+ * three, the best plan of that many moves found jointly, sharing the bank. When a second or third
+ * move adds nothing, the single moves are the answer.
+ */
+export async function answerTransfers(
+  ctx: EngineContext,
+  body: ParsedRequest<"squad/transfers">,
+): Promise<TransfersAnswerWire> {
+  const sent = await readSentSquad(ctx, body);
+  const answer = (coordinated: boolean, moves: readonly Move[]): TransfersAnswerWire => ({
+    horizon: sent.horizon,
+    bank: body.bank,
+    count: body.count,
+    coordinated,
+    longer_window: sent.longerWindow,
+    moves: moves.map((move) => moveWire(sent, move)),
+  });
+  const starters = startersOf(sent);
+  if (body.count > 1) {
+    const plan = bestUpTo(sent, body.count);
+    if (plan !== undefined && plan.ins.length > 1)
+      return answer(true, movesOf(sent.problem.squad, plan, starters, sent.horizon));
+  }
+  const singles = rankedSingles(sent.problem, body.limit).filter((plan) => plan.gain >= IMPROVES);
+  return answer(
+    false,
+    singles.flatMap((plan) => movesOf(sent.problem.squad, plan, starters, sent.horizon)),
+  );
+}
