@@ -1,7 +1,10 @@
-// Time per keystroke of the player list's filter: 1,000 players, a name typed letter by letter,
-// each state of the search sifted in every sort order.
+// Time per keystroke of the player lists' filters: 1,000 players, a name typed letter by letter,
+// each state of the search sifted in every sort order by the picker, and filtered by the Players
+// tab with its chips in force in turn.
 // Run: npx tsx bench/picker_filter.ts [--players=1000] [--rounds=200]
 import type { PlayerSummary } from "../app/src/api/models.js";
+import { filterPlayers } from "../app/src/views/players_controller.js";
+import { NO_FILTERS, type PlayerFilters } from "../app/src/views/players_view_text.js";
 import { type PickerSort, siftPlayers } from "../app/src/views/sift_players.js";
 import { option } from "./options.js";
 
@@ -72,13 +75,39 @@ for (let round = 0; round < rounds; round++) {
   }
 }
 times.sort((a, b) => a - b);
+
+// The Players tab keeps the service's order; its chips and the squad apply in the same pass.
+const squad = new Set(pool.slice(0, 15).map((p) => p.id));
+const chips: readonly Partial<PlayerFilters>[] = [
+  {},
+  { position: "MID" },
+  { priceCap: 7 },
+  { minXp: 4, club: "ARS" },
+  { squadOnly: true, movement: "rise" },
+];
+const tabTimes: number[] = [];
+let tabKept = 0;
+for (let round = 0; round < rounds; round++) {
+  for (const search of searches) {
+    const filters = { ...NO_FILTERS, ...chips[round % chips.length], search };
+    const started = performance.now();
+    tabKept += filterPlayers(pool, filters, squad).length;
+    tabTimes.push(performance.now() - started);
+  }
+}
+tabTimes.sort((a, b) => a - b);
+
 const ms = (value: number) => `${value.toFixed(3)} ms`;
+const figures = (label: string, sorted: readonly number[], rows: number) => [
+  `  ${label} per keystroke: p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted.at(-1) ?? 0)}`,
+  `  budget 4 ms: ${percentile(sorted, 99) <= 4 ? "met" : "missed"} at p99 (${rows} rows kept in all)`,
+];
 process.stdout.write(
   [
-    `player list filter, ${count} players, "${typed}" typed letter by letter, ${times.length} keystrokes`,
+    `player list filter, ${count} players, "${typed}" typed letter by letter, ${times.length} keystrokes each`,
     `  a new list's first keystroke (folds every name): ${ms(cold)}`,
-    `  per keystroke: p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}, max ${ms(times.at(-1) ?? 0)}`,
-    `  budget 4 ms: ${percentile(times, 99) <= 4 ? "met" : "missed"} at p99 (${kept} rows kept in all)`,
+    ...figures("picker (sifted and sorted)", times, kept),
+    ...figures("Players tab (filtered in order)", tabTimes, tabKept),
     "",
   ].join("\n"),
 );

@@ -9,20 +9,26 @@ import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 
 export interface SimService {
   readonly source: SimulatedFplSource;
+  /** Where the site is served, the app included when one was given. */
+  readonly origin: string;
   /** The address of an endpoint under /api/v1/. */
   readonly url: (endpoint: string) => string;
   close(): Promise<void>;
 }
 
-/** Listening on a free port, with its own SQLite file in a temporary folder; GW20 before its deadline unless told. */
+/**
+ * Listening on a free port, with its own SQLite file in a temporary folder; GW20 before its deadline
+ * unless told, and serving a built app when `appDir` names one.
+ */
 export async function startSimService(
   moment: Moment = { gameweek: 20, phase: "before-deadline" },
+  appDir?: string,
 ): Promise<SimService> {
   const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
   const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
   const source = new SimulatedFplSource({ seed: 1, ...moment });
   const config = loadConfig({
-    QUORVEL_APP_DIR: path.join(folder, "no-app"),
+    QUORVEL_APP_DIR: appDir ?? path.join(folder, "no-app"),
     QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),
   });
   const app = await buildApp({ config, storage, source });
@@ -34,6 +40,7 @@ export async function startSimService(
   const port = typeof address === "object" && address !== null ? address.port : 0;
   return {
     source,
+    origin: `http://127.0.0.1:${port}`,
     url: (endpoint) => `http://127.0.0.1:${port}/api/v1/${endpoint}`,
     async close() {
       await app.close();

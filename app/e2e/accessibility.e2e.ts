@@ -263,6 +263,61 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "the Players tab, a row open",
+    open: async (page) => {
+      await tab(page, "Players");
+      await page.getByRole("tabpanel").getByRole("listitem").first().getByRole("button").first().click();
+      await expect(page.getByText(/^Percentile among /)).toBeVisible();
+    },
+  },
+  {
+    name: "the Players tab's add-filter sheet",
+    open: async (page) => {
+      await tab(page, "Players");
+      await page.getByRole("button", { name: "Filter" }).click();
+      await animationsDone(page.getByRole("dialog", { name: "Add a filter" }));
+    },
+  },
+  {
+    name: "Team DNA, a card open and compared",
+    open: async (page) => {
+      await more(page, "Team DNA");
+      const first = page.getByRole("region", { name: "Team DNA" }).locator("section").first();
+      await first.getByRole("button", { expanded: false }).click();
+      await first.getByRole("button", { name: "Pick" }).click();
+      await page.getByRole("dialog", { name: "Compare with" }).getByRole("button").nth(1).click();
+      await expect(first.getByText(/ vs /)).toBeVisible();
+    },
+  },
+  {
+    name: "Team DNA's club picker",
+    open: async (page) => {
+      await more(page, "Team DNA");
+      const first = page.getByRole("region", { name: "Team DNA" }).locator("section").first();
+      await first.getByRole("button", { expanded: false }).click();
+      await first.getByRole("button", { name: "Pick" }).click();
+      await animationsDone(page.getByRole("dialog", { name: "Compare with" }));
+    },
+  },
+  {
+    name: "the fixture ticker",
+    open: async (page) => {
+      await more(page, "Fixture Difficulty Rating");
+      await expect(page.getByRole("button", { name: /average/ })).toHaveCount(20);
+    },
+  },
+  {
+    name: "a club's run",
+    open: async (page) => {
+      await more(page, "Fixture Difficulty Rating");
+      await page
+        .getByRole("button", { name: /average/ })
+        .first()
+        .click();
+      await animationsDone(page.getByRole("dialog"));
+    },
+  },
+  {
     name: "Scores, a gameweek to come",
     open: async (page) => {
       await more(page, "Scores");
@@ -276,13 +331,6 @@ const SCREENS: readonly Screen[] = [
       await more(page, "Mini-leagues");
       await page.getByRole("button", { name: "Awards", exact: true }).click();
       await expect(page.getByRole("article", { name: "Gameweek winner" })).toBeVisible();
-    },
-  },
-  {
-    name: "a screen still to come",
-    open: async (page) => {
-      await more(page, "Team DNA");
-      await expect(page.getByText(/Every club graded across the eight things/)).toBeVisible();
     },
   },
   {

@@ -21,7 +21,7 @@ test("loads a manager's squad and shows the five tabs", async ({ page }, testInf
   await page.getByRole("tab", { name: "Players" }).click();
   await expect(page.getByRole("tab", { name: "Players" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("img", { name: "QUORVEL" })).toBeVisible();
-  await expect(page.getByText(/Every player will be here/)).toBeVisible();
+  await expect(page.getByText(/^\d+ players, best first$/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("players-tab.png") });
 });
 

@@ -1,8 +1,16 @@
 import { z } from "zod";
 import { count, fullSquadIds, horizon, id, money, squadIds } from "./bounds.js";
-import { endpoint, looseAnswer } from "./endpoint.js";
-import { decimalKeyed, ids, int, NO_IDS, textForm, tolerant } from "./read.js";
-import { fixtureSchema, type PlayerSummary, playerSummarySchema, real, withPlayer } from "./records.js";
+import { endpoint } from "./endpoint.js";
+import { decimalKeyed, ids, int, maybe, NO_IDS, textForm, tolerant, truncatedInt } from "./read.js";
+import {
+  dnaAxisSchema,
+  fixtureSchema,
+  insightSchema,
+  type PlayerSummary,
+  playerSummarySchema,
+  real,
+  withPlayer,
+} from "./records.js";
 
 const NO_DIRECTIONS: ReadonlyMap<number, string> = new Map();
 
@@ -66,6 +74,25 @@ export const playerCardSchema = z
   .readonly();
 export type PlayerCard = z.output<typeof playerCardSchema>;
 export type PlayerCardWire = z.input<typeof playerCardSchema>;
+
+/** The answer of "player-dna": his fingerprint against the players of his position. */
+export const playerDnaSchema = z
+  .object({
+    player: playerSummarySchema,
+    axes: tolerant(z.array(dnaAxisSchema).readonly(), []),
+    insights: tolerant(z.array(insightSchema).readonly(), []),
+    pool_size: tolerant(truncatedInt, 0),
+    min_minutes: tolerant(truncatedInt, 0),
+    low_minutes: tolerant(z.boolean(), false),
+    unranked: maybe(z.string()),
+    // Checked, not kept: the inline card has its own photo and recent matches.
+    photo: maybe(z.string()),
+    recent: tolerant(z.array(appearanceSchema).readonly(), []),
+  })
+  .transform(({ photo: _photo, recent: _recent, ...kept }) => kept)
+  .readonly();
+export type PlayerDna = z.output<typeof playerDnaSchema>;
+export type PlayerDnaWire = z.input<typeof playerDnaSchema>;
 
 export const playersRequest = z.object({ horizon, limit: count(1000) });
 
@@ -153,5 +180,5 @@ export const playerEndpoints = {
   player: endpoint(playerRequest, playerCardSchema),
   "squad/replacements": endpoint(replacementsRequest, replacementsAnswerSchema),
   compare: endpoint(compareRequest, bootBattleSchema),
-  "player-dna": endpoint(playerDnaRequest, looseAnswer()),
+  "player-dna": endpoint(playerDnaRequest, playerDnaSchema),
 } as const;

@@ -1,5 +1,15 @@
 import { z } from "zod";
-import { decimalKeyed, ids, int, maybe, NO_IDS, parseIsoDateTime, tolerant, truncatedInt } from "./read.js";
+import {
+  decimalKeyed,
+  ids,
+  int,
+  maybe,
+  NO_IDS,
+  parseIsoDateTime,
+  textForm,
+  tolerant,
+  truncatedInt,
+} from "./read.js";
 
 /** A real number; missing or null reads as 0.0. */
 export const real = tolerant(z.number(), 0);
@@ -78,3 +88,24 @@ export const squadPriceSchema = z
   .readonly();
 export type SquadPrice = z.output<typeof squadPriceSchema>;
 export type SquadPriceWire = z.input<typeof squadPriceSchema>;
+
+/** One axis of a club's or a player's DNA: a percentile rank 0–100 against the others, or absent. */
+export const dnaAxisSchema = z
+  .object({
+    label: tolerant(z.string(), ""),
+    percentile: maybe(truncatedInt),
+    // Checked, not kept: the charts show the rank alone.
+    sublabel: maybe(z.string()),
+    value: maybe(z.number()),
+  })
+  .transform(({ label, percentile }) => ({ label, percentile }))
+  .readonly();
+export type DnaAxis = z.output<typeof dnaAxisSchema>;
+export type DnaAxisWire = z.input<typeof dnaAxisSchema>;
+
+/** A short finding with its kind ("good", "sp", "warn", anything else for a plain note). */
+export const insightSchema = z
+  .object({ kind: tolerant(textForm, ""), text: tolerant(textForm, "") })
+  .readonly();
+export type Insight = z.output<typeof insightSchema>;
+export type InsightWire = z.input<typeof insightSchema>;

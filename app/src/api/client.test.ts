@@ -44,8 +44,8 @@ const failing = (error: unknown) => () => Promise.reject(error);
 
 describe("ServiceClient requests", () => {
   it("posts JSON to the base URL + /api/v1/ + path with the headers in order", async () => {
-    const { client, sent } = clientWith(() => json({ ok: true }));
-    expect(await client.ticker()).toEqual({ ok: true });
+    const { client, sent } = clientWith(() => json({ gameweeks: [7], rows: [] }));
+    expect(await client.ticker()).toEqual({ gameweeks: [7], rows: [] });
     expect(sent[0]?.address).toBe("https://quorvel.example/api/v1/ticker");
     expect(sent[0]?.headers).toEqual([
       ["Content-Type", "application/json; charset=utf-8"],

@@ -136,23 +136,35 @@ describe("MyTeamScreen", () => {
     expect(screen.queryByRole("button", { name: /new signals? about your squad/ })).not.toBeInTheDocument();
   });
 
-  it.each([["Players", /Every player will be here/]])(
-    "the %s tab says what will be there",
-    async (label, sentence) => {
-      serveSquads();
-      const user = userEvent.setup();
-      renderScreen();
-      await loaded();
-      await user.click(screen.getByRole("tab", { name: label }));
-      expect(screen.getByRole("tabpanel")).toHaveTextContent(sentence);
-    },
-  );
+  it("the Players tab lists the pool the service ranks, the squad's players marked owned", async () => {
+    const squadFetch = serveSquads().fetch.getMockImplementation();
+    const pool = [playerJson(99, { web_name: "Outsider" }), playerJson(3, { web_name: "Insider" })];
+    vi.stubGlobal("fetch", async (address: string, init: RequestInit) =>
+      address.endsWith("/api/v1/players") ? answer(200, { players: pool }) : squadFetch?.(address, init),
+    );
+    // jsdom lays nothing out; the list draws the rows a phone's screen holds.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(844);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(49);
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    await user.click(screen.getByRole("tab", { name: "Players" }));
+    const panel = screen.getByRole("tabpanel");
+    expect(await within(panel).findByText("2 players, best first")).toBeInTheDocument();
+    const [first, second] = within(panel).getAllByRole("listitem");
+    expect(first).toHaveTextContent("Outsider");
+    expect(first).not.toHaveTextContent("owned");
+    expect(second).toHaveTextContent("Insider");
+    expect(second).toHaveTextContent("owned");
+    vi.restoreAllMocks();
+  });
 
   it("shows a failure as selectable text with Try again, on every tab, until a retry loads", async () => {
     const fetch = vi
       .fn()
       .mockResolvedValueOnce(answer(503, { detail: "Squads are resting." }))
-      .mockResolvedValueOnce(answer(200, squadJson()));
+      .mockResolvedValueOnce(answer(200, squadJson()))
+      .mockResolvedValueOnce(answer(200, { players: [] }));
     vi.stubGlobal("fetch", fetch);
     const user = userEvent.setup();
     renderScreen();
@@ -160,7 +172,7 @@ describe("MyTeamScreen", () => {
     await user.click(screen.getByRole("tab", { name: "Players" }));
     expect(screen.getByText("Squads are resting.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findByText(/Every player will be here/)).toBeInTheDocument();
+    expect(await screen.findByText("0 players, best first")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
   });
 
@@ -364,20 +376,24 @@ describe("MyTeamScreen's More tab", () => {
     ).toBeInTheDocument();
     expect(within(page).getByRole("textbox", { name: "Your message" })).toHaveFocus();
   });
+});
 
+describe("MyTeamScreen's club screens", () => {
   it.each([
-    ["Fixture Difficulty Rating", /next six fixtures will be here/],
-    ["Team DNA", /Every club graded/],
-  ])("opens %s as a titled page saying what will be there", async (title, sentence) => {
-    serveSquads();
+    ["Team DNA", "team-dna", { player_ids: FPL, horizon: 1 }],
+    ["Fixture Difficulty Rating", "ticker", { next_n: 6 }],
+  ])("opens %s from More, asking %s with the squad", async (title, path, body) => {
+    const { fetch } = serveSquads();
     const user = userEvent.setup();
     renderScreen();
     await loaded();
     await user.click(screen.getByRole("tab", { name: "More" }));
     await user.click(screen.getByRole("button", { name: new RegExp(`^${title}`) }));
     const page = screen.getByRole("region", { name: title });
-    expect(within(page).getByRole("heading", { name: title })).toBeInTheDocument();
-    expect(page).toHaveTextContent(sentence);
+    // The stand-in service knows only the squad, so the screen says what it answered.
+    expect(await within(page).findByText("Not here.")).toBeInTheDocument();
+    const sent = fetch.mock.calls.filter(([address]) => address.endsWith(`/api/v1/${path}`));
+    expect(sent.map(([, init]) => JSON.parse(init.body as string))).toEqual([body]);
   });
 });
 
@@ -406,6 +422,9 @@ describe("MyTeamFrame", () => {
         chips: () => Promise.reject(new Error("not asked for")),
         build: () => Promise.reject(new Error("not asked for")),
         ask: () => Promise.reject(new Error("not asked for")),
+        teamDna: () => Promise.reject(new Error("not asked for")),
+        ticker: () => Promise.reject(new Error("not asked for")),
+        playerDna: () => Promise.reject(new Error("not asked for")),
         close: () => {},
       },
       managerId: new ManagerId(42, prefs),

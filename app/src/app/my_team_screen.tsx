@@ -19,6 +19,7 @@ import type { MoreEntry } from "../views/more_view_text.js";
 import { MyTeamView } from "../views/my_team_view.js";
 import { openPlayerSheet } from "../views/player_sheet.js";
 import type { PlayerSheetClient } from "../views/player_sheet_controller.js";
+import type { PlayersClient } from "../views/players_controller.js";
 import { PlayersView } from "../views/players_view.js";
 import type { RivalsClient } from "../views/rival_picker.js";
 import type { SignalsClient } from "../views/signals_controller.js";
@@ -26,6 +27,7 @@ import { SignalsView } from "../views/signals_view.js";
 import { ThisWeekView, type WeekPlanClient } from "../views/this_week_view.js";
 import { plannedMove, type TransfersClient } from "../views/transfers_controller.js";
 import { TransfersView } from "../views/transfers_view.js";
+import { useSquadMembers } from "../views/use_squad_members.js";
 import { DroppedPlanBanner } from "./banners/dropped_plan_banner.js";
 import { PlanBanner } from "./banners/plan_banner.js";
 import { TAB_LABELS, type Tab } from "./frame_state.js";
@@ -116,6 +118,7 @@ export type FrameClient = MoreClient &
   PlayerSheetClient &
   RivalsClient &
   CompareClient &
+  PlayersClient &
   WeekPlanClient &
   TransfersClient;
 
@@ -137,6 +140,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   const freeTransfers = useStore(session.freeTransfers);
   const { load, changeCount } = useStore(squad);
   const { plan, droppedReason } = useStore(plans);
+  const members = useSquadMembers(squad);
   const toast = useToast();
   const sheets = useSheets();
   const shown = useShown();
@@ -199,6 +203,12 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       _attempt(plans.carryOut(team, outcome), "Could not save your plan");
     },
     [sheets, session, plans, _open, _attempt, shown],
+  );
+
+  const _openBattle = useCallback(
+    (a: PlayerSummary, b: PlayerSummary) =>
+      _open("Boot Battle", <BootBattlePage client={session.client} aId={a.id} bId={b.id} />),
+    [_open, session],
   );
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
@@ -273,7 +283,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       case "signals":
         return <SignalsView client={client} squad={team} opener={opener} onSeen={_reloadSeen} />;
       case "players":
-        return <PlayersView />;
+        return <PlayersView client={client} squadIds={members.ids} onBattle={_openBattle} />;
       case "more":
         return _more(team);
     }

@@ -14,10 +14,13 @@ import { LabView } from "./lab_view.js";
 import type { LeaguesClient } from "./leagues_controller.js";
 import { LeaguesView } from "./leagues_view.js";
 import { MORE_TITLES, type MoreEntry } from "./more_view_text.js";
-import { Placeholder } from "./placeholder.js";
 import type { ScoresClient } from "./scores_controller.js";
 import { ScoresView } from "./scores_view.js";
 import { SettingsView } from "./settings_view.js";
+import type { TeamDnaClient } from "./team_dna_controller.js";
+import { SquadTeamDna } from "./team_dna_view.js";
+import type { TickerClient } from "./ticker_controller.js";
+import { SquadTicker } from "./ticker_view.js";
 
 /** What the screens opened from More ask of the service client. */
 export type MoreClient = SessionClient &
@@ -27,7 +30,9 @@ export type MoreClient = SessionClient &
   LeaguesClient &
   ChipsClient &
   BuildClient &
-  AskClient;
+  AskClient &
+  TeamDnaClient &
+  TickerClient;
 
 /** What a screen opened from More is given. */
 export interface MoreScreenContext {
@@ -46,12 +51,6 @@ export interface MoreScreen {
   readonly title: string;
   readonly body: (context: MoreScreenContext) => ReactNode;
 }
-
-/** A screen still to come: its title, and one sentence on what it will hold. */
-const soon = (entry: MoreEntry, sentence: string): MoreScreen => ({
-  title: MORE_TITLES[entry],
-  body: () => <Placeholder>{sentence}</Placeholder>,
-});
 
 const screen = (entry: MoreEntry, body: MoreScreen["body"]): MoreScreen => ({
   title: MORE_TITLES[entry],
@@ -117,13 +116,13 @@ const labScreen = ({ session }: MoreScreenContext) => (
 );
 
 /** The screen each More entry opens (help opens the web site instead). */
-// biome-ignore format: one line per entry, so that each screen still to come replaces only its own
+// biome-ignore format: one line per entry, so that a change to one screen touches only its own
 export const MORE_SCREENS: Readonly<Record<Exclude<MoreEntry, "help">, MoreScreen>> = {
   ask: screen("ask", askScreen),
   scores: screen("scores", scoresScreen),
   miniLeagues: screen("miniLeagues", leaguesScreen),
-  fixtureTicker: soon("fixtureTicker", "Every club’s next six fixtures will be here, coloured by difficulty, easiest run first."),
-  teamDna: soon("teamDna", "Every club graded across the eight things that decide points will be here, with its fixtures, form and key players."),
+  fixtureTicker: screen("fixtureTicker", ({ session }) => <SquadTicker client={session.client} squad={session.squad} />),
+  teamDna: screen("teamDna", ({ session }) => <SquadTeamDna client={session.client} squad={session.squad} />),
   chips: screen("chips", chipsScreen),
   squadBuilder: screen("squadBuilder", labScreen),
   feedback: screen("feedback", feedbackScreen),

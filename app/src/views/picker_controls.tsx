@@ -52,6 +52,34 @@ export interface PickerControlsProps {
   readonly clubs: readonly string[];
 }
 
+/** A list's search field: one line with the search icon in front; every edit is told at once. */
+export function SearchField({
+  hint,
+  value,
+  onChange,
+}: {
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}) {
+  return (
+    <label className={styles.search}>
+      <SearchIcon size={16} className={styles.searchIcon} />
+      <input
+        className={styles.searchField}
+        type="search"
+        enterKeyHint="search"
+        aria-label={hint}
+        placeholder={hint}
+        value={value}
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
+}
+
 /** The search field, the sort pills and the club pill shared by every list of players. */
 export function PickerControls({ search, onSearch, sort, onSort, club, onClub, clubs }: PickerControlsProps) {
   const sheets = useSheets();
@@ -65,20 +93,7 @@ export function PickerControls({ search, onSearch, sort, onSort, club, onClub, c
   };
   return (
     <div className={styles.controls}>
-      <label className={styles.search}>
-        <SearchIcon size={16} className={styles.searchIcon} />
-        <input
-          className={styles.searchField}
-          type="search"
-          enterKeyHint="search"
-          aria-label={SEARCH_HINT}
-          placeholder={SEARCH_HINT}
-          value={search}
-          autoCorrect="off"
-          spellCheck={false}
-          onChange={(event) => onSearch(event.target.value)}
-        />
-      </label>
+      <SearchField hint={SEARCH_HINT} value={search} onChange={onSearch} />
       <PillRow>
         {PICKER_SORTS.map((option) => (
           <Pill

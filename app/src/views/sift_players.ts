@@ -23,6 +23,19 @@ function foldedOf(player: PlayerSummary) {
   return known;
 }
 
+/**
+ * Whether a player's name or club holds the search text, trimmed, in any case and with or without
+ * accents; an empty search lets everyone through. The text is folded once, here.
+ */
+export function searchMatcher(search: string): (player: PlayerSummary) => boolean {
+  const wanted = foldText(search.trim());
+  if (wanted === "") return () => true;
+  return (player) => {
+    const text = foldedOf(player);
+    return text.name.includes(wanted) || text.team.includes(wanted);
+  };
+}
+
 /** Code unit by code unit, so upper case comes before lower case. */
 export const textOrder = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -44,13 +57,11 @@ export function siftPlayers<T>(
   club: string | undefined,
   sort: PickerSort,
 ): T[] {
-  const wanted = foldText(search.trim());
+  const matches = searchMatcher(search);
   const kept = items.filter((item) => {
     const p = player(item);
     if (club !== undefined && p.team !== club) return false;
-    if (wanted === "") return true;
-    const text = foldedOf(p);
-    return text.name.includes(wanted) || text.team.includes(wanted);
+    return matches(p);
   });
   const order = ORDERS[sort];
   return kept.sort((a, b) => order(player(a), player(b)));

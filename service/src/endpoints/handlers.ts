@@ -4,6 +4,7 @@ import { adminUsageHandler } from "./admin_usage.js";
 import { ask } from "./ask.js";
 import { chatter } from "./chatter.js";
 import { compare } from "./compare.js";
+import { playerDna, teamDna } from "./dna.js";
 import { feedbackHandler } from "./feedback.js";
 import { squadGameweekPlan } from "./gameweek_plan.js";
 import { gameweekScores } from "./gameweek_scores.js";
@@ -15,6 +16,7 @@ import { squadChips } from "./squad_chips.js";
 import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 import { squadSignals } from "./squad_signals.js";
+import { ticker } from "./ticker.js";
 import { squadTransfers } from "./transfers.js";
 import { trending } from "./trending.js";
 
@@ -28,6 +30,7 @@ export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
   player,
   "squad/replacements": squadReplacements,
   compare,
+  "player-dna": playerDna,
   "squad/gameweek-plan": squadGameweekPlan,
   "squad/transfers": squadTransfers,
   "squad/chips": squadChips(builds),
@@ -36,6 +39,8 @@ export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
   "squad/signals": squadSignals,
   trending,
   chatter,
+  "team-dna": teamDna,
+  ticker,
   "gameweek/scores": gameweekScores,
   "squad/gameweek": squadGameweek,
   leagues,

@@ -199,28 +199,32 @@ describe("handler failures", () => {
   });
 
   it("answers FPL reads with 503 when the service has no source", async () => {
-    const { app } = await testApp({}, { handlers: { ticker: async (_body, ctx) => ctx.source.bootstrap() } });
+    const { app } = await testApp();
     const response = await post(app, "ticker", { next_n: 6 });
     expect(response.statusCode).toBe(503);
     expect(response.json().detail).toMatch(/no FPL data/);
   });
 
   it("keeps serving after bad input and faults", async () => {
-    const { app } = await testApp({}, { handlers: { ticker: async (body) => ({ next_n: body.next_n }) } });
-    await post(app, "ticker", "{not json");
-    await post(app, "ticker", { next_n: "six" });
-    expect(await postForAnswer(app, "ticker", { next_n: 6 })).toEqual({ next_n: 6 });
+    const { app } = await testApp(
+      {},
+      { handlers: { "squad/chips": async (body) => ({ manager_id: body.manager_id }) } },
+    );
+    const chips = { player_ids: [], bench_ids: [], bank: 0, manager_id: 6 };
+    await post(app, "squad/chips", "{not json");
+    await post(app, "squad/chips", { ...chips, manager_id: "six" });
+    expect(await postForAnswer(app, "squad/chips", chips)).toMatchObject({ manager_id: 6 });
   });
 
   it("gives the handler the app's headers, cut to a safe length", async () => {
-    const { app } = await testApp({}, { handlers: { ticker: async (_body, ctx) => ctx.client } });
+    const { app } = await testApp({}, { handlers: { "squad/chips": async (_body, ctx) => ctx.client } });
     const answer = await postForAnswer(
       app,
-      "ticker",
-      { next_n: 6 },
+      "squad/chips",
+      { player_ids: [], bench_ids: [], bank: 0, manager_id: 6 },
       { "x-quorvel-platform": "p".repeat(100) },
     );
-    expect(answer).toEqual({ platform: "p".repeat(32), version: null });
+    expect(answer).toMatchObject({ platform: "p".repeat(32), version: null });
   });
 });
 

@@ -84,7 +84,7 @@ describe("slow clients", () => {
   it("closes a kept-alive connection that stays idle after its answer", async () => {
     const port = await listening();
     const answer = await exchange(port, [post("/api/v1/ticker", '{"next_n":6}')]);
-    expect(answer.status).toBe(501);
+    expect(answer.status).toBe(503);
     expect(answer.headers.connection).toBe("keep-alive");
   });
 });

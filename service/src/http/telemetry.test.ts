@@ -39,7 +39,8 @@ describe("request telemetry", () => {
         platform: "android",
         app_version: "1.0.0",
         screen: "Fixture Difficulty Rating",
-        status: 501,
+        // The test app has no FPL source to answer from.
+        status: 503,
         install_hash: hash,
       },
       {
@@ -101,7 +102,7 @@ describe("request telemetry", () => {
       await new Promise((resolve) => setImmediate(resolve));
       writes.mockClear();
     };
-    for (let i = 0; i < 5; i++) expect((await post(app, "ticker", { next_n: 6 })).statusCode).toBe(501);
+    for (let i = 0; i < 5; i++) expect((await post(app, "ticker", { next_n: 6 })).statusCode).toBe(503);
     await settled();
     await Promise.all(Array.from({ length: 5 }, () => post(app, "ticker", { next_n: 6 })));
     await settled();
