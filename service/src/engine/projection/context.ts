@@ -1,6 +1,8 @@
 import type { MatchStats, World } from "../world/types.js";
+import { squadStandings } from "./club_habits.js";
 import type { MatchContext } from "./match_stats.js";
 import { NEUTRAL_CONTEXT } from "./match_stats.js";
+import type { SquadStanding } from "./minutes.js";
 import type { ModelParameters } from "./parameters.js";
 import { DEFAULT_PARAMETERS } from "./parameters.js";
 import type { PositionPriors } from "./priors.js";
@@ -15,8 +17,12 @@ export interface ProjectionContext {
   readonly teams: TeamModel;
   readonly priors: PositionPriors;
   readonly contextOf: (line: MatchStats) => MatchContext;
+  /** The fixture's factors against an opponent at a venue (what contextOf reads for a past line). */
+  readonly factorsOf: (opponentId: number, home: boolean) => MatchContext;
   /** League-wide FPL goals and assists per unit of expected goals and assists. */
   readonly calibration: Calibration;
+  /** A player's standing at his club: its manager's rotation, his place in the pecking order. */
+  readonly standingOf: (playerId: number, clubId: number) => SquadStanding;
 }
 
 export interface Calibration {
@@ -60,16 +66,17 @@ export function projectionContext(
   }
   const teams = fitTeamModel(world, params);
   const contexts = new Map<number, MatchContext>();
+  const factorsOf = (opponentId: number, home: boolean): MatchContext => {
+    const key = opponentId * 2 + (home ? 1 : 0);
+    let found = contexts.get(key);
+    if (!found) {
+      found = fixtureContext(teams, opponentId, home);
+      contexts.set(key, found);
+    }
+    return found;
+  };
   const contextOf = params.adjustRatesForOpponent
-    ? (line: MatchStats): MatchContext => {
-        const key = line.opponentClubId * 2 + (line.wasHome ? 1 : 0);
-        let found = contexts.get(key);
-        if (!found) {
-          found = fixtureContext(teams, line.opponentClubId, line.wasHome);
-          contexts.set(key, found);
-        }
-        return found;
-      }
+    ? (line: MatchStats): MatchContext => factorsOf(line.opponentClubId, line.wasHome)
     : () => NEUTRAL_CONTEXT;
   const context: ProjectionContext = {
     world,
@@ -77,7 +84,9 @@ export function projectionContext(
     teams,
     priors: fitPositionPriors(world, params, contextOf),
     contextOf,
+    factorsOf,
     calibration: calibrate(world),
+    standingOf: squadStandings(world, params),
   };
   if (params === DEFAULT_PARAMETERS) defaultContexts.set(world, context);
   return context;

@@ -30,16 +30,13 @@ export interface MatchInputs {
   readonly neutralGoalsAgainst: number;
 }
 
-/** One way the match can go for him: how long he plays and whether that reaches 60 minutes. */
-interface Spell {
-  readonly probability: number;
-  readonly minutes: number;
-  readonly long: boolean;
-}
-
 const SHORT_START_MINUTES = 40;
 
-function spells(inputs: MatchInputs): Spell[] {
+/**
+ * The ways the match can go for him, as parallel lists: chance, minutes, and whether that reaches
+ * 60 minutes. A long start, a short start, a substitute's spell.
+ */
+function spells(inputs: MatchInputs): { p: number[]; minutes: number[]; long: boolean[] } {
   const { profile, availability, startShare } = inputs;
   const pStart = Math.min(1, Math.max(0, availability * profile.pStart * startShare));
   const pSub = Math.min(1, Math.max(0, availability * (1 - profile.pStart * startShare) * profile.pSubOn));
@@ -48,12 +45,14 @@ function spells(inputs: MatchInputs): Spell[] {
     95,
     Math.max(60, (profile.minutesIfStart - (1 - p60) * SHORT_START_MINUTES) / Math.max(p60, 0.05)),
   );
-  return [
-    { probability: pStart * p60, minutes: longMinutes, long: true },
-    { probability: pStart * (1 - p60), minutes: SHORT_START_MINUTES, long: false },
-    { probability: pSub, minutes: Math.min(Math.max(profile.minutesIfSub, 1), 59), long: false },
-  ];
+  return {
+    p: [pStart * p60, pStart * (1 - p60), pSub],
+    minutes: [longMinutes, SHORT_START_MINUTES, Math.min(Math.max(profile.minutesIfSub, 1), 59)],
+    long: LONG_SPELLS,
+  };
 }
+
+const LONG_SPELLS = [true, false, false];
 
 /** A full match's attacking and clean-sheet returns, plus one for turning up: the bonus model's scale. */
 function expectedReturns(
@@ -103,9 +102,11 @@ export function projectMatch(inputs: MatchInputs): MatchProjection {
   let yellowCards = 0;
   let redCards = 0;
 
-  for (const spell of spells(inputs)) {
-    const p = spell.probability;
+  const ways = spells(inputs);
+  for (let way = 0; way < ways.p.length; way++) {
+    const p = ways.p[way] ?? 0;
     if (p <= 0) continue;
+    const spell = { minutes: ways.minutes[way] ?? 0, long: ways.long[way] ?? false };
     const share = spell.minutes / 90;
     const spellGoals = goals90 * share * inputs.attackFactor;
     const spellAssists = assists90 * share * inputs.attackFactor;

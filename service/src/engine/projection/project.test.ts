@@ -91,7 +91,8 @@ describe("projectPlayers", () => {
     expect(double.matches.map((m) => m.fixtureId)).toEqual([14, 15]);
     const [first, second] = double.matches;
     expect(double.xp).toBeCloseTo((first?.xp ?? 0) + (second?.xp ?? 0), 10);
-    expect(double.xp).toBeGreaterThan(1.5 * gameweekOf(forward, 6).xp);
+    // The second match carries the rotation a double brings, so not quite twice a single one.
+    expect(double.xp).toBeGreaterThan(1.3 * gameweekOf(forward, 6).xp);
   });
 
   it.each([

@@ -2,23 +2,17 @@ import { clubFixtures } from "../world/build.js";
 import type { Player, World } from "../world/types.js";
 import { availability, isReturningFromAbsence } from "./availability.js";
 import type { ProjectionContext } from "./context.js";
-import { fixtureContext, projectionContext } from "./context.js";
+import { projectionContext } from "./context.js";
 import { projectMatch } from "./match_points.js";
-import type { MinutesProfile } from "./minutes.js";
-import { minutesProfile, withoutTrailingAbsence } from "./minutes.js";
+import type { MinutesModel } from "./minutes.js";
+import { minutesModel, minutesProfile, withoutTrailingAbsence } from "./minutes.js";
 import type { ModelParameters } from "./parameters.js";
 import { DEFAULT_PARAMETERS } from "./parameters.js";
-import { sumPoints, ZERO_POINTS } from "./points.js";
+import { addPoints, ZERO_POINTS } from "./points.js";
 import type { Per90 } from "./rates.js";
 import { playerRates } from "./rates.js";
 import { averageSideGoals, expectedClubGoals } from "./team_strength.js";
-import type {
-  GameweekProjection,
-  MatchProjection,
-  PlayerProjection,
-  PointsBreakdown,
-  ProjectionRequest,
-} from "./types.js";
+import type { GameweekProjection, MatchProjection, PlayerProjection, ProjectionRequest } from "./types.js";
 
 export const MAX_HORIZON = 8;
 
@@ -29,7 +23,7 @@ function horizonGameweeks(request: ProjectionRequest): number[] {
 }
 
 interface PlayerModel {
-  readonly profile: MinutesProfile;
+  readonly minutes: MinutesModel;
   readonly rates: Per90;
   readonly returning: boolean;
 }
@@ -41,7 +35,7 @@ function playerModel(context: ProjectionContext, player: Player): PlayerModel {
   const returning = absent && trimmed.length < lines.length - 1;
   const rates = playerRates(player, lines, context.priors, context.params, context.contextOf);
   return {
-    profile: minutesProfile(player, trimmed, context.params),
+    minutes: minutesModel(player, trimmed, context.params, context.standingOf(player.id, player.clubId)),
     rates: {
       ...rates,
       expectedGoals: rates.expectedGoals * context.calibration.goals,
@@ -62,13 +56,15 @@ function projectGameweek(
   const fixtures = clubFixtures(world, player.clubId, gameweek);
   const average = averageSideGoals(teams);
   const own = teams.clubs.get(player.clubId);
+  const coming = world.nextGameweek ?? world.currentGameweek ?? gameweek;
+  const profile = minutesProfile(model.minutes, params, Math.max(0, gameweek - coming));
   const matches: MatchProjection[] = [];
   for (let index = 0; index < fixtures.length; index++) {
     const fixture = fixtures[index];
     if (fixture === undefined) continue;
     const home = fixture.homeClubId === player.clubId;
     const opponentClubId = home ? fixture.awayClubId : fixture.homeClubId;
-    const factors = fixtureContext(teams, opponentClubId, home);
+    const factors = context.factorsOf(opponentClubId, home);
     let startShare = index > 0 ? params.secondMatchStartShare : 1;
     if (model.returning && gameweek === firstGameweek && index === 0)
       startShare *= params.returningStartShare;
@@ -81,7 +77,7 @@ function projectGameweek(
         scoring: world.scoring,
         params,
         withDefensiveContributions: world.hasDefensiveContributions,
-        profile: model.profile,
+        profile,
         rates: model.rates,
         availability: availability(player, world, gameweek, fixture.kickoffMs, params),
         startShare,
@@ -93,11 +89,11 @@ function projectGameweek(
       }),
     );
   }
-  let points: PointsBreakdown = ZERO_POINTS;
+  const points = { ...ZERO_POINTS };
   let minutes = 0;
   let xp = 0;
   for (const m of matches) {
-    points = sumPoints(points, m.points);
+    addPoints(points, m.points);
     minutes += m.minutes;
     xp += m.xp;
   }
