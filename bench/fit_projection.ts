@@ -10,11 +10,13 @@ import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isReturningFromAbsence } from "../service/src/engine/projection/availability.js";
-import { squadStandings, started } from "../service/src/engine/projection/club_habits.js";
+import { squadStandings } from "../service/src/engine/projection/club_habits.js";
 import type { MinutesTerm, MinutesWeights } from "../service/src/engine/projection/minutes.js";
 import {
+  logOdds,
   MINUTES_TERMS,
   minutesTerms,
+  started,
   withoutTrailingAbsence,
 } from "../service/src/engine/projection/minutes.js";
 import type { ModelParameters } from "../service/src/engine/projection/parameters.js";
@@ -29,34 +31,36 @@ type NumericKey = {
   [K in keyof ModelParameters]: ModelParameters[K] extends number ? K : never;
 }[keyof ModelParameters];
 
-/** Constants the search moves, with the range each may take. Others are not seen by these data. */
+/**
+ * Constants the search moves, with the range each may take. A typical player's minutes are
+ * counted from the seasons instead; the rest are not seen by these data (flags, defensive
+ * contributions) or are fitted by likelihood.
+ */
 const SEARCHED: readonly { key: NumericKey; min: number; max: number }[] = [
   { key: "minutesHalfLife", min: 1, max: 30 },
   { key: "recentMinutesHalfLife", min: 0.3, max: 5 },
   { key: "startedMinutesPriorMatches", min: 0.2, max: 20 },
-  { key: "subPriorMatches", min: 0.2, max: 20 },
-  { key: "minutesIfStart", min: 60, max: 90 },
-  { key: "p60IfStart", min: 0.6, max: 0.98 },
-  { key: "minutesIfSub", min: 5, max: 40 },
+  { key: "subPriorMatches", min: 0.05, max: 20 },
   { key: "secondMatchStartShare", min: 0.5, max: 1 },
   { key: "leaguePriorMatches", min: 2, max: 400 },
   { key: "strengthExponent", min: 0, max: 6 },
   { key: "clubPriorMatches", min: 0.5, max: 60 },
   { key: "clubExpectedGoalsWeight", min: 0, max: 1 },
   { key: "clubHalfLife", min: 2, max: 80 },
-  { key: "rateHalfLife", min: 3, max: 100 },
-  { key: "shrinkExpectedGoals", min: 0.2, max: 60 },
-  { key: "shrinkExpectedAssists", min: 0.2, max: 60 },
-  { key: "shrinkGoals", min: 0.2, max: 60 },
-  { key: "shrinkAssists", min: 0.2, max: 60 },
-  { key: "shrinkBonus", min: 0.2, max: 60 },
-  { key: "shrinkSaves", min: 0.2, max: 60 },
-  { key: "shrinkCards", min: 0.5, max: 100 },
+  { key: "rateHalfLife", min: 3, max: 200 },
+  { key: "shrinkExpectedGoals", min: 0.2, max: 200 },
+  { key: "shrinkExpectedAssists", min: 0.2, max: 200 },
+  { key: "shrinkGoals", min: 0.2, max: 200 },
+  { key: "shrinkAssists", min: 0.2, max: 200 },
+  { key: "shrinkBonus", min: 0.2, max: 200 },
+  { key: "shrinkSaves", min: 0.2, max: 200 },
+  { key: "shrinkCards", min: 0.5, max: 200 },
   { key: "priorFitStrength", min: 1, max: 200 },
   { key: "expectedGoalsWeight", min: 0, max: 1 },
   { key: "expectedAssistsWeight", min: 0, max: 1 },
   { key: "bonusFixtureExponent", min: 0, max: 2 },
-  { key: "cleanSheetExposure", min: 0.7, max: 1.5 },
+  { key: "opponentWeight", min: 0.2, max: 4 },
+  { key: "venueWeight", min: 0.2, max: 4 },
 ];
 
 /** Constants the minutes terms are computed with: the logistic weights are refitted when they move. */
@@ -70,8 +74,11 @@ interface Samples {
   readonly cameOn: Uint8Array;
 }
 
-/** Each player's first match of every scored gameweek, with the terms known before its deadline. */
-function minutesSamples(seasons: readonly PastSeason[], params: ModelParameters): Samples {
+/**
+ * Each player's first match of every scored gameweek, with the terms known `ahead` gameweeks
+ * before its deadline (0: just before it).
+ */
+function minutesSamples(seasons: readonly PastSeason[], params: ModelParameters, ahead = 0): Samples {
   const terms: Float64Array[] = [];
   const startedFlags: number[] = [];
   const cameOnFlags: number[] = [];
@@ -82,7 +89,7 @@ function minutesSamples(seasons: readonly PastSeason[], params: ModelParameters)
     for (const row of past.season.rows) {
       if (row.gameweek < FIRST_GAMEWEEK) continue;
       const key = `${row.gameweek}:${row.match.playerId}`;
-      const world = past.worlds.get(row.gameweek);
+      const world = past.worlds.get(row.gameweek - ahead);
       const player = world?.players.get(row.match.playerId);
       if (seen.has(key) || !world || !player) continue;
       seen.add(key);
@@ -177,6 +184,73 @@ export function withMinutesWeights(seasons: readonly PastSeason[], params: Model
   };
 }
 
+/**
+ * How the coming match's start model carries to later gameweeks: per week ahead, the share of the
+ * crowd's verdict that still holds and the chance a fit player stays fit and picked, by maximum
+ * likelihood over grids on the starts one to three gameweeks after the world they are known from.
+ */
+export function withHorizonDecay(seasons: readonly PastSeason[], params: ModelParameters): ModelParameters {
+  const rows: { settled: number; crowd: number; ahead: number; started: number }[] = [];
+  for (const ahead of [1, 2, 3]) {
+    const samples = minutesSamples(seasons, params, ahead);
+    samples.terms.forEach((x, i) => {
+      const terms = Object.fromEntries(MINUTES_TERMS.map((name, j) => [name, x[j] ?? 0])) as Record<
+        MinutesTerm,
+        number
+      >;
+      const { settled, crowd } = logOdds(params.startWeights, terms);
+      rows.push({ settled, crowd, ahead, started: samples.started[i] ?? 0 });
+    });
+  }
+  let best = { crowdKeptPerWeek: params.crowdKeptPerWeek, fitnessKeptPerWeek: params.fitnessKeptPerWeek };
+  let bestLikelihood = Number.NEGATIVE_INFINITY;
+  for (let c = 0; c <= 20; c++) {
+    for (let f = 0; f <= 40; f++) {
+      const crowdKept = c / 20;
+      const fitnessKept = 0.9 + f * 0.0025;
+      let likelihood = 0;
+      for (const r of rows) {
+        const p = fitnessKept ** r.ahead / (1 + Math.exp(-(r.settled + crowdKept ** r.ahead * r.crowd)));
+        const q = Math.min(Math.max(p, 1e-9), 1 - 1e-9);
+        likelihood += r.started ? Math.log(q) : Math.log(1 - q);
+      }
+      if (likelihood > bestLikelihood) {
+        bestLikelihood = likelihood;
+        best = { crowdKeptPerWeek: crowdKept, fitnessKeptPerWeek: fitnessKept };
+      }
+    }
+  }
+  return { ...params, ...best };
+}
+
+/** A typical starter's and substitute's minutes, counted over every match of the seasons. */
+function typicalMinutes(
+  seasons: readonly PastSeason[],
+): Pick<ModelParameters, "minutesIfStart" | "p60IfStart" | "minutesIfSub"> {
+  let starts = 0;
+  let startMinutes = 0;
+  let long = 0;
+  let subs = 0;
+  let subMinutes = 0;
+  for (const past of seasons) {
+    for (const { match } of past.season.rows) {
+      if (started(match)) {
+        starts++;
+        startMinutes += match.minutes;
+        if (match.minutes >= 60) long++;
+      } else if (match.minutes > 0) {
+        subs++;
+        subMinutes += match.minutes;
+      }
+    }
+  }
+  return {
+    minutesIfStart: startMinutes / Math.max(starts, 1),
+    p60IfStart: long / Math.max(starts, 1),
+    minutesIfSub: subMinutes / Math.max(subs, 1),
+  };
+}
+
 /** Coordinate search: each constant tried a step up and down, steps halved when nothing helps. */
 function searchConstants(
   seasons: readonly PastSeason[],
@@ -184,10 +258,10 @@ function searchConstants(
   log: (line: string) => void,
 ): ModelParameters {
   // The search starts from the shipped constants, each brought into its range.
-  const start: Record<string, unknown> = { ...DEFAULT_PARAMETERS };
+  const start: { -readonly [K in keyof ModelParameters]: ModelParameters[K] } = { ...DEFAULT_PARAMETERS };
   for (const { key, min, max } of SEARCHED)
     start[key] = Math.min(max, Math.max(min, DEFAULT_PARAMETERS[key]));
-  let best = withMinutesWeights(seasons, start as unknown as ModelParameters);
+  let best = withMinutesWeights(seasons, { ...start, ...typicalMinutes(seasons) });
   let bestScore = objective(seasons, best);
   log(`start ${bestScore.toFixed(5)}`);
   let step = 0.3;
@@ -221,6 +295,10 @@ function searchConstants(
     if (!improved) step /= 2;
   }
   log(`end ${bestScore.toFixed(5)}`);
+  best = withHorizonDecay(seasons, best);
+  log(
+    `later gameweeks: crowd kept ${best.crowdKeptPerWeek}, fitness kept ${best.fitnessKeptPerWeek} per week`,
+  );
   return best;
 }
 

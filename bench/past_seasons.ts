@@ -56,14 +56,18 @@ export interface Outcome {
   readonly previousXp: number;
 }
 
+/** Rows where he played an hour or more: the order among them is who to captain and to keep. */
+export const fullMatch = (o: Outcome): boolean => o.minutes >= 60;
+
 export interface PastSeason {
   readonly name: string;
   readonly season: Season;
   readonly outcomes: readonly Outcome[];
   /** The world before each scored gameweek, built once. */
   readonly worlds: ReadonlyMap<number, World>;
-  /** The last-four mean's score on every row: the yardstick of the goal. */
+  /** The last-four mean's score on every row (the yardstick of the goal), and on full matches. */
   readonly lastFour: Score;
+  readonly lastFourFullMatches: Score;
 }
 
 /** FPL's xP per gameweek and player; gameweeks whose column is all zero were never published. */
@@ -122,11 +126,15 @@ export function loadPastSeason(folder: string): PastSeason {
   const worlds = new Map<number, World>();
   for (let gw = FIRST_GAMEWEEK; gw <= season.lastGameweek; gw++)
     worlds.set(gw, worldBeforeGameweek(season, gw));
-  const lastFour = score(
-    outcomes.map((o) => o.lastFour),
+  const naive = outcomes.map((o) => o.lastFour);
+  return {
+    name: path.basename(folder),
+    season,
     outcomes,
-  );
-  return { name: path.basename(folder), season, outcomes, worlds, lastFour };
+    worlds,
+    lastFour: score(naive, outcomes),
+    lastFourFullMatches: score(naive, outcomes, fullMatch),
+  };
 }
 
 /** Our projection of each outcome's gameweek, made from the world before it (horizon 1). */
@@ -237,13 +245,12 @@ export function againstLastFour(
 
 /**
  * What the fitting minimises over the seasons it is given: the RMSE ratio to the last-four mean,
- * less three times the Spearman gain over it (the order of players weighs most), averaged.
+ * averaged. The constants are fitted to predict points; the order of players is scored, not
+ * fitted (rank scores reward distorting the expectations: halving clean sheets orders players
+ * better by Spearman's ρ, yet no manager is served by a projection that knows it is low).
  */
 export function objective(seasons: readonly PastSeason[], params: ModelParameters): number {
   let total = 0;
-  for (const past of seasons) {
-    const { rmseRatio, spearmanGain } = againstLastFour(past, projectSeason(past, params));
-    total += rmseRatio - 3 * spearmanGain;
-  }
+  for (const past of seasons) total += againstLastFour(past, projectSeason(past, params)).rmseRatio;
   return total / Math.max(seasons.length, 1);
 }

@@ -3,6 +3,7 @@
 // previous gameweek and all-zero. Ours out of sample uses the constants fitted without the season
 // (bench/fitted_folds.ts); in sample, the shipped ones, fitted on every season.
 // Run: npx tsx bench/projection_accuracy.ts [season folders…] (default: every season in ../shared/data)
+import { availableParallelism, loadavg } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_PARAMETERS } from "../service/src/engine/projection/parameters.js";
@@ -12,6 +13,7 @@ import type { Outcome, PastSeason, Score } from "./past_seasons.js";
 import {
   againstLastFour,
   FIRST_GAMEWEEK,
+  fullMatch,
   GOAL,
   hasSeason,
   loadPastSeason,
@@ -28,6 +30,7 @@ interface Forecast {
 const SUBSETS: readonly { label: string; keep: (o: Outcome) => boolean }[] = [
   { label: "all rows", keep: () => true },
   { label: "played", keep: (o) => o.minutes > 0 },
+  { label: "60+ minutes", keep: fullMatch },
   { label: "GK", keep: (o) => o.position === "GK" },
   { label: "DEF", keep: (o) => o.position === "DEF" },
   { label: "MID", keep: (o) => o.position === "MID" },
@@ -72,20 +75,26 @@ function goalLine(past: PastSeason, ours: ArrayLike<number>): { text: string; me
   };
 }
 
-function median(times: number[]): number {
+interface Timing {
+  readonly fastest: number;
+  readonly median: number;
+}
+
+function timing(times: number[]): Timing {
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return { fastest: times[0] ?? Number.NaN, median: times[Math.floor(times.length / 2)] ?? Number.NaN };
 }
 
 /** Milliseconds to project every player over 8 gameweeks: with the club model fitted, and cached. */
-function timeProjection(past: PastSeason): { fitted: number; cached: number; players: number } {
+function timeProjection(past: PastSeason): { fitted: Timing; cached: Timing; players: number } {
   const gameweek = Math.min(30, past.season.lastGameweek);
   const world = past.worlds.get(gameweek);
-  if (!world) return { fitted: Number.NaN, cached: Number.NaN, players: 0 };
+  const none = { fastest: Number.NaN, median: Number.NaN };
+  if (!world) return { fitted: none, cached: none, players: 0 };
   const request = { fromGameweek: gameweek, horizon: 8 };
   const fitted: number[] = [];
   const cached: number[] = [];
-  for (let i = 0; i < 21; i++) {
+  for (let i = 0; i < 41; i++) {
     // A copy of the parameters defeats the per-world cache of the club model and priors.
     let start = performance.now();
     projectPlayers(world, request, { ...DEFAULT_PARAMETERS });
@@ -94,7 +103,7 @@ function timeProjection(past: PastSeason): { fitted: number; cached: number; pla
     projectPlayers(world, request);
     cached.push(performance.now() - start);
   }
-  return { fitted: median(fitted), cached: median(cached), players: world.players.size };
+  return { fitted: timing(fitted), cached: timing(cached), players: world.players.size };
 }
 
 function main(): void {
@@ -125,23 +134,34 @@ function main(): void {
     const foldParams = FITTED_WITHOUT[past.name];
     const outOfSample = projectSeason(past, foldParams ?? DEFAULT_PARAMETERS);
     const inSample = foldParams ? projectSeason(past, DEFAULT_PARAMETERS) : outOfSample;
+    const lastFour = past.outcomes.map((o) => o.lastFour);
+    const previousXp = past.outcomes.map((o) => o.previousXp);
     const forecasts: Forecast[] = [
       {
         label: foldParams ? "ours, out of sample" : "ours (shipped; never fitted on it)",
         values: outOfSample,
       },
       ...(foldParams ? [{ label: "ours, in sample (shipped)", values: inSample }] : []),
-      { label: "last-four mean", values: past.outcomes.map((o) => o.lastFour) },
-      { label: "previous gameweek's xP", values: past.outcomes.map((o) => o.previousXp) },
+      { label: "last-four mean", values: lastFour },
+      { label: "previous gameweek's xP", values: previousXp },
       { label: "all zero", values: new Float64Array(past.outcomes.length) },
     ];
     console.log("");
     console.log(
       `${past.name}: GW${FIRST_GAMEWEEK}–${past.season.lastGameweek}, ${past.outcomes.length} player-gameweeks`,
     );
-    for (const line of table(past, forecasts, SUBSETS.slice(0, 2))) console.log(line);
+    for (const line of table(past, forecasts, SUBSETS.slice(0, 3))) console.log(line);
     console.log("");
-    for (const line of table(past, forecasts, SUBSETS.slice(2))) console.log(line);
+    for (const line of table(past, forecasts, SUBSETS.slice(3))) console.log(line);
+    const mean = (values: ArrayLike<number>) => {
+      let sum = 0;
+      for (let i = 0; i < values.length; i++) sum += values[i] ?? 0;
+      return (sum / Math.max(values.length, 1)).toFixed(3);
+    };
+    console.log(
+      `mean per row: scored ${mean(past.outcomes.map((o) => o.points))}, ours out of sample ${mean(outOfSample)}` +
+        `${foldParams ? `, in sample ${mean(inSample)}` : ""}, last-four mean ${mean(lastFour)}`,
+    );
     const goalOut = goalLine(past, outOfSample);
     const goalIn = goalLine(past, inSample);
     console.log(`out of sample: ${goalOut.text}`);
@@ -155,8 +175,8 @@ function main(): void {
         past.name.padEnd(12),
         all(outOfSample).padEnd(16),
         (foldParams ? all(inSample) : "—").padEnd(16),
-        all(forecasts.find((f) => f.label === "last-four mean")?.values ?? []).padEnd(16),
-        all(forecasts.find((f) => f.label === "previous gameweek's xP")?.values ?? []).padEnd(16),
+        all(lastFour).padEnd(16),
+        all(previousXp).padEnd(16),
         goalOut.met ? "met" : "not met",
       ].join(" "),
     );
@@ -170,11 +190,13 @@ function main(): void {
   );
   for (const line of summary) console.log(line);
   if (last) {
-    const timing = timeProjection(last);
+    const times = timeProjection(last);
+    const ms = (t: Timing) => `${t.median.toFixed(1)} ms (fastest ${t.fastest.toFixed(1)})`;
     console.log("");
     console.log(
-      `projecting ${timing.players} players over 8 gameweeks (${last.name}): ${timing.fitted.toFixed(1)} ms with the ` +
-        `club model and priors fitted, ${timing.cached.toFixed(1)} ms with them cached (medians of 21; budget 50 ms)`,
+      `projecting ${times.players} players over 8 gameweeks (${last.name}, budget 50 ms), medians of 41: ` +
+        `${ms(times.fitted)} with the club model and priors fitted, ${ms(times.cached)} with them cached; ` +
+        `load average ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores`,
     );
   }
 }

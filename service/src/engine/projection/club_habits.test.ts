@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { testClub, testFixture, testLine, testPlayer, testWorld } from "../world/test_world.js";
 import type { MatchStats, Player } from "../world/types.js";
-import { clubRotation, roomInLineup } from "./club_habits.js";
+import { squadStandings } from "./club_habits.js";
+import { DEFAULT_PARAMETERS } from "./parameters.js";
 
 // Clubs 1 and 2 meet six times. Each has a squad of sixteen forwards-to-keepers; who starts each
 // match is written per club.
@@ -32,25 +33,27 @@ describe("club habits", () => {
     const world = worldOf((club, match) =>
       club === 1 || match % 2 === 0 ? sameEleven : [0, 1, 2, 5, 4, 6, 10, 8, 9, 13, 14],
     );
-    const rotation = clubRotation(world);
-    expect(rotation.get(2)).toBeGreaterThan((rotation.get(1) ?? 1) + 0.1);
-    for (const share of rotation.values()) {
-      expect(share).toBeGreaterThanOrEqual(0);
-      expect(share).toBeLessThanOrEqual(1);
+    const standing = squadStandings(world, DEFAULT_PARAMETERS);
+    const rotation = (club: number) => standing(club * 100 + 1, club).rotation;
+    expect(rotation(2)).toBeGreaterThan(rotation(1) + 0.1);
+    for (const club of [1, 2]) {
+      expect(rotation(club)).toBeGreaterThanOrEqual(0);
+      expect(rotation(club)).toBeLessThanOrEqual(1);
     }
   });
 
   it("opens room for a reserve forward when a regular one drops out", () => {
     // Forwards 11 and 12 start every match; in the second world 13 stands in for 12 in the last three.
-    const steady = roomInLineup(
+    const params = { ...DEFAULT_PARAMETERS, recentMinutesHalfLife: 1 };
+    const steady = squadStandings(
       worldOf(() => sameEleven),
-      1,
+      params,
     );
-    const injured = roomInLineup(
+    const injured = squadStandings(
       worldOf((_, match) => (match < 3 ? sameEleven : [...sameEleven.filter((i) => i !== 12), 13])),
-      1,
+      params,
     );
-    expect(steady.get(113)).toBeCloseTo(0, 6);
-    expect(injured.get(113)).toBeGreaterThan(0.5);
+    expect(steady(113, 1).room).toBeCloseTo(0, 6);
+    expect(injured(113, 1).room).toBeGreaterThan(0.5);
   });
 });

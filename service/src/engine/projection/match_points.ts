@@ -33,26 +33,29 @@ export interface MatchInputs {
 const SHORT_START_MINUTES = 40;
 
 /**
- * The ways the match can go for him, as parallel lists: chance, minutes, and whether that reaches
- * 60 minutes. A long start, a short start, a substitute's spell.
+ * The ways the match can go for him: a long start, a short start, a substitute's spell. Written
+ * into module-level lists (chance, minutes) that every call reuses: this runs for every player,
+ * match and gameweek, and allocating here dominated the time.
  */
-function spells(inputs: MatchInputs): { p: number[]; minutes: number[]; long: boolean[] } {
+const SPELL_CHANCE = new Float64Array(3);
+const SPELL_MINUTES = new Float64Array(3);
+const SPELL_IS_LONG = [true, false, false] as const;
+
+function spells(inputs: MatchInputs): void {
   const { profile, availability, startShare } = inputs;
   const pStart = Math.min(1, Math.max(0, availability * profile.pStart * startShare));
   const pSub = Math.min(1, Math.max(0, availability * (1 - profile.pStart * startShare) * profile.pSubOn));
   const p60 = Math.min(1, Math.max(0, profile.p60IfStart));
-  const longMinutes = Math.min(
+  SPELL_CHANCE[0] = pStart * p60;
+  SPELL_CHANCE[1] = pStart * (1 - p60);
+  SPELL_CHANCE[2] = pSub;
+  SPELL_MINUTES[0] = Math.min(
     95,
     Math.max(60, (profile.minutesIfStart - (1 - p60) * SHORT_START_MINUTES) / Math.max(p60, 0.05)),
   );
-  return {
-    p: [pStart * p60, pStart * (1 - p60), pSub],
-    minutes: [longMinutes, SHORT_START_MINUTES, Math.min(Math.max(profile.minutesIfSub, 1), 59)],
-    long: LONG_SPELLS,
-  };
+  SPELL_MINUTES[1] = SHORT_START_MINUTES;
+  SPELL_MINUTES[2] = Math.min(Math.max(profile.minutesIfSub, 1), 59);
 }
-
-const LONG_SPELLS = [true, false, false];
 
 /** A full match's attacking and clean-sheet returns, plus one for turning up: the bonus model's scale. */
 function expectedReturns(
@@ -102,16 +105,17 @@ export function projectMatch(inputs: MatchInputs): MatchProjection {
   let yellowCards = 0;
   let redCards = 0;
 
-  const ways = spells(inputs);
-  for (let way = 0; way < ways.p.length; way++) {
-    const p = ways.p[way] ?? 0;
+  spells(inputs);
+  for (let way = 0; way < SPELL_CHANCE.length; way++) {
+    const p = SPELL_CHANCE[way] ?? 0;
     if (p <= 0) continue;
-    const spell = { minutes: ways.minutes[way] ?? 0, long: ways.long[way] ?? false };
-    const share = spell.minutes / 90;
+    const spellMinutes = SPELL_MINUTES[way] ?? 0;
+    const long = SPELL_IS_LONG[way] ?? false;
+    const share = spellMinutes / 90;
     const spellGoals = goals90 * share * inputs.attackFactor;
     const spellAssists = assists90 * share * inputs.attackFactor;
     const againstOnPitch = inputs.clubGoalsAgainst * share;
-    const spellCleanSheet = spell.long ? poissonZero(againstOnPitch * params.cleanSheetExposure) : 0;
+    const spellCleanSheet = long ? poissonZero(againstOnPitch) : 0;
     const spellSaves = rates.saves * share * inputs.opponentAttackFactor;
     const spellDc =
       dcPoints > 0
@@ -125,18 +129,19 @@ export function projectMatch(inputs: MatchInputs): MatchProjection {
     const spellYellow = rates.yellowCards * share;
     const spellRed = rates.redCards * share;
 
-    const appearance = spell.long ? scoring.longPlay : scoring.shortPlay;
+    const appearance = long ? scoring.longPlay : scoring.shortPlay;
     const goalPts = goalPoints * spellGoals;
     const assistPts = scoring.assists * spellAssists;
     const cleanSheetPts = cleanSheetPoints * spellCleanSheet;
-    const savePts = scoring.saves * expectedPerBlock(spellSaves, 3);
+    const savePts = spellSaves > 0 ? scoring.saves * expectedPerBlock(spellSaves, 3) : 0;
     const penaltySavePts =
       scoring.penaltiesSaved * rates.penaltiesSaved * share * inputs.opponentAttackFactor;
     const dcPts = dcPoints * spellDc;
     const gained =
       appearance + goalPts + assistPts + cleanSheetPts + savePts + penaltySavePts + spellBonus + dcPts;
     // Conceding can never outweigh turning up; only discipline may take a spell below zero.
-    const concededPts = Math.max(concededPoints * expectedPerBlock(againstOnPitch, 2), -gained);
+    const concededPts =
+      concededPoints === 0 ? 0 : Math.max(concededPoints * expectedPerBlock(againstOnPitch, 2), -gained);
 
     acc.appearance += p * appearance;
     acc.goals += p * goalPts;
@@ -151,9 +156,9 @@ export function projectMatch(inputs: MatchInputs): MatchProjection {
     acc.ownGoals += p * scoring.ownGoals * rates.ownGoals * share;
     acc.penaltyMisses += p * scoring.penaltiesMissed * rates.penaltiesMissed * share;
 
-    minutes += p * spell.minutes;
+    minutes += p * spellMinutes;
     pPlay += p;
-    if (spell.long) p60 += p;
+    if (long) p60 += p;
     goals += p * spellGoals;
     assists += p * spellAssists;
     cleanSheet += p * spellCleanSheet;

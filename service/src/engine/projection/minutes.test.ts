@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { testFixture, testLine, testPlayer } from "../world/test_world.js";
 import type { MatchStats, Player } from "../world/types.js";
 import type { SquadStanding } from "./minutes.js";
-import { minutesModel, minutesProfile } from "./minutes.js";
+import { minutesModel, minutesProfile, startReasons } from "./minutes.js";
 import { DEFAULT_PARAMETERS } from "./parameters.js";
 
 // Ten matches of one club, oldest first; each player's record is written as a string, one letter a
@@ -25,6 +25,11 @@ function record(player: Player, letters: string): MatchStats[] {
 
 const usual: SquadStanding = { rotation: 0.15, room: 0 };
 
+function modelOf(letters: string, overrides: Partial<Player> = {}) {
+  const player = testPlayer(1, 1, { position: "MID", price: 6, selectedByPercent: 5, ...overrides });
+  return minutesModel(player, record(player, letters), DEFAULT_PARAMETERS, usual);
+}
+
 function chances(
   letters: string,
   overrides: Partial<Player> = {},
@@ -34,6 +39,10 @@ function chances(
   const player = testPlayer(1, 1, { position: "MID", price: 6, selectedByPercent: 5, ...overrides });
   const model = minutesModel(player, record(player, letters), DEFAULT_PARAMETERS, standing);
   return minutesProfile(model, DEFAULT_PARAMETERS, weeksAhead);
+}
+
+function reasonsOf(letters: string, overrides: Partial<Player> = {}) {
+  return startReasons(modelOf(letters, overrides), DEFAULT_PARAMETERS).map((r) => r.term);
 }
 
 describe("the start and substitute models", () => {
@@ -85,6 +94,7 @@ describe("the start and substitute models", () => {
     ["no price", { price: Number.NaN }],
     ["endless transfers", { transfersOutEvent: Number.POSITIVE_INFINITY, transfersInEvent: Number.NaN }],
     ["negative ownership", { selectedByPercent: -3 }],
+    ["no ownership", { selectedByPercent: Number.NaN }],
   ])("stays a probability with %s", (_, overrides) => {
     for (const letters of ["", "SSSSSSSSSS", "----------"]) {
       const profile = chances(letters, overrides);
@@ -93,5 +103,12 @@ describe("the start and substitute models", () => {
         expect(p).toBeLessThan(1);
       }
     }
+  });
+
+  it("names what moves his chance most: the crowd selling, a run out of the side", () => {
+    expect(reasonsOf("SSSSSSSSSS", { transfersOutEvent: 80_000, transfersInEvent: 500 })).toContain("crowd");
+    const out = startReasons(modelOf("SSSSS-----"), DEFAULT_PARAMETERS);
+    expect(out.find((r) => r.term === "absence")?.logOdds).toBeLessThan(0);
+    expect(out.length).toBeLessThanOrEqual(3);
   });
 });

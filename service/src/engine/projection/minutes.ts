@@ -1,6 +1,6 @@
 import type { MatchStats, Player, Position } from "../world/types.js";
-import { started } from "./club_habits.js";
 import type { ModelParameters } from "./parameters.js";
+import type { MinutesReason } from "./types.js";
 
 /** How a fit player's minutes come about, from his recent matches, his price and the crowd. */
 export interface MinutesProfile {
@@ -68,6 +68,11 @@ const STARTER_PRICE: Readonly<Record<Position, number>> = { GK: 4.5, DEF: 4.5, M
 
 const CROWD_LIMIT = 6;
 
+/** A starter in the data's own terms: its start count where it has one, else over half the match. */
+export function started(line: MatchStats): boolean {
+  return line.starts !== null ? line.starts > 0 : line.minutes > 45;
+}
+
 /** Lines without the trailing run of zero-minute matches (an absence that has ended); may be none. */
 export function withoutTrailingAbsence(lines: readonly MatchStats[]): readonly MatchStats[] {
   let end = lines.length;
@@ -92,6 +97,8 @@ function decayedShares(
     if (started(line)) starts += weight;
     else if (line.minutes > 0) subs += weight;
     weight *= decay;
+    // Matches this far back no longer move the share.
+    if (weight < 1e-4) break;
   }
   return all > 0 ? { start: starts / all, sub: subs / all } : { start: 0, sub: 0 };
 }
@@ -129,7 +136,8 @@ export function minutesTerms(
       : 0;
   const boundedCrowd = Number.isFinite(crowd) ? Math.min(CROWD_LIMIT, Math.max(-CROWD_LIMIT, crowd)) : 0;
   const keeper = player.position === "GK" ? 1 : 0;
-  const ownership = Math.log(Math.max(0, player.selectedByPercent) + 0.1);
+  const owned = Number.isFinite(player.selectedByPercent) ? Math.max(0, player.selectedByPercent) : 0;
+  const ownership = Math.log(owned + 0.1);
   const boundedRoom = Number.isFinite(standing.room) ? Math.min(3, Math.max(-3, standing.room)) : 0;
   return {
     base: 1,
@@ -161,18 +169,31 @@ export function minutesTerms(
 
 /** The crowd's terms: about the coming match only, they fade with the weeks after it. */
 const CROWD_TERMS: ReadonlySet<MinutesTerm> = new Set(["crowd", "crowdOnRegular"]);
+const IS_CROWD_TERM = MINUTES_TERMS.map((term) => CROWD_TERMS.has(term));
+
+/** The terms that move the log-odds of starting most, largest first; the base is no reason. */
+export function startReasons(model: MinutesModel, params: ModelParameters, count = 3): MinutesReason[] {
+  const reasons: MinutesReason[] = [];
+  for (const term of MINUTES_TERMS) {
+    const value = model.terms[term];
+    const logOdds = params.startWeights[term] * value;
+    if (term !== "base" && Number.isFinite(logOdds) && Math.abs(logOdds) >= 0.05)
+      reasons.push({ term, value, logOdds });
+  }
+  return reasons.sort((a, b) => Math.abs(b.logOdds) - Math.abs(a.logOdds)).slice(0, count);
+}
 
 /** The weighted sums of the crowd's terms and of all the others. */
-function logOdds(
+export function logOdds(
   weights: MinutesWeights,
   terms: Readonly<Record<MinutesTerm, number>>,
 ): { settled: number; crowd: number } {
   let settled = 0;
   let crowd = 0;
-  for (const term of MINUTES_TERMS) {
-    if (CROWD_TERMS.has(term)) crowd += weights[term] * terms[term];
+  MINUTES_TERMS.forEach((term, i) => {
+    if (IS_CROWD_TERM[i]) crowd += weights[term] * terms[term];
     else settled += weights[term] * terms[term];
-  }
+  });
   return { settled, crowd };
 }
 

@@ -39,6 +39,9 @@ export interface ModelParameters {
   /** Weight of expected goals (vs actual goals) in a club's goals for and against. */
   readonly clubExpectedGoalsWeight: number;
   readonly clubHalfLife: number;
+  /** Powers on the opponent's strength and on the venue's goal rate in a fixture's effect on returns. */
+  readonly opponentWeight: number;
+  readonly venueWeight: number;
   /** Keep club goal expectations in a range where Poisson tails make sense. */
   readonly maxClubGoals: number;
 
@@ -63,8 +66,6 @@ export interface ModelParameters {
   readonly bonusFixtureExponent: number;
   /** Negative-binomial size of defensive actions per match. */
   readonly defensiveContributionDispersion: number;
-  /** Share of a 60+ minute spell that counts for a clean sheet (subbed late or not). */
-  readonly cleanSheetExposure: number;
   /** Correct each past match's attacking stats for the opponent faced. */
   readonly adjustRatesForOpponent: boolean;
 }

@@ -132,6 +132,20 @@ describe("projectPlayers", () => {
     expect(gameweekOf(flaggedBack, 6).xp).toBeGreaterThan(gameweekOf(neverFlagged, 6).xp + 0.5);
   });
 
+  it("gives a player back from an absence a smaller chance of starting his first match than later ones", () => {
+    // Per unit of fitness: his chance of being fit at all is the flag's business.
+    const fitStart = (gameweek: number) => {
+      const [match] = gameweekOf(flaggedBack, gameweek).matches;
+      return (match?.pStart ?? Number.NaN) / (match?.availability ?? Number.NaN);
+    };
+    expect(fitStart(5)).toBeLessThan(0.9 * fitStart(6));
+  });
+
+  it("names the reasons for his chance of starting", () => {
+    const reasons = projections.get(neverFlagged.id)?.minutesReasons.map((r) => r.term);
+    expect(reasons).toContain("absence");
+  });
+
   it("keeps every projection finite, and non-negative apart from discipline", () => {
     for (const projection of projections.values()) {
       expect(Number.isFinite(projection.xp)).toBe(true);
