@@ -56,4 +56,21 @@ describe("club habits", () => {
     expect(steady(113, 1).room).toBeCloseTo(0, 6);
     expect(injured(113, 1).room).toBeGreaterThan(0.5);
   });
+
+  it.each([
+    ["every owned player bought and sold", 32, 1],
+    ["a few of them", 4, 0],
+  ])("reads the window's transfers when %s", (_, traded, trust) => {
+    const world = worldOf(() => sameEleven);
+    const market = testWorld({
+      clubs: [testClub(1), testClub(2)],
+      fixtures,
+      players: [...world.players.values()].map((p, i) =>
+        i < traded ? { ...p, transfersInEvent: 300, transfersOutEvent: 900 } : p,
+      ),
+      lines: [...world.history.values()].flat(),
+      nextGameweek: 7,
+    });
+    expect(squadStandings(market, DEFAULT_PARAMETERS)(101, 1).crowdTrust).toBe(trust);
+  });
 });

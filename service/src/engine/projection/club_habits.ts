@@ -96,6 +96,27 @@ function roomOf(
   return room;
 }
 
+/** Below this share of owned players both bought and sold in the window, transfers are not read. */
+const THIN_MARKET = 0.45;
+/** From this share on they are read in full (FPL's own windows run at 0.9 and more). */
+const DEEP_MARKET = 0.7;
+
+/**
+ * How far the window's transfers can be read: among players in at least 1% of squads, the share
+ * both bought and sold so far. Just after a deadline, or in a small crowd, most see no move at all.
+ */
+function marketDepthTrust(world: World): number {
+  let owned = 0;
+  let traded = 0;
+  for (const player of world.players.values()) {
+    if (!(player.selectedByPercent >= 1)) continue;
+    owned++;
+    if (player.transfersInEvent > 0 && player.transfersOutEvent > 0) traded++;
+  }
+  if (owned === 0) return 0;
+  return Math.min(1, Math.max(0, (traded / owned - THIN_MARKET) / (DEEP_MARKET - THIN_MARKET)));
+}
+
 /** Every player's standing at his club in one world: its manager's rotation, his position's room. */
 export function squadStandings(
   world: World,
@@ -112,8 +133,10 @@ export function squadStandings(
     for (const [id, r] of roomOf(world, players, elevens, latest, params.recentMinutesHalfLife))
       room.set(id, r);
   }
+  const crowdTrust = marketDepthTrust(world);
   return (playerId, clubId) => ({
     rotation: rotation.get(clubId) ?? TYPICAL_CHANGE,
     room: room.get(playerId) ?? 0,
+    crowdTrust,
   });
 }

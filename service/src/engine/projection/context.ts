@@ -23,7 +23,7 @@ export interface ProjectionContext {
   readonly fixtureOf: (clubId: number, opponentId: number, home: boolean) => FixtureOutlook;
   /** League-wide FPL goals and assists per unit of expected goals and assists. */
   readonly calibration: Calibration;
-  /** A player's standing at his club: its manager's rotation, his place in the pecking order. */
+  /** A player's standing at his club: its manager's rotation, the room his position has. */
   readonly standingOf: (playerId: number, clubId: number) => SquadStanding;
 }
 
@@ -86,7 +86,7 @@ export function projectionContext(
   const average = averageSideGoals(teams);
   const goals = (g: number) => (Number.isFinite(g) ? Math.min(Math.max(g, 0.05), params.maxClubGoals) : 1);
   const fixtureOf = (clubId: number, opponentId: number, home: boolean): FixtureOutlook => {
-    const key = (clubId * 1024 + opponentId) * 2 + (home ? 1 : 0);
+    const key = (clubId * 65_536 + opponentId) * 2 + (home ? 1 : 0);
     let found = outlooks.get(key);
     if (!found) {
       const own = teams.clubs.get(clubId);

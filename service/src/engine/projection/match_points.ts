@@ -35,7 +35,7 @@ const SHORT_START_MINUTES = 40;
 /**
  * The ways the match can go for him: a long start, a short start, a substitute's spell. Written
  * into module-level lists (chance, minutes) that every call reuses: this runs for every player,
- * match and gameweek, and allocating here dominated the time.
+ * match and gameweek, where fresh lists were a measurable share of the time.
  */
 const SPELL_CHANCE = new Float64Array(3);
 const SPELL_MINUTES = new Float64Array(3);

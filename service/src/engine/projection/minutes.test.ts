@@ -23,7 +23,7 @@ function record(player: Player, letters: string): MatchStats[] {
   });
 }
 
-const usual: SquadStanding = { rotation: 0.15, room: 0 };
+const usual: SquadStanding = { rotation: 0.15, room: 0, crowdTrust: 1 };
 
 function modelOf(letters: string, overrides: Partial<Player> = {}) {
   const player = testPlayer(1, 1, { position: "MID", price: 6, selectedByPercent: 5, ...overrides });
@@ -85,8 +85,8 @@ describe("the start and substitute models", () => {
   });
 
   it("gives a fringe player a better chance where his position has room", () => {
-    const roomy = chances("BB-B-BB-B-", {}, 0, { rotation: 0.15, room: 1.5 });
-    const crowded = chances("BB-B-BB-B-", {}, 0, { rotation: 0.15, room: -1.5 });
+    const roomy = chances("BB-B-BB-B-", {}, 0, { ...usual, room: 1.5 });
+    const crowded = chances("BB-B-BB-B-", {}, 0, { ...usual, room: -1.5 });
     expect(roomy.pStart).toBeGreaterThan(crowded.pStart);
   });
 

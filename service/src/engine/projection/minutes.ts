@@ -108,11 +108,16 @@ export function decayedStartShare(lines: readonly MatchStats[], halfLife: number
   return decayedShares(lines, lines.length, halfLife).start;
 }
 
-/** Where a player stands at his club: how much its manager rotates, how much room his position has. */
+/**
+ * Where a player stands: how much his club's manager rotates, how much room his position has,
+ * and how far this window's transfers can be read.
+ */
 export interface SquadStanding {
   readonly rotation: number;
   /** Starts the club gives his position less those his clubmates there have been taking. */
   readonly room: number;
+  /** 0–1: how much of the crowd's verdict to take (a thin market, with few moves, says little). */
+  readonly crowdTrust: number;
 }
 
 /** The terms of the start and substitute models for a player's coming match. */
@@ -134,7 +139,10 @@ export function minutesTerms(
     player.status === "a"
       ? Math.log((1 + Math.max(0, player.transfersOutEvent)) / (1 + Math.max(0, player.transfersInEvent)))
       : 0;
-  const boundedCrowd = Number.isFinite(crowd) ? Math.min(CROWD_LIMIT, Math.max(-CROWD_LIMIT, crowd)) : 0;
+  const trust = Number.isFinite(standing.crowdTrust) ? Math.min(1, Math.max(0, standing.crowdTrust)) : 0;
+  const boundedCrowd = Number.isFinite(crowd)
+    ? trust * Math.min(CROWD_LIMIT, Math.max(-CROWD_LIMIT, crowd))
+    : 0;
   const keeper = player.position === "GK" ? 1 : 0;
   const owned = Number.isFinite(player.selectedByPercent) ? Math.max(0, player.selectedByPercent) : 0;
   const ownership = Math.log(owned + 0.1);

@@ -117,8 +117,17 @@ function projectGameweek(
   return { gameweek, matches, minutes, points, xp: Number.isFinite(xp) ? xp : 0 };
 }
 
-/** One player's projection over the given gameweeks (the request's, in order). */
-function projectPlayer(
+/** One player's projection over the request's gameweeks. */
+export function projectPlayer(
+  context: ProjectionContext,
+  player: Player,
+  request: ProjectionRequest,
+): PlayerProjection {
+  return projectOver(context, player, horizonGameweeks(request));
+}
+
+/** One player's projection over the given gameweeks, in order. */
+function projectOver(
   context: ProjectionContext,
   player: Player,
   gameweeks: readonly number[],
@@ -162,6 +171,6 @@ export function projectPlayers(
   const gameweeks = horizonGameweeks(request);
   const projections = new Map<number, PlayerProjection>();
   for (const player of world.players.values())
-    projections.set(player.id, projectPlayer(context, player, gameweeks));
+    projections.set(player.id, projectOver(context, player, gameweeks));
   return projections;
 }
