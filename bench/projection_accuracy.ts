@@ -1,278 +1,204 @@
-// Projection accuracy on a past season, side by side with FPL's own expected points (the `xP`
-// column) on the same player-gameweeks. Run: npx tsx bench/projection_accuracy.ts [season-folder]
-import { existsSync, readFileSync } from "node:fs";
+// Projection accuracy on past seasons: every player-gameweek from the 5th, each gameweek projected
+// from what was known before its deadline, beside the last-four-gameweeks mean, FPL's xP of the
+// previous gameweek and all-zero. Ours out of sample uses the constants fitted without the season
+// (bench/fitted_folds.ts); in sample, the shipped ones, fitted on every season.
+// Run: npx tsx bench/projection_accuracy.ts [season folders…] (default: every season in ../shared/data)
+import { availableParallelism, loadavg } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { ModelParameters } from "../service/src/engine/projection/parameters.js";
 import { DEFAULT_PARAMETERS } from "../service/src/engine/projection/parameters.js";
 import { projectPlayers } from "../service/src/engine/projection/project.js";
-import { parseCsv } from "../service/src/engine/world/csv.js";
-import type { Season } from "../service/src/engine/world/from_csv.js";
-import { readSeason, worldBeforeGameweek } from "../service/src/engine/world/from_csv.js";
-import type { Position } from "../service/src/engine/world/types.js";
+import { FITTED_WITHOUT } from "./fitted_folds.js";
+import type { Outcome, PastSeason, Score } from "./past_seasons.js";
+import {
+  againstLastFour,
+  FIRST_GAMEWEEK,
+  fullMatch,
+  GOAL,
+  hasSeason,
+  loadPastSeason,
+  projectSeason,
+  score,
+  seasonFolders,
+} from "./past_seasons.js";
 
-const FIRST_GAMEWEEK = 5;
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const defaultFolder = path.resolve(repositoryRoot, "../shared/data/fpl-2024-25");
-
-/** One player-gameweek: our projection, FPL's, and what he scored (both matches of a double). */
-export interface Scored {
-  readonly gameweek: number;
-  readonly playerId: number;
-  readonly position: Position;
-  readonly played: boolean;
-  readonly ours: number;
-  readonly fpl: number;
-  /** FPL's xP of the player's previous gameweek: published before this one, so free of its outcome. */
-  readonly fplBefore: number | null;
-  readonly actual: number;
+interface Forecast {
+  readonly label: string;
+  readonly values: ArrayLike<number>;
 }
 
-interface Yardstick {
-  /** FPL's expected points per `${gameweek}:${element}`; the same value sits on both rows of a double. */
-  readonly xp: ReadonlyMap<string, number>;
-  /** Gameweeks whose xP column is all zero (not published in the data set). */
-  readonly missing: ReadonlySet<number>;
-}
+const SUBSETS: readonly { label: string; keep: (o: Outcome) => boolean }[] = [
+  { label: "all rows", keep: () => true },
+  { label: "played", keep: (o) => o.minutes > 0 },
+  { label: "60+ minutes", keep: fullMatch },
+  { label: "GK", keep: (o) => o.position === "GK" },
+  { label: "DEF", keep: (o) => o.position === "DEF" },
+  { label: "MID", keep: (o) => o.position === "MID" },
+  { label: "FWD", keep: (o) => o.position === "FWD" },
+];
 
-function readYardstick(folder: string, lastGameweek: number): Yardstick {
-  const xp = new Map<string, number>();
-  const missing = new Set<number>();
-  for (let gw = 1; gw <= lastGameweek; gw++) {
-    const file = path.join(folder, "gws", `gw${gw}.csv`);
-    if (!existsSync(file)) continue;
-    let any = false;
-    for (const row of parseCsv(readFileSync(file, "utf8"))) {
-      const value = Number(row.xP);
-      if (value !== 0) any = true;
-      xp.set(`${gw}:${row.element}`, Number.isFinite(value) ? value : 0);
-    }
-    if (!any) missing.add(gw);
+const f3 = (x: number) => (Number.isFinite(x) ? x.toFixed(3) : "  —  ");
+const cell = (s: Score) => `${f3(s.rmse)} ${f3(s.mae)} ${f3(s.spearman)}`;
+const LABEL_WIDTH = 34;
+const CELL_WIDTH = 19;
+
+function table(past: PastSeason, forecasts: readonly Forecast[], subsets: typeof SUBSETS): string[] {
+  const lines = [
+    "".padEnd(LABEL_WIDTH) +
+      subsets
+        .map((s) => {
+          const n = past.outcomes.filter(s.keep).length;
+          return `${s.label} (${n})`.padEnd(CELL_WIDTH);
+        })
+        .join(" "),
+    "".padEnd(LABEL_WIDTH) + subsets.map(() => "RMSE  MAE   ρ".padEnd(CELL_WIDTH)).join(" "),
+  ];
+  for (const forecast of forecasts) {
+    lines.push(
+      forecast.label.padEnd(LABEL_WIDTH) +
+        subsets.map((s) => cell(score(forecast.values, past.outcomes, s.keep)).padEnd(CELL_WIDTH)).join(" "),
+    );
   }
-  return { xp, missing };
+  return lines;
 }
 
-/** Replays the season: each gameweek projected from the world as known before its deadline. */
-export function replaySeason(
-  season: Season,
-  yardstick: Yardstick,
-  params: ModelParameters = DEFAULT_PARAMETERS,
-): Scored[] {
-  const scored: Scored[] = [];
-  for (let gw = FIRST_GAMEWEEK; gw <= season.lastGameweek; gw++) {
-    if (yardstick.missing.has(gw)) continue;
-    const world = worldBeforeGameweek(season, gw);
-    const projections = projectPlayers(world, { fromGameweek: gw, horizon: 1 }, params);
-    const outcome = new Map<number, { position: Position; points: number; minutes: number }>();
-    for (const row of season.rows) {
-      if (row.gameweek !== gw) continue;
-      const seen = outcome.get(row.match.playerId);
-      outcome.set(row.match.playerId, {
-        position: row.position,
-        points: (seen?.points ?? 0) + row.match.totalPoints,
-        minutes: (seen?.minutes ?? 0) + row.match.minutes,
-      });
-    }
-    for (const [playerId, o] of outcome) {
-      const fpl = yardstick.xp.get(`${gw}:${playerId}`);
-      const ours = projections.get(playerId)?.byGameweek.get(gw);
-      if (fpl === undefined || ours === undefined) continue;
-      const before = yardstick.missing.has(gw - 1) ? undefined : yardstick.xp.get(`${gw - 1}:${playerId}`);
-      scored.push({
-        gameweek: gw,
-        playerId,
-        position: o.position,
-        played: o.minutes > 0,
-        ours,
-        fpl,
-        fplBefore: before ?? null,
-        actual: o.points,
-      });
-    }
-  }
-  return scored;
-}
-
-interface Errors {
-  readonly n: number;
-  readonly rmseOurs: number;
-  readonly rmseFpl: number;
-  readonly maeOurs: number;
-  readonly maeFpl: number;
-  readonly biasOurs: number;
-  readonly biasFpl: number;
-}
-
-export function errors(rows: readonly Scored[]): Errors {
-  let se = 0;
-  let seF = 0;
-  let ae = 0;
-  let aeF = 0;
-  let b = 0;
-  let bF = 0;
-  for (const r of rows) {
-    const d = r.ours - r.actual;
-    const dF = r.fpl - r.actual;
-    se += d * d;
-    seF += dF * dF;
-    ae += Math.abs(d);
-    aeF += Math.abs(dF);
-    b += d;
-    bF += dF;
-  }
-  const n = Math.max(rows.length, 1);
+function goalLine(past: PastSeason, ours: ArrayLike<number>): { text: string; met: boolean } {
+  const { rmseRatio, spearmanGain } = againstLastFour(past, ours);
+  const rmseMet = rmseRatio <= GOAL.rmseRatio;
+  const spearmanMet = spearmanGain >= GOAL.spearmanGain;
+  const sign = (x: number) => (x >= 0 ? `+${x.toFixed(3)}` : x.toFixed(3));
   return {
-    n: rows.length,
-    rmseOurs: Math.sqrt(se / n),
-    rmseFpl: Math.sqrt(seF / n),
-    maeOurs: ae / n,
-    maeFpl: aeF / n,
-    biasOurs: b / n,
-    biasFpl: bF / n,
+    text:
+      `RMSE ×${rmseRatio.toFixed(3)} of the last-four mean's (goal ≤ ×${GOAL.rmseRatio}) ${rmseMet ? "met" : "NOT met"}; ` +
+      `Spearman ${sign(spearmanGain)} over it (goal ≥ +${GOAL.spearmanGain}) ${spearmanMet ? "met" : "NOT met"}`,
+    met: rmseMet && spearmanMet,
   };
 }
 
-function line(label: string, e: Errors): string {
-  const f = (x: number) => x.toFixed(3);
-  return [
-    label.padEnd(14),
-    String(e.n).padStart(6),
-    `RMSE ${f(e.rmseOurs)} vs ${f(e.rmseFpl)} (×${f(e.rmseOurs / e.rmseFpl)})`,
-    `MAE ${f(e.maeOurs)} vs ${f(e.maeFpl)} (×${f(e.maeOurs / e.maeFpl)})`,
-    `bias ${f(e.biasOurs)} vs ${f(e.biasFpl)}`,
-  ].join("  ");
+interface Timing {
+  readonly fastest: number;
+  readonly median: number;
 }
 
-function correlation(pairs: readonly (readonly [number, number])[]): number {
-  const n = pairs.length;
-  if (n < 2) return Number.NaN;
-  const mx = pairs.reduce((s, [x]) => s + x, 0) / n;
-  const my = pairs.reduce((s, [, y]) => s + y, 0) / n;
-  let sxy = 0;
-  let sxx = 0;
-  let syy = 0;
-  for (const [x, y] of pairs) {
-    sxy += (x - mx) * (y - my);
-    sxx += (x - mx) ** 2;
-    syy += (y - my) ** 2;
-  }
-  return sxy / Math.sqrt(sxx * syy);
-}
-
-/**
- * For players with 60+ minutes in gameweeks n and n+1: how the projections for n agree with the
- * points of n and of n+1. A forecast made before n cannot favour n's points by much.
- */
-function leakCheck(season: Season, rows: readonly Scored[]): string {
-  const minutes = new Map<string, number>();
-  const points = new Map<string, number>();
-  for (const r of season.rows) {
-    const key = `${r.gameweek}:${r.match.playerId}`;
-    minutes.set(key, (minutes.get(key) ?? 0) + r.match.minutes);
-    points.set(key, (points.get(key) ?? 0) + r.match.totalPoints);
-  }
-  const fplSame: [number, number][] = [];
-  const fplNext: [number, number][] = [];
-  const oursSame: [number, number][] = [];
-  const oursNext: [number, number][] = [];
-  for (const r of rows) {
-    const next = `${r.gameweek + 1}:${r.playerId}`;
-    const nextPoints = points.get(next);
-    if (nextPoints === undefined || (minutes.get(next) ?? 0) < 60) continue;
-    if ((minutes.get(`${r.gameweek}:${r.playerId}`) ?? 0) < 60) continue;
-    fplSame.push([r.fpl, r.actual]);
-    fplNext.push([r.fpl, nextPoints]);
-    oursSame.push([r.ours, r.actual]);
-    oursNext.push([r.ours, nextPoints]);
-  }
-  const f = (x: number) => x.toFixed(2);
-  return (
-    `correlation with the points of that gameweek / of the next (${fplSame.length} rows, 60+ minutes in both): ` +
-    `xP ${f(correlation(fplSame))} / ${f(correlation(fplNext))}, ours ${f(correlation(oursSame))} / ${f(correlation(oursNext))}`
-  );
-}
-
-function median(times: number[]): number {
+function timing(times: number[]): Timing {
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return { fastest: times[0] ?? Number.NaN, median: times[Math.floor(times.length / 2)] ?? Number.NaN };
 }
 
-/** Milliseconds to project every player over 8 gameweeks: refitting the club model, and with it cached. */
-function timeProjection(season: Season): { refitted: number; cached: number; players: number } {
-  const gameweek = Math.min(30, season.lastGameweek);
-  const world = worldBeforeGameweek(season, gameweek);
+/** Milliseconds to project every player over 8 gameweeks: with the club model fitted, and cached. */
+function timeProjection(past: PastSeason): { fitted: Timing; cached: Timing; players: number } {
+  const gameweek = Math.min(30, past.season.lastGameweek);
+  const world = past.worlds.get(gameweek);
+  const none = { fastest: Number.NaN, median: Number.NaN };
+  if (!world) return { fitted: none, cached: none, players: 0 };
   const request = { fromGameweek: gameweek, horizon: 8 };
-  const refitted: number[] = [];
+  const fitted: number[] = [];
   const cached: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    // A copy of the parameters defeats the per-world cache.
+  for (let i = 0; i < 41; i++) {
+    // A copy of the parameters defeats the per-world cache of the club model and priors.
     let start = performance.now();
     projectPlayers(world, request, { ...DEFAULT_PARAMETERS });
-    refitted.push(performance.now() - start);
+    fitted.push(performance.now() - start);
     start = performance.now();
     projectPlayers(world, request);
     cached.push(performance.now() - start);
   }
-  return { refitted: median(refitted), cached: median(cached), players: world.players.size };
+  return { fitted: timing(fitted), cached: timing(cached), players: world.players.size };
 }
 
 function main(): void {
-  const folder = path.resolve(process.argv[2] ?? defaultFolder);
-  if (!existsSync(path.join(folder, "gws"))) {
-    console.log(`projection accuracy: skipped, no season data at ${folder}`);
+  const folders = seasonFolders(process.argv.slice(2)).filter(hasSeason);
+  if (folders.length === 0) {
+    console.log("projection accuracy: skipped, no season data (../shared/data/fpl-*) or folders given");
     return;
   }
-  const season = readSeason(folder);
-  const yardstick = readYardstick(folder, season.lastGameweek);
-  const started = performance.now();
-  const rows = replaySeason(season, yardstick);
-  const replayMs = performance.now() - started;
-
   console.log(
-    `projection accuracy on ${path.basename(folder)}, gameweeks ${FIRST_GAMEWEEK}–${season.lastGameweek}`,
+    `Projection accuracy: every player-gameweek from GW${FIRST_GAMEWEEK}, each gameweek projected from the world ` +
+      "before its deadline (horizon 1).",
   );
   console.log(
-    "Each gameweek projected from earlier gameweeks only; horizon 1. Ours vs FPL's xP on the same rows.",
+    "A double gameweek is one row (both matches summed). The files hold no availability flags or news.",
   );
   console.log(
-    "The files hold no availability flags or news, so our model goes without them (minutes history only);",
+    "Last-four mean: his points over the four gameweeks before, over four. Previous xP: FPL's xP of his latest",
   );
-  console.log("xP was read after each gameweek and may carry post-match information.");
-  if (yardstick.missing.size > 0) {
+  console.log(
+    "earlier gameweek that has one. Ours out of sample: constants fitted on the other seasons; in sample: the",
+  );
+  console.log("shipped constants, fitted on every season. Cells: RMSE, MAE, Spearman ρ.");
+  const summary: string[] = [];
+  let last: PastSeason | undefined;
+  for (const folder of folders) {
+    const past = loadPastSeason(folder);
+    last = past;
+    const foldParams = FITTED_WITHOUT[past.name];
+    const outOfSample = projectSeason(past, foldParams ?? DEFAULT_PARAMETERS);
+    const inSample = foldParams ? projectSeason(past, DEFAULT_PARAMETERS) : outOfSample;
+    const lastFour = past.outcomes.map((o) => o.lastFour);
+    const previousXp = past.outcomes.map((o) => o.previousXp);
+    const forecasts: Forecast[] = [
+      {
+        label: foldParams ? "ours, out of sample" : "ours (shipped; never fitted on it)",
+        values: outOfSample,
+      },
+      ...(foldParams ? [{ label: "ours, in sample (shipped)", values: inSample }] : []),
+      { label: "last-four mean", values: lastFour },
+      { label: "previous gameweek's xP", values: previousXp },
+      { label: "all zero", values: new Float64Array(past.outcomes.length) },
+    ];
+    console.log("");
     console.log(
-      `Left out (xP all zero in the data): GW${[...yardstick.missing].sort((a, b) => a - b).join(", GW")}`,
+      `${past.name}: GW${FIRST_GAMEWEEK}–${past.season.lastGameweek}, ${past.outcomes.length} player-gameweeks`,
+    );
+    for (const line of table(past, forecasts, SUBSETS.slice(0, 3))) console.log(line);
+    console.log("");
+    for (const line of table(past, forecasts, SUBSETS.slice(3))) console.log(line);
+    const mean = (values: ArrayLike<number>) => {
+      let sum = 0;
+      for (let i = 0; i < values.length; i++) sum += values[i] ?? 0;
+      return (sum / Math.max(values.length, 1)).toFixed(3);
+    };
+    console.log(
+      `mean per row: scored ${mean(past.outcomes.map((o) => o.points))}, ours out of sample ${mean(outOfSample)}` +
+        `${foldParams ? `, in sample ${mean(inSample)}` : ""}, last-four mean ${mean(lastFour)}`,
+    );
+    const goalOut = goalLine(past, outOfSample);
+    const goalIn = goalLine(past, inSample);
+    console.log(`out of sample: ${goalOut.text}`);
+    if (foldParams) console.log(`in sample:     ${goalIn.text}`);
+    const all = (values: ArrayLike<number>) => {
+      const s = score(values, past.outcomes);
+      return `${f3(s.rmse)} / ${f3(s.spearman)}`;
+    };
+    summary.push(
+      [
+        past.name.padEnd(12),
+        all(outOfSample).padEnd(16),
+        (foldParams ? all(inSample) : "—").padEnd(16),
+        all(lastFour).padEnd(16),
+        all(previousXp).padEnd(16),
+        goalOut.met ? "met" : "not met",
+      ].join(" "),
     );
   }
-  console.log(
-    "A double gameweek counts once: points of both matches summed; xP is per gameweek on both rows.",
-  );
   console.log("");
-  console.log(line("all", errors(rows)));
-  console.log(line("played", errors(rows.filter((r) => r.played))));
-  console.log(line("did not play", errors(rows.filter((r) => !r.played))));
-  for (const position of ["GK", "DEF", "MID", "FWD"] as const) {
-    console.log(line(`${position}`, errors(rows.filter((r) => r.position === position))));
-    console.log(line(`${position} played`, errors(rows.filter((r) => r.position === position && r.played))));
+  console.log("Summary, all rows, RMSE / Spearman:");
+  console.log(
+    ["season".padEnd(12), "out of sample".padEnd(16), "in sample".padEnd(16), "last-four mean".padEnd(16)]
+      .concat(["previous xP".padEnd(16), "goal out of sample"])
+      .join(" "),
+  );
+  for (const line of summary) console.log(line);
+  if (last) {
+    const times = timeProjection(last);
+    const ms = (t: Timing) => `${t.median.toFixed(1)} ms (fastest ${t.fastest.toFixed(1)})`;
+    console.log("");
+    console.log(
+      `projecting ${times.players} players over 8 gameweeks (${last.name}, budget 50 ms), medians of 41: ` +
+        `${ms(times.fitted)} with the club model and priors fitted, ${ms(times.cached)} with them cached; ` +
+        `load average ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores`,
+    );
   }
-  const withBefore = rows.filter((r) => r.fplBefore !== null);
-  const before = errors(withBefore.map((r) => ({ ...r, fpl: r.fplBefore ?? 0 })));
-  console.log("");
-  console.log(
-    "Against xP of each player's previous gameweek (published before this one, but for another fixture):",
-  );
-  console.log(line("all", before));
-  console.log(
-    line("played", errors(withBefore.filter((r) => r.played).map((r) => ({ ...r, fpl: r.fplBefore ?? 0 })))),
-  );
-  console.log("");
-  console.log(`Leak check, ${leakCheck(season, rows)}`);
-  const timing = timeProjection(season);
-  console.log("");
-  console.log(`replay: ${(replayMs / 1000).toFixed(1)} s for ${rows.length} player-gameweeks`);
-  console.log(
-    `projecting ${timing.players} players over 8 gameweeks: ${timing.refitted.toFixed(1)} ms with the club model ` +
-      `refitted, ${timing.cached.toFixed(1)} ms with it cached (medians of 15)`,
-  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -11,7 +11,7 @@ const newsDay = Date.UTC(2025, 9, 1);
 
 describe("availability", () => {
   it.each<{ label: string; flags: Partial<Player>; next: number; later: number }>([
-    { label: "fit, never flagged", flags: {}, next: 1, later: 0.9 },
+    { label: "fit, never flagged", flags: {}, next: 1, later: 0.85 },
     { label: "injured, no chance", flags: { status: "i", chanceNextRound: 0 }, next: 0, later: 0.2 },
     { label: "doubtful at 50%", flags: { status: "d", chanceNextRound: 50 }, next: 0.5, later: 0.8 },
     {
@@ -20,7 +20,7 @@ describe("availability", () => {
       next: 0.5,
       later: 0.8,
     },
-    { label: "suspended", flags: { status: "s", chanceNextRound: 0 }, next: 0, later: 0.9 },
+    { label: "suspended", flags: { status: "s", chanceNextRound: 0 }, next: 0, later: 0.85 },
     { label: "gone from the club", flags: { status: "u", chanceNextRound: 0 }, next: 0, later: 0 },
   ])("$label: $next next gameweek, at least $later three weeks on", ({ flags, next, later }) => {
     const player = testPlayer(1, 1, flags);

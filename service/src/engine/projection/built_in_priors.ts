@@ -97,10 +97,3 @@ export const BUILT_IN_PRIORS: Readonly<Record<Position, Readonly<Record<RateStat
     defensiveContribution: { at5: 6, perMillion: -0.2 },
   },
 };
-
-/** Chance a player of this position and price starts, before any match of his is known. */
-export function startPrior(position: Position, price: number): number {
-  const centre = position === "GK" ? 4.9 : position === "DEF" ? 4.7 : position === "MID" ? 5.6 : 6.2;
-  const p = 1 / (1 + Math.exp(-(price - centre) / 0.5));
-  return Math.min(0.9, Math.max(0.03, p));
-}

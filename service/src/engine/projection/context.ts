@@ -1,6 +1,8 @@
 import type { MatchStats, World } from "../world/types.js";
+import { squadStandings } from "./club_habits.js";
 import type { MatchContext } from "./match_stats.js";
 import { NEUTRAL_CONTEXT } from "./match_stats.js";
+import type { SquadStanding } from "./minutes.js";
 import type { ModelParameters } from "./parameters.js";
 import { DEFAULT_PARAMETERS } from "./parameters.js";
 import type { PositionPriors } from "./priors.js";
@@ -15,8 +17,19 @@ export interface ProjectionContext {
   readonly teams: TeamModel;
   readonly priors: PositionPriors;
   readonly contextOf: (line: MatchStats) => MatchContext;
+  /** The fixture's factors against an opponent at a venue (what contextOf reads for a past line). */
+  readonly factorsOf: (opponentId: number, home: boolean) => MatchContext;
+  /** A club's coming fixture: its factors and the goals each side is expected to score. */
+  readonly fixtureOf: (clubId: number, opponentId: number, home: boolean) => FixtureOutlook;
   /** League-wide FPL goals and assists per unit of expected goals and assists. */
   readonly calibration: Calibration;
+  /** A player's standing at his club: its manager's rotation, the room his position has. */
+  readonly standingOf: (playerId: number, clubId: number) => SquadStanding;
+}
+
+export interface FixtureOutlook extends MatchContext {
+  readonly goalsFor: number;
+  readonly goalsAgainst: number;
 }
 
 export interface Calibration {
@@ -60,16 +73,35 @@ export function projectionContext(
   }
   const teams = fitTeamModel(world, params);
   const contexts = new Map<number, MatchContext>();
+  const factorsOf = (opponentId: number, home: boolean): MatchContext => {
+    const key = opponentId * 2 + (home ? 1 : 0);
+    let found = contexts.get(key);
+    if (!found) {
+      found = fixtureContext(teams, opponentId, home, params);
+      contexts.set(key, found);
+    }
+    return found;
+  };
+  const outlooks = new Map<number, FixtureOutlook>();
+  const average = averageSideGoals(teams);
+  const goals = (g: number) => (Number.isFinite(g) ? Math.min(Math.max(g, 0.05), params.maxClubGoals) : 1);
+  const fixtureOf = (clubId: number, opponentId: number, home: boolean): FixtureOutlook => {
+    const key = (clubId * 65_536 + opponentId) * 2 + (home ? 1 : 0);
+    let found = outlooks.get(key);
+    if (!found) {
+      const own = teams.clubs.get(clubId);
+      const factors = factorsOf(opponentId, home);
+      found = {
+        ...factors,
+        goalsFor: goals(average * (own?.attack ?? 1) * factors.attackFactor),
+        goalsAgainst: goals(average * (own?.defence ?? 1) * factors.opponentAttackFactor),
+      };
+      outlooks.set(key, found);
+    }
+    return found;
+  };
   const contextOf = params.adjustRatesForOpponent
-    ? (line: MatchStats): MatchContext => {
-        const key = line.opponentClubId * 2 + (line.wasHome ? 1 : 0);
-        let found = contexts.get(key);
-        if (!found) {
-          found = fixtureContext(teams, line.opponentClubId, line.wasHome);
-          contexts.set(key, found);
-        }
-        return found;
-      }
+    ? (line: MatchStats): MatchContext => factorsOf(line.opponentClubId, line.wasHome)
     : () => NEUTRAL_CONTEXT;
   const context: ProjectionContext = {
     world,
@@ -77,20 +109,32 @@ export function projectionContext(
     teams,
     priors: fitPositionPriors(world, params, contextOf),
     contextOf,
+    factorsOf,
+    fixtureOf,
     calibration: calibrate(world),
+    standingOf: squadStandings(world, params),
   };
   if (params === DEFAULT_PARAMETERS) defaultContexts.set(world, context);
   return context;
 }
 
-/** How the fixture compares with the club's average one, for its attack and for the opponent's. */
-export function fixtureContext(teams: TeamModel, opponentId: number, home: boolean): MatchContext {
+/**
+ * How the fixture compares with the club's average one, for its attack and for the opponent's:
+ * the league's home or away rate and the opponent's strength, each weighted by what past seasons
+ * show they do to FPL returns.
+ */
+export function fixtureContext(
+  teams: TeamModel,
+  opponentId: number,
+  home: boolean,
+  params: ModelParameters,
+): MatchContext {
   const average = averageSideGoals(teams);
   const opponent = teams.clubs.get(opponentId);
-  const venueFor = (home ? teams.homeGoals : teams.awayGoals) / average;
-  const venueAgainst = (home ? teams.awayGoals : teams.homeGoals) / average;
+  const venueFor = ((home ? teams.homeGoals : teams.awayGoals) / average) ** params.venueWeight;
+  const venueAgainst = ((home ? teams.awayGoals : teams.homeGoals) / average) ** params.venueWeight;
   return {
-    attackFactor: venueFor * (opponent?.defence ?? 1),
-    opponentAttackFactor: venueAgainst * (opponent?.attack ?? 1),
+    attackFactor: venueFor * (opponent?.defence ?? 1) ** params.opponentWeight,
+    opponentAttackFactor: venueAgainst * (opponent?.attack ?? 1) ** params.opponentWeight,
   };
 }

@@ -30,29 +30,31 @@ export interface MatchInputs {
   readonly neutralGoalsAgainst: number;
 }
 
-/** One way the match can go for him: how long he plays and whether that reaches 60 minutes. */
-interface Spell {
-  readonly probability: number;
-  readonly minutes: number;
-  readonly long: boolean;
-}
-
 const SHORT_START_MINUTES = 40;
 
-function spells(inputs: MatchInputs): Spell[] {
+/**
+ * The ways the match can go for him: a long start, a short start, a substitute's spell. Written
+ * into module-level lists (chance, minutes) that every call reuses: this runs for every player,
+ * match and gameweek, where fresh lists were a measurable share of the time.
+ */
+const SPELL_CHANCE = new Float64Array(3);
+const SPELL_MINUTES = new Float64Array(3);
+const SPELL_IS_LONG = [true, false, false] as const;
+
+function spells(inputs: MatchInputs): void {
   const { profile, availability, startShare } = inputs;
   const pStart = Math.min(1, Math.max(0, availability * profile.pStart * startShare));
   const pSub = Math.min(1, Math.max(0, availability * (1 - profile.pStart * startShare) * profile.pSubOn));
   const p60 = Math.min(1, Math.max(0, profile.p60IfStart));
-  const longMinutes = Math.min(
+  SPELL_CHANCE[0] = pStart * p60;
+  SPELL_CHANCE[1] = pStart * (1 - p60);
+  SPELL_CHANCE[2] = pSub;
+  SPELL_MINUTES[0] = Math.min(
     95,
     Math.max(60, (profile.minutesIfStart - (1 - p60) * SHORT_START_MINUTES) / Math.max(p60, 0.05)),
   );
-  return [
-    { probability: pStart * p60, minutes: longMinutes, long: true },
-    { probability: pStart * (1 - p60), minutes: SHORT_START_MINUTES, long: false },
-    { probability: pSub, minutes: Math.min(Math.max(profile.minutesIfSub, 1), 59), long: false },
-  ];
+  SPELL_MINUTES[1] = SHORT_START_MINUTES;
+  SPELL_MINUTES[2] = Math.min(Math.max(profile.minutesIfSub, 1), 59);
 }
 
 /** A full match's attacking and clean-sheet returns, plus one for turning up: the bonus model's scale. */
@@ -103,14 +105,17 @@ export function projectMatch(inputs: MatchInputs): MatchProjection {
   let yellowCards = 0;
   let redCards = 0;
 
-  for (const spell of spells(inputs)) {
-    const p = spell.probability;
+  spells(inputs);
+  for (let way = 0; way < SPELL_CHANCE.length; way++) {
+    const p = SPELL_CHANCE[way] ?? 0;
     if (p <= 0) continue;
-    const share = spell.minutes / 90;
+    const spellMinutes = SPELL_MINUTES[way] ?? 0;
+    const long = SPELL_IS_LONG[way] ?? false;
+    const share = spellMinutes / 90;
     const spellGoals = goals90 * share * inputs.attackFactor;
     const spellAssists = assists90 * share * inputs.attackFactor;
     const againstOnPitch = inputs.clubGoalsAgainst * share;
-    const spellCleanSheet = spell.long ? poissonZero(againstOnPitch * params.cleanSheetExposure) : 0;
+    const spellCleanSheet = long ? poissonZero(againstOnPitch) : 0;
     const spellSaves = rates.saves * share * inputs.opponentAttackFactor;
     const spellDc =
       dcPoints > 0
@@ -124,18 +129,19 @@ export function projectMatch(inputs: MatchInputs): MatchProjection {
     const spellYellow = rates.yellowCards * share;
     const spellRed = rates.redCards * share;
 
-    const appearance = spell.long ? scoring.longPlay : scoring.shortPlay;
+    const appearance = long ? scoring.longPlay : scoring.shortPlay;
     const goalPts = goalPoints * spellGoals;
     const assistPts = scoring.assists * spellAssists;
     const cleanSheetPts = cleanSheetPoints * spellCleanSheet;
-    const savePts = scoring.saves * expectedPerBlock(spellSaves, 3);
+    const savePts = spellSaves > 0 ? scoring.saves * expectedPerBlock(spellSaves, 3) : 0;
     const penaltySavePts =
       scoring.penaltiesSaved * rates.penaltiesSaved * share * inputs.opponentAttackFactor;
     const dcPts = dcPoints * spellDc;
     const gained =
       appearance + goalPts + assistPts + cleanSheetPts + savePts + penaltySavePts + spellBonus + dcPts;
     // Conceding can never outweigh turning up; only discipline may take a spell below zero.
-    const concededPts = Math.max(concededPoints * expectedPerBlock(againstOnPitch, 2), -gained);
+    const concededPts =
+      concededPoints === 0 ? 0 : Math.max(concededPoints * expectedPerBlock(againstOnPitch, 2), -gained);
 
     acc.appearance += p * appearance;
     acc.goals += p * goalPts;
@@ -150,9 +156,9 @@ export function projectMatch(inputs: MatchInputs): MatchProjection {
     acc.ownGoals += p * scoring.ownGoals * rates.ownGoals * share;
     acc.penaltyMisses += p * scoring.penaltiesMissed * rates.penaltiesMissed * share;
 
-    minutes += p * spell.minutes;
+    minutes += p * spellMinutes;
     pPlay += p;
-    if (spell.long) p60 += p;
+    if (long) p60 += p;
     goals += p * spellGoals;
     assists += p * spellAssists;
     cleanSheet += p * spellCleanSheet;

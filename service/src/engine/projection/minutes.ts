@@ -1,8 +1,8 @@
-import type { MatchStats, Player } from "../world/types.js";
-import { startPrior } from "./built_in_priors.js";
+import type { MatchStats, Player, Position } from "../world/types.js";
 import type { ModelParameters } from "./parameters.js";
+import type { MinutesReason } from "./types.js";
 
-/** How a fit player's minutes come about, from his recent matches and his price. */
+/** How a fit player's minutes come about, from his recent matches, his price and the crowd. */
 export interface MinutesProfile {
   readonly pStart: number;
   readonly minutesIfStart: number;
@@ -12,7 +12,64 @@ export interface MinutesProfile {
   readonly minutesIfSub: number;
 }
 
-function started(line: MatchStats): boolean {
+/**
+ * What the start and substitute models read from a player's record. Each is one term of a
+ * logistic: its weight, fitted on past seasons, says how much it moves the odds.
+ */
+export const MINUTES_TERMS = [
+  "base",
+  /** Share of his matches he started, recent ones weighted more (slowly fading). */
+  "startShare",
+  /** The same with only the last few matches counting. */
+  "recentStartShare",
+  /** Share of his matches he came on from the bench. */
+  "subShare",
+  "startedLast",
+  "cameOnLast",
+  /** Started his last match but was off before half-time: often a knock. */
+  "offEarlyLast",
+  /** Sent off in his last match: a ban follows. */
+  "sentOffLast",
+  /** log(1 + matches in a row without a minute, up to the last). */
+  "absence",
+  /** Absent now, and a regular starter before it. */
+  "regularAbsent",
+  /** No match of his known: a new signing or a newcomer to the squad; and that times his ownership term. */
+  "unseen",
+  "unseenOwnership",
+  /** log(1 + matches known). */
+  "experience",
+  /** £m above the typical starter of his position. */
+  "price",
+  /** log of managers selling over buying him before this deadline: they react to team news. */
+  "crowd",
+  /** The crowd's verdict on a regular starter (times his start share). */
+  "crowdOnRegular",
+  /** Room in the club's line-up for his position (bounded), and that for a player not yet a regular. */
+  "room",
+  "roomForFringe",
+  /** log of the share of squads holding him (%). */
+  "ownership",
+  /** Price change since the last deadline, in £0.1m steps. */
+  "priceMove",
+  /** Share of his club's line-up its manager changes from match to match, and that times his start share. */
+  "clubRotation",
+  "rotatedRegular",
+  "keeper",
+  "keeperStartShare",
+] as const;
+
+export type MinutesTerm = (typeof MINUTES_TERMS)[number];
+
+export type MinutesWeights = Readonly<Record<MinutesTerm, number>>;
+
+/** Price of a typical starter of each position: where the price term is zero. */
+const STARTER_PRICE: Readonly<Record<Position, number>> = { GK: 4.5, DEF: 4.5, MID: 5.5, FWD: 6 };
+
+const CROWD_LIMIT = 6;
+
+/** A starter in the data's own terms: its start count where it has one, else over half the match. */
+export function started(line: MatchStats): boolean {
   return line.starts !== null ? line.starts > 0 : line.minutes > 45;
 }
 
@@ -23,53 +80,207 @@ export function withoutTrailingAbsence(lines: readonly MatchStats[]): readonly M
   return lines.slice(0, end);
 }
 
-/**
- * Recency-weighted frequencies of starting, lasting 60 minutes and coming on, each shrunk towards
- * a prior (by price for starting) with a few pseudo-matches.
- */
-export function minutesProfile(
-  player: Player,
+function decayedShares(
   lines: readonly MatchStats[],
-  params: ModelParameters,
-): MinutesProfile {
-  const decay = 0.5 ** (1 / params.minutesHalfLife);
+  end: number,
+  halfLife: number,
+): { start: number; sub: number } {
+  const decay = 0.5 ** (1 / Math.max(halfLife, 0.1));
   let weight = 1;
   let all = 0;
   let starts = 0;
+  let subs = 0;
+  for (let i = end - 1; i >= 0; i--) {
+    const line = lines[i];
+    if (line === undefined) continue;
+    all += weight;
+    if (started(line)) starts += weight;
+    else if (line.minutes > 0) subs += weight;
+    weight *= decay;
+    // Matches this far back no longer move the share.
+    if (weight < 1e-4) break;
+  }
+  return all > 0 ? { start: starts / all, sub: subs / all } : { start: 0, sub: 0 };
+}
+
+/** Share of his matches he started, recent ones weighted more; 0 with none. */
+export function decayedStartShare(lines: readonly MatchStats[], halfLife: number): number {
+  return decayedShares(lines, lines.length, halfLife).start;
+}
+
+/**
+ * Where a player stands: how much his club's manager rotates, how much room his position has,
+ * and how far this window's transfers can be read.
+ */
+export interface SquadStanding {
+  readonly rotation: number;
+  /** Starts the club gives his position less those his clubmates there have been taking. */
+  readonly room: number;
+  /** 0–1: how much of the crowd's verdict to take (a thin market, with few moves, says little). */
+  readonly crowdTrust: number;
+}
+
+/** The terms of the start and substitute models for a player's coming match. */
+export function minutesTerms(
+  player: Player,
+  lines: readonly MatchStats[],
+  params: ModelParameters,
+  standing: SquadStanding,
+): Record<MinutesTerm, number> {
+  const { rotation } = standing;
+  const last = lines[lines.length - 1];
+  const long = decayedShares(lines, lines.length, params.minutesHalfLife);
+  const recent = decayedShares(lines, lines.length, params.recentMinutesHalfLife);
+  let run = 0;
+  while (run < lines.length && (lines[lines.length - 1 - run]?.minutes ?? 0) === 0) run++;
+  const before = run > 0 ? decayedShares(lines, lines.length - run, params.minutesHalfLife).start : 0;
+  // A flag already says what the news is; the crowd speaks for the players FPL has not flagged.
+  const crowd =
+    player.status === "a"
+      ? Math.log((1 + Math.max(0, player.transfersOutEvent)) / (1 + Math.max(0, player.transfersInEvent)))
+      : 0;
+  const trust = Number.isFinite(standing.crowdTrust) ? Math.min(1, Math.max(0, standing.crowdTrust)) : 0;
+  const boundedCrowd = Number.isFinite(crowd)
+    ? trust * Math.min(CROWD_LIMIT, Math.max(-CROWD_LIMIT, crowd))
+    : 0;
+  const keeper = player.position === "GK" ? 1 : 0;
+  const owned = Number.isFinite(player.selectedByPercent) ? Math.max(0, player.selectedByPercent) : 0;
+  const ownership = Math.log(owned + 0.1);
+  const boundedRoom = Number.isFinite(standing.room) ? Math.min(3, Math.max(-3, standing.room)) : 0;
+  return {
+    base: 1,
+    startShare: long.start,
+    recentStartShare: recent.start,
+    subShare: long.sub,
+    startedLast: last !== undefined && started(last) ? 1 : 0,
+    cameOnLast: last !== undefined && !started(last) && last.minutes > 0 ? 1 : 0,
+    offEarlyLast: last !== undefined && started(last) && last.minutes < 45 && last.redCards === 0 ? 1 : 0,
+    sentOffLast: last !== undefined && last.redCards > 0 ? 1 : 0,
+    absence: Math.log1p(run),
+    regularAbsent: run > 0 ? before : 0,
+    unseen: lines.length === 0 ? 1 : 0,
+    unseenOwnership: lines.length === 0 ? ownership : 0,
+    experience: Math.log1p(lines.length),
+    price: Number.isFinite(player.price) ? player.price - STARTER_PRICE[player.position] : 0,
+    crowd: boundedCrowd,
+    crowdOnRegular: boundedCrowd * long.start,
+    room: boundedRoom,
+    roomForFringe: boundedRoom * (1 - long.start),
+    ownership,
+    priceMove: Number.isFinite(player.costChangeEvent) ? Math.round(player.costChangeEvent * 10) : 0,
+    clubRotation: rotation,
+    rotatedRegular: rotation * long.start,
+    keeper,
+    keeperStartShare: keeper * long.start,
+  };
+}
+
+/** The crowd's terms: about the coming match only, they fade with the weeks after it. */
+const CROWD_TERMS: ReadonlySet<MinutesTerm> = new Set(["crowd", "crowdOnRegular"]);
+const IS_CROWD_TERM = MINUTES_TERMS.map((term) => CROWD_TERMS.has(term));
+
+/** The terms that move the log-odds of starting most, largest first; the base is no reason. */
+export function startReasons(model: MinutesModel, params: ModelParameters, count = 3): MinutesReason[] {
+  const reasons: MinutesReason[] = [];
+  for (const term of MINUTES_TERMS) {
+    const value = model.terms[term];
+    const logOdds = params.startWeights[term] * value;
+    if (term !== "base" && Number.isFinite(logOdds) && Math.abs(logOdds) >= 0.05)
+      reasons.push({ term, value, logOdds });
+  }
+  return reasons.sort((a, b) => Math.abs(b.logOdds) - Math.abs(a.logOdds)).slice(0, count);
+}
+
+/** The weighted sums of the crowd's terms and of all the others. */
+export function logOdds(
+  weights: MinutesWeights,
+  terms: Readonly<Record<MinutesTerm, number>>,
+): { settled: number; crowd: number } {
+  let settled = 0;
+  let crowd = 0;
+  MINUTES_TERMS.forEach((term, i) => {
+    if (IS_CROWD_TERM[i]) crowd += weights[term] * terms[term];
+    else settled += weights[term] * terms[term];
+  });
+  return { settled, crowd };
+}
+
+/** A probability strictly inside (0, 1); log-odds that are not a number count as even. */
+function logistic(z: number): number {
+  if (!Number.isFinite(z)) return 0.5;
+  return 1 / (1 + Math.exp(-Math.min(30, Math.max(-30, z))));
+}
+
+/** A player's minutes model: the terms of his coming match, and how long his spells last. */
+export interface MinutesModel {
+  readonly terms: Readonly<Record<MinutesTerm, number>>;
+  /** Log-odds of starting and of coming on: from the crowd's terms, and from all the others. */
+  readonly startLogOdds: { readonly settled: number; readonly crowd: number };
+  readonly subLogOdds: { readonly settled: number; readonly crowd: number };
+  readonly minutesIfStart: number;
+  readonly p60IfStart: number;
+  readonly minutesIfSub: number;
+}
+
+/**
+ * How long he lasts as a starter or a substitute: recency-weighted frequencies shrunk towards a
+ * typical player's; with the terms his chances of starting and coming on are read from.
+ */
+export function minutesModel(
+  player: Player,
+  lines: readonly MatchStats[],
+  params: ModelParameters,
+  standing: SquadStanding,
+): MinutesModel {
+  const decay = 0.5 ** (1 / params.minutesHalfLife);
+  let weight = 1;
+  let starts = 0;
   let startMinutes = 0;
   let starts60 = 0;
-  let benched = 0;
   let cameOn = 0;
   let subMinutes = 0;
   for (let i = lines.length - 1; i >= 0; i--) {
     const line = lines[i];
     if (line === undefined) continue;
-    all += weight;
     if (started(line)) {
       starts += weight;
       startMinutes += weight * line.minutes;
       if (line.minutes >= 60) starts60 += weight;
-    } else {
-      benched += weight;
-      if (line.minutes > 0) {
-        cameOn += weight;
-        subMinutes += weight * line.minutes;
-      }
+    } else if (line.minutes > 0) {
+      cameOn += weight;
+      subMinutes += weight * line.minutes;
     }
     weight *= decay;
   }
-  const k = params.startPriorMatches;
   const ks = params.startedMinutesPriorMatches;
   const kb = params.subPriorMatches;
-  const subPrior = player.position === "GK" ? 0.01 : params.pSubOn;
+  const terms = minutesTerms(player, lines, params, standing);
   return {
-    pStart: Math.min(
-      params.maxStartChance,
-      (starts + k * startPrior(player.position, player.price)) / (all + k),
-    ),
+    terms,
+    startLogOdds: logOdds(params.startWeights, terms),
+    subLogOdds: logOdds(params.subWeights, terms),
     minutesIfStart: (startMinutes + ks * params.minutesIfStart) / (starts + ks),
     p60IfStart: (starts60 + ks * params.p60IfStart) / (starts + ks),
-    pSubOn: (cameOn + kb * subPrior) / (benched + kb),
     minutesIfSub: (subMinutes + kb * params.minutesIfSub) / (cameOn + kb),
+  };
+}
+
+/**
+ * His minutes profile `weeksAhead` gameweeks after the coming one: the crowd's verdict is about
+ * the coming match and fades after it.
+ */
+export function minutesProfile(
+  model: MinutesModel,
+  params: ModelParameters,
+  weeksAhead: number,
+): MinutesProfile {
+  const kept = params.crowdKeptPerWeek ** Math.max(0, weeksAhead);
+  const { startLogOdds: start, subLogOdds: sub } = model;
+  return {
+    pStart: logistic(start.settled + kept * start.crowd),
+    minutesIfStart: model.minutesIfStart,
+    p60IfStart: model.p60IfStart,
+    pSubOn: logistic(sub.settled + kept * sub.crowd),
+    minutesIfSub: model.minutesIfSub,
   };
 }

@@ -17,22 +17,20 @@ export const ZERO_POINTS: PointsBreakdown = {
   penaltyMisses: 0,
 };
 
-/** Item by item: a gameweek is the sum of its matches. */
-export function sumPoints(a: PointsBreakdown, b: PointsBreakdown): PointsBreakdown {
-  return {
-    appearance: a.appearance + b.appearance,
-    goals: a.goals + b.goals,
-    assists: a.assists + b.assists,
-    cleanSheet: a.cleanSheet + b.cleanSheet,
-    goalsConceded: a.goalsConceded + b.goalsConceded,
-    saves: a.saves + b.saves,
-    penaltySaves: a.penaltySaves + b.penaltySaves,
-    bonus: a.bonus + b.bonus,
-    defensiveContribution: a.defensiveContribution + b.defensiveContribution,
-    cards: a.cards + b.cards,
-    ownGoals: a.ownGoals + b.ownGoals,
-    penaltyMisses: a.penaltyMisses + b.penaltyMisses,
-  };
+/** Adds b to a item by item: a gameweek is the sum of its matches. */
+export function addPoints(a: { -readonly [K in keyof PointsBreakdown]: number }, b: PointsBreakdown): void {
+  a.appearance += b.appearance;
+  a.goals += b.goals;
+  a.assists += b.assists;
+  a.cleanSheet += b.cleanSheet;
+  a.goalsConceded += b.goalsConceded;
+  a.saves += b.saves;
+  a.penaltySaves += b.penaltySaves;
+  a.bonus += b.bonus;
+  a.defensiveContribution += b.defensiveContribution;
+  a.cards += b.cards;
+  a.ownGoals += b.ownGoals;
+  a.penaltyMisses += b.penaltyMisses;
 }
 
 export function totalPoints(p: PointsBreakdown): number {

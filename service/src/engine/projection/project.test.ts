@@ -91,7 +91,8 @@ describe("projectPlayers", () => {
     expect(double.matches.map((m) => m.fixtureId)).toEqual([14, 15]);
     const [first, second] = double.matches;
     expect(double.xp).toBeCloseTo((first?.xp ?? 0) + (second?.xp ?? 0), 10);
-    expect(double.xp).toBeGreaterThan(1.5 * gameweekOf(forward, 6).xp);
+    // The second match carries the rotation a double brings, so not quite twice a single one.
+    expect(double.xp).toBeGreaterThan(1.3 * gameweekOf(forward, 6).xp);
   });
 
   it.each([
@@ -129,6 +130,20 @@ describe("projectPlayers", () => {
 
   it("counts the trailing blank matches of a player back from a flagged absence as the absence", () => {
     expect(gameweekOf(flaggedBack, 6).xp).toBeGreaterThan(gameweekOf(neverFlagged, 6).xp + 0.5);
+  });
+
+  it("gives a player back from an absence a smaller chance of starting his first match than later ones", () => {
+    // Per unit of fitness: his chance of being fit at all is the flag's business.
+    const fitStart = (gameweek: number) => {
+      const [match] = gameweekOf(flaggedBack, gameweek).matches;
+      return (match?.pStart ?? Number.NaN) / (match?.availability ?? Number.NaN);
+    };
+    expect(fitStart(5)).toBeLessThan(0.9 * fitStart(6));
+  });
+
+  it("names the reasons for his chance of starting", () => {
+    const reasons = projections.get(neverFlagged.id)?.minutesReasons.map((r) => r.term);
+    expect(reasons).toContain("absence");
   });
 
   it("keeps every projection finite, and non-negative apart from discipline", () => {

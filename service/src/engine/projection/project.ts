@@ -2,23 +2,18 @@ import { clubFixtures } from "../world/build.js";
 import type { Player, World } from "../world/types.js";
 import { availability, isReturningFromAbsence } from "./availability.js";
 import type { ProjectionContext } from "./context.js";
-import { fixtureContext, projectionContext } from "./context.js";
+import { projectionContext } from "./context.js";
+import type { MatchInputs } from "./match_points.js";
 import { projectMatch } from "./match_points.js";
-import type { MinutesProfile } from "./minutes.js";
-import { minutesProfile, withoutTrailingAbsence } from "./minutes.js";
+import type { MinutesModel } from "./minutes.js";
+import { minutesModel, minutesProfile, startReasons, withoutTrailingAbsence } from "./minutes.js";
 import type { ModelParameters } from "./parameters.js";
 import { DEFAULT_PARAMETERS } from "./parameters.js";
-import { sumPoints, ZERO_POINTS } from "./points.js";
+import { addPoints, ZERO_POINTS } from "./points.js";
 import type { Per90 } from "./rates.js";
 import { playerRates } from "./rates.js";
-import { averageSideGoals, expectedClubGoals } from "./team_strength.js";
-import type {
-  GameweekProjection,
-  MatchProjection,
-  PlayerProjection,
-  PointsBreakdown,
-  ProjectionRequest,
-} from "./types.js";
+import { averageSideGoals } from "./team_strength.js";
+import type { GameweekProjection, MatchProjection, PlayerProjection, ProjectionRequest } from "./types.js";
 
 export const MAX_HORIZON = 8;
 
@@ -29,7 +24,7 @@ function horizonGameweeks(request: ProjectionRequest): number[] {
 }
 
 interface PlayerModel {
-  readonly profile: MinutesProfile;
+  readonly minutes: MinutesModel;
   readonly rates: Per90;
   readonly returning: boolean;
 }
@@ -41,7 +36,7 @@ function playerModel(context: ProjectionContext, player: Player): PlayerModel {
   const returning = absent && trimmed.length < lines.length - 1;
   const rates = playerRates(player, lines, context.priors, context.params, context.contextOf);
   return {
-    profile: minutesProfile(player, trimmed, context.params),
+    minutes: minutesModel(player, trimmed, context.params, context.standingOf(player.id, player.clubId)),
     rates: {
       ...rates,
       expectedGoals: rates.expectedGoals * context.calibration.goals,
@@ -51,53 +46,71 @@ function playerModel(context: ProjectionContext, player: Player): PlayerModel {
   };
 }
 
+/** What one match's projection reads; one per player, rewritten match by match (it is never kept). */
+type Inputs = { -readonly [K in keyof MatchInputs]: MatchInputs[K] };
+
+function inputsOf(context: ProjectionContext, player: Player, model: PlayerModel): Inputs {
+  const { world, params, teams } = context;
+  return {
+    fixtureId: 0,
+    opponentClubId: 0,
+    home: false,
+    position: player.position,
+    scoring: world.scoring,
+    params,
+    withDefensiveContributions: world.hasDefensiveContributions,
+    profile: minutesProfile(model.minutes, params, 0),
+    rates: model.rates,
+    availability: 0,
+    startShare: 1,
+    clubGoalsFor: 0,
+    clubGoalsAgainst: 0,
+    attackFactor: 1,
+    opponentAttackFactor: 1,
+    neutralGoalsAgainst: averageSideGoals(teams) * (teams.clubs.get(player.clubId)?.defence ?? 1),
+  };
+}
+
 function projectGameweek(
   context: ProjectionContext,
   player: Player,
   model: PlayerModel,
+  inputs: Inputs,
   gameweek: number,
   firstGameweek: number,
 ): GameweekProjection {
-  const { world, params, teams } = context;
+  const { world, params } = context;
   const fixtures = clubFixtures(world, player.clubId, gameweek);
-  const average = averageSideGoals(teams);
-  const own = teams.clubs.get(player.clubId);
+  const coming = world.nextGameweek ?? world.currentGameweek ?? gameweek;
+  inputs.profile = minutesProfile(model.minutes, params, Math.max(0, gameweek - coming));
   const matches: MatchProjection[] = [];
   for (let index = 0; index < fixtures.length; index++) {
     const fixture = fixtures[index];
     if (fixture === undefined) continue;
     const home = fixture.homeClubId === player.clubId;
     const opponentClubId = home ? fixture.awayClubId : fixture.homeClubId;
-    const factors = fixtureContext(teams, opponentClubId, home);
+    const outlook = context.fixtureOf(player.clubId, opponentClubId, home);
     let startShare = index > 0 ? params.secondMatchStartShare : 1;
     if (model.returning && gameweek === firstGameweek && index === 0)
       startShare *= params.returningStartShare;
-    matches.push(
-      projectMatch({
-        fixtureId: fixture.id,
-        opponentClubId,
-        home,
-        position: player.position,
-        scoring: world.scoring,
-        params,
-        withDefensiveContributions: world.hasDefensiveContributions,
-        profile: model.profile,
-        rates: model.rates,
-        availability: availability(player, world, gameweek, fixture.kickoffMs, params),
-        startShare,
-        clubGoalsFor: expectedClubGoals(teams, player.clubId, opponentClubId, home, params.maxClubGoals),
-        clubGoalsAgainst: expectedClubGoals(teams, opponentClubId, player.clubId, !home, params.maxClubGoals),
-        attackFactor: factors.attackFactor,
-        opponentAttackFactor: factors.opponentAttackFactor,
-        neutralGoalsAgainst: average * (own?.defence ?? 1),
-      }),
-    );
+    inputs.fixtureId = fixture.id;
+    inputs.opponentClubId = opponentClubId;
+    inputs.home = home;
+    inputs.availability = availability(player, world, gameweek, fixture.kickoffMs, params);
+    inputs.startShare = startShare;
+    inputs.clubGoalsFor = outlook.goalsFor;
+    inputs.clubGoalsAgainst = outlook.goalsAgainst;
+    inputs.attackFactor = outlook.attackFactor;
+    inputs.opponentAttackFactor = outlook.opponentAttackFactor;
+    matches.push(projectMatch(inputs));
   }
-  let points: PointsBreakdown = ZERO_POINTS;
+  // Most gameweeks hold one match: its breakdown is the gameweek's, with nothing to add up.
+  const only = matches.length === 1 ? matches[0] : undefined;
+  const points = only ? only.points : { ...ZERO_POINTS };
   let minutes = 0;
   let xp = 0;
   for (const m of matches) {
-    points = sumPoints(points, m.points);
+    if (!only) addPoints(points, m.points);
     minutes += m.minutes;
     xp += m.xp;
   }
@@ -110,19 +123,39 @@ export function projectPlayer(
   player: Player,
   request: ProjectionRequest,
 ): PlayerProjection {
-  const gameweeks = horizonGameweeks(request);
-  const first = gameweeks[0] ?? request.fromGameweek;
+  return projectOver(context, player, horizonGameweeks(request));
+}
+
+/** One player's projection over the given gameweeks, in order. */
+function projectOver(
+  context: ProjectionContext,
+  player: Player,
+  gameweeks: readonly number[],
+): PlayerProjection {
+  const first = gameweeks[0] ?? 0;
   const model = playerModel(context, player);
+  const inputs = inputsOf(context, player, model);
   const byGameweek = new Map<number, number>();
   const detail = new Map<number, GameweekProjection>();
   let xp = 0;
   for (const gw of gameweeks) {
-    const projection = projectGameweek(context, player, model, gw, first);
+    const projection = projectGameweek(context, player, model, inputs, gw, first);
     detail.set(gw, projection);
     byGameweek.set(gw, projection.xp);
     xp += projection.xp;
   }
-  return { playerId: player.id, xp, byGameweek, gameweeks: detail };
+  let reasons: PlayerProjection["minutesReasons"] | undefined;
+  return {
+    playerId: player.id,
+    // Read by few screens, so worked out when first asked for.
+    get minutesReasons() {
+      reasons ??= startReasons(model.minutes, context.params);
+      return reasons;
+    },
+    xp,
+    byGameweek,
+    gameweeks: detail,
+  };
 }
 
 /**
@@ -135,8 +168,9 @@ export function projectPlayers(
   params: ModelParameters = DEFAULT_PARAMETERS,
 ): ReadonlyMap<number, PlayerProjection> {
   const context = projectionContext(world, params);
+  const gameweeks = horizonGameweeks(request);
   const projections = new Map<number, PlayerProjection>();
   for (const player of world.players.values())
-    projections.set(player.id, projectPlayer(context, player, request));
+    projections.set(player.id, projectOver(context, player, gameweeks));
   return projections;
 }

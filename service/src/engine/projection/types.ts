@@ -1,3 +1,5 @@
+import type { MinutesTerm } from "./minutes.js";
+
 /** Expected FPL points by scoring item; card, own-goal, missed-penalty and conceded items are ≤ 0. */
 export interface PointsBreakdown {
   readonly appearance: number;
@@ -55,8 +57,17 @@ export interface GameweekProjection {
   readonly xp: number;
 }
 
+/** One term of the start model and how far it moves his log-odds of starting the coming match. */
+export interface MinutesReason {
+  readonly term: MinutesTerm;
+  readonly value: number;
+  readonly logOdds: number;
+}
+
 export interface PlayerProjection {
   readonly playerId: number;
+  /** What most moves his chance of starting the coming match, largest first (at most three). */
+  readonly minutesReasons: readonly MinutesReason[];
   /** Sum over the horizon. */
   readonly xp: number;
   readonly byGameweek: ReadonlyMap<number, number>;

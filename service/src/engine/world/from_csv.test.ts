@@ -8,7 +8,17 @@ const GW_HEADER =
   "name,position,team,xP,assists,bonus,bps,clean_sheets,element,expected_assists,expected_goals," +
   "expected_goals_conceded,fixture,goals_conceded,goals_scored,kickoff_time,minutes,opponent_team,own_goals," +
   "penalties_missed,penalties_saved,red_cards,round,saves,starts,total_points,transfers_in,transfers_out,value," +
-  "was_home,yellow_cards";
+  "was_home,yellow_cards,selected";
+
+interface RowExtras {
+  readonly position?: string;
+  readonly transfersIn?: number;
+  readonly transfersOut?: number;
+  readonly selected?: number;
+  /** Files from before FPL published starts and expected goals hold zeros there. */
+  readonly early?: boolean;
+  readonly goals?: number;
+}
 
 function gwRow(
   gw: number,
@@ -19,11 +29,12 @@ function gwRow(
   home: boolean,
   minutes: number,
   value: number,
-  position = "MID",
+  extras: RowExtras = {},
 ): string {
+  const early = extras.early ?? false;
   return [
     `Name ${element}`,
-    position,
+    extras.position ?? "MID",
     team,
     "9.9",
     0,
@@ -31,12 +42,12 @@ function gwRow(
     10,
     0,
     element,
-    "0.10",
-    "0.20",
-    "1.00",
+    early ? "0.00" : "0.10",
+    early ? "0.00" : "0.20",
+    early ? "0.00" : "1.00",
     fixture,
     1,
-    0,
+    extras.goals ?? 0,
     `2024-08-${String(10 + gw * 7).padStart(2, "0")}T14:00:00Z`,
     minutes,
     opponent,
@@ -46,13 +57,14 @@ function gwRow(
     0,
     gw,
     0,
-    minutes > 0 ? 1 : 0,
+    !early && minutes > 0 ? 1 : 0,
     2,
-    0,
-    0,
+    extras.transfersIn ?? 0,
+    extras.transfersOut ?? 0,
     value,
     home ? "True" : "False",
     0,
+    extras.selected ?? 1500,
   ].join(",");
 }
 
@@ -72,19 +84,26 @@ writeFileSync(
 );
 writeFileSync(
   path.join(folder, "gws", "gw1.csv"),
-  [GW_HEADER, gwRow(1, 10, "Reds", 1, 2, true, 90, 60), gwRow(1, 99, "Reds", 1, 2, true, 0, 10, "AM")].join(
-    "\n",
-  ),
+  [
+    GW_HEADER,
+    gwRow(1, 10, "Reds", 1, 2, true, 90, 60, { early: true, goals: 1 }),
+    gwRow(1, 99, "Reds", 1, 2, true, 0, 10, { position: "AM", early: true }),
+  ].join("\n"),
 );
 writeFileSync(
   path.join(folder, "gws", "gw2.csv"),
-  [GW_HEADER, gwRow(2, 10, "Reds", 2, 2, false, 30, 61), gwRow(2, 11, "Blues", 2, 1, true, 90, 45)].join(
-    "\n",
-  ),
+  [
+    GW_HEADER,
+    gwRow(2, 10, "Reds", 2, 2, false, 30, 61),
+    gwRow(2, 11, "Blues", 2, 1, true, 90, 45, { selected: 28500 }),
+  ].join("\n"),
 );
 writeFileSync(
   path.join(folder, "gws", "gw3.csv"),
-  [GW_HEADER, gwRow(3, 10, "Blues", 3, 1, false, 90, 63)].join("\n"),
+  [
+    GW_HEADER,
+    gwRow(3, 10, "Blues", 3, 1, false, 90, 63, { transfersIn: 40, transfersOut: 900, selected: 500 }),
+  ].join("\n"),
 );
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -101,6 +120,28 @@ describe("the world before a gameweek of a past season", () => {
   it("takes club and price from the player's row of that gameweek", () => {
     expect(world.players.get(10)).toMatchObject({ clubId: 2, price: 6.3, position: "MID", status: "a" });
     expect(world.players.get(11)).toMatchObject({ clubId: 2, price: 4.5 });
+  });
+
+  it("knows the transfers made ahead of the deadline, the price move and the share of squads holding him", () => {
+    // Two thousand squads at GW2; GW3's file, with one club only, does not make them fewer.
+    expect(world.players.get(10)).toMatchObject({
+      transfersInEvent: 40,
+      transfersOutEvent: 900,
+      costChangeEvent: 0.2,
+      selectedByPercent: 25,
+    });
+    expect(world.players.get(11)).toMatchObject({ transfersInEvent: 0, costChangeEvent: 0 });
+  });
+
+  it("takes a file without starts or expected goals as not knowing them", () => {
+    const [early, later] = world.history.get(10) ?? [];
+    expect(early).toMatchObject({
+      starts: null,
+      expectedGoals: 1,
+      expectedAssists: 0,
+      expectedGoalsConceded: 1,
+    });
+    expect(later).toMatchObject({ starts: 1, expectedGoals: 0.2, expectedGoalsConceded: 1 });
   });
 
   it("leaves out rows that are not players", () => {

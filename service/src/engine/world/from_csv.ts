@@ -22,8 +22,10 @@ export interface SeasonRow {
   readonly name: string;
   readonly position: Position;
   readonly price: number;
+  /** Transfers in and out ahead of this gameweek's deadline, and squads holding him at it. */
   readonly transfersIn: number;
   readonly transfersOut: number;
+  readonly selected: number;
   readonly match: MatchStats;
 }
 
@@ -32,6 +34,8 @@ export interface Season {
   readonly fixtures: readonly Fixture[];
   readonly rows: readonly SeasonRow[];
   readonly lastGameweek: number;
+  /** Squads in the game per gameweek, estimated from the selections. */
+  readonly squads: ReadonlyMap<number, number>;
 }
 
 const num = (s: string | undefined): number => {
@@ -86,7 +90,13 @@ export function readSeason(folder: string): Season {
   for (const m of files) {
     const gameweek = Number(m[1]);
     lastGameweek = Math.max(lastGameweek, gameweek);
-    for (const r of readTable(path.join(gwDir, m[0]))) {
+    const table = readTable(path.join(gwDir, m[0]));
+    // Early files of some seasons predate FPL's starts and expected-goals figures and hold zeros
+    // there: starts then count as unknown, and the actual figures stand in for the expected ones.
+    const recorded = (column: string) => table.some((r) => num(r[column]) > 0);
+    const hasStarts = recorded("starts");
+    const hasExpected = recorded("expected_goals") || recorded("expected_goals_conceded");
+    for (const r of table) {
       const position = POSITIONS_IN_CSV[r.position ?? ""];
       const clubId = clubByName.get(r.team ?? "");
       if (position === undefined || clubId === undefined) continue;
@@ -98,6 +108,7 @@ export function readSeason(folder: string): Season {
         price: num(r.value) / 10,
         transfersIn: num(r.transfers_in),
         transfersOut: num(r.transfers_out),
+        selected: num(r.selected),
         match: {
           playerId: num(r.element),
           fixtureId: num(r.fixture),
@@ -107,12 +118,12 @@ export function readSeason(folder: string): Season {
           wasHome,
           kickoffMs: instant(r.kickoff_time) ?? 0,
           minutes: num(r.minutes),
-          starts: r.starts === undefined || r.starts === "" ? null : num(r.starts),
+          starts: hasStarts ? num(r.starts) : null,
           goalsScored: num(r.goals_scored),
           assists: num(r.assists),
-          expectedGoals: num(r.expected_goals),
-          expectedAssists: num(r.expected_assists),
-          expectedGoalsConceded: num(r.expected_goals_conceded),
+          expectedGoals: num(hasExpected ? r.expected_goals : r.goals_scored),
+          expectedAssists: num(hasExpected ? r.expected_assists : r.assists),
+          expectedGoalsConceded: num(hasExpected ? r.expected_goals_conceded : r.goals_conceded),
           cleanSheets: num(r.clean_sheets),
           goalsConceded: num(r.goals_conceded),
           saves: num(r.saves),
@@ -133,7 +144,7 @@ export function readSeason(folder: string): Season {
     }
   }
   rows.sort((a, b) => a.gameweek - b.gameweek);
-  return { clubs, fixtures, rows, lastGameweek };
+  return { clubs, fixtures, rows, lastGameweek, squads: squadsByGameweek(rows) };
 }
 
 function shortName(fullName: string): string {
@@ -141,11 +152,31 @@ function shortName(fullName: string): string {
   return parts[parts.length - 1] ?? fullName;
 }
 
+/** Squads in the game at each gameweek: every squad holds fifteen, so the selections sum to 15 × squads. */
+function squadsByGameweek(rows: readonly SeasonRow[]): ReadonlyMap<number, number> {
+  const selected = new Map<number, number>();
+  const seen = new Set<string>();
+  for (const row of rows) {
+    const key = `${row.gameweek}:${row.match.playerId}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    selected.set(row.gameweek, (selected.get(row.gameweek) ?? 0) + row.selected);
+  }
+  // Clubs without a match leave their players out of a gameweek's file; squads never shrink much.
+  const squads = new Map<number, number>();
+  let most = 0;
+  for (const gw of [...selected.keys()].sort((a, b) => a - b)) {
+    most = Math.max(most, (selected.get(gw) ?? 0) / 15);
+    squads.set(gw, most);
+  }
+  return squads;
+}
+
 /**
  * The world as known just before the deadline of `gameweek`: match lines of earlier gameweeks only,
  * fixtures from then on unplayed. The files hold no availability flags or news, so every player is
- * "available" with no chance given; who is who and at what price comes from his latest row up to
- * that gameweek.
+ * "available" with no chance given; who is who, at what price, how many squads hold him and the
+ * transfers made ahead of the deadline come from his latest row up to that gameweek.
  */
 export function worldBeforeGameweek(
   season: Season,
@@ -153,37 +184,46 @@ export function worldBeforeGameweek(
   scoring: Scoring = DEFAULT_SCORING,
 ): World {
   const latest = new Map<number, SeasonRow>();
+  const previousPrice = new Map<number, number>();
   const matches: MatchStats[] = [];
   for (const row of season.rows) {
     if (row.gameweek > gameweek) break;
+    const seen = latest.get(row.match.playerId);
+    if (seen && seen.gameweek < row.gameweek) previousPrice.set(row.match.playerId, seen.price);
     latest.set(row.match.playerId, row);
     if (row.gameweek < gameweek) matches.push(row.match);
   }
-  const players: Player[] = [...latest.values()].map((row) => ({
-    id: row.match.playerId,
-    code: row.match.playerId,
-    webName: shortName(row.name),
-    firstName: "",
-    secondName: row.name,
-    clubId: row.match.clubId,
-    position: row.position,
-    price: row.price,
-    status: "a",
-    chanceThisRound: null,
-    chanceNextRound: null,
-    news: "",
-    newsAddedMs: null,
-    selectedByPercent: 0,
-    transfersInEvent: row.gameweek === gameweek ? row.transfersIn : 0,
-    transfersOutEvent: row.gameweek === gameweek ? row.transfersOut : 0,
-    costChangeEvent: 0,
-    costChangeStart: 0,
-    totalPoints: 0,
-    form: 0,
-    penaltiesOrder: null,
-    directFreekicksOrder: null,
-    cornersOrder: null,
-  }));
+  const players: Player[] = [...latest.values()].map((row) => {
+    const current = row.gameweek === gameweek;
+    const inGame = season.squads.get(row.gameweek) ?? 0;
+    return {
+      id: row.match.playerId,
+      code: row.match.playerId,
+      webName: shortName(row.name),
+      firstName: "",
+      secondName: row.name,
+      clubId: row.match.clubId,
+      position: row.position,
+      price: row.price,
+      status: "a",
+      chanceThisRound: null,
+      chanceNextRound: null,
+      news: "",
+      newsAddedMs: null,
+      selectedByPercent: inGame > 0 ? Math.round((1000 * row.selected) / inGame) / 10 : 0,
+      transfersInEvent: current ? row.transfersIn : 0,
+      transfersOutEvent: current ? row.transfersOut : 0,
+      costChangeEvent: current
+        ? Math.round(10 * (row.price - (previousPrice.get(row.match.playerId) ?? row.price))) / 10
+        : 0,
+      costChangeStart: 0,
+      totalPoints: 0,
+      form: 0,
+      penaltiesOrder: null,
+      directFreekicksOrder: null,
+      cornersOrder: null,
+    };
+  });
 
   const fixtures: Fixture[] = season.fixtures.map((f) => {
     const played = f.gameweek !== null && f.gameweek < gameweek;

@@ -1,0 +1,256 @@
+// Past seasons replayed gameweek by gameweek, shared by the accuracy benchmark and the fitting
+// script: what each player scored from the 5th gameweek on, the simple forecasts beside ours, and
+// the scores of a set of forecasts (RMSE, MAE, Spearman's rank correlation).
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { ModelParameters } from "../service/src/engine/projection/parameters.js";
+import { projectPlayers } from "../service/src/engine/projection/project.js";
+import { parseCsv } from "../service/src/engine/world/csv.js";
+import type { Season } from "../service/src/engine/world/from_csv.js";
+import { readSeason, worldBeforeGameweek } from "../service/src/engine/world/from_csv.js";
+import type { Position, World } from "../service/src/engine/world/types.js";
+
+export const FIRST_GAMEWEEK = 5;
+
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** `shared/data` in the nearest folder at or above the repository's parent; null when there is none. */
+function sharedDataFolder(): string | null {
+  let dir = path.dirname(repositoryRoot);
+  for (;;) {
+    const candidate = path.join(dir, "shared", "data");
+    if (existsSync(candidate)) return candidate;
+    const up = path.dirname(dir);
+    if (up === dir) return null;
+    dir = up;
+  }
+}
+
+/** The season folders named on the command line, or every `fpl-*` season in the shared data. */
+export function seasonFolders(args: readonly string[]): string[] {
+  const named = args.filter((a) => !a.startsWith("--"));
+  if (named.length > 0) return named.map((a) => path.resolve(a));
+  const shared = sharedDataFolder();
+  if (shared === null) return [];
+  return readdirSync(shared)
+    .filter((name) => name.startsWith("fpl-"))
+    .sort()
+    .map((name) => path.join(shared, name));
+}
+
+export function hasSeason(folder: string): boolean {
+  return existsSync(path.join(folder, "gws")) && existsSync(path.join(folder, "teams.csv"));
+}
+
+/** What one player scored in one gameweek (both matches of a double), with the simple forecasts. */
+export interface Outcome {
+  readonly gameweek: number;
+  readonly playerId: number;
+  readonly position: Position;
+  readonly minutes: number;
+  readonly points: number;
+  /** His points over the four gameweeks before, divided by four (a gameweek without him counts 0). */
+  readonly lastFour: number;
+  /** FPL's xP of his latest earlier gameweek that has one: published before this gameweek. */
+  readonly previousXp: number;
+}
+
+/** Rows where he played an hour or more: the order among them is who to captain and to keep. */
+export const fullMatch = (o: Outcome): boolean => o.minutes >= 60;
+
+export interface PastSeason {
+  readonly name: string;
+  readonly season: Season;
+  readonly outcomes: readonly Outcome[];
+  /** The world before each scored gameweek, built once. */
+  readonly worlds: ReadonlyMap<number, World>;
+  /** The last-four mean's score on every row (the yardstick of the goal), and on full matches. */
+  readonly lastFour: Score;
+  readonly lastFourFullMatches: Score;
+}
+
+/** FPL's xP per gameweek and player; gameweeks whose column is all zero were never published. */
+function readXp(folder: string, lastGameweek: number): Map<number, Map<number, number>> {
+  const byGameweek = new Map<number, Map<number, number>>();
+  for (let gw = 1; gw <= lastGameweek; gw++) {
+    const file = path.join(folder, "gws", `gw${gw}.csv`);
+    if (!existsSync(file)) continue;
+    const xp = new Map<number, number>();
+    for (const row of parseCsv(readFileSync(file, "utf8"))) {
+      const value = Number(row.xP);
+      if (Number.isFinite(value)) xp.set(Number(row.element), value);
+    }
+    if ([...xp.values()].some((v) => v !== 0)) byGameweek.set(gw, xp);
+  }
+  return byGameweek;
+}
+
+function outcomesOf(season: Season, xp: ReadonlyMap<number, ReadonlyMap<number, number>>): Outcome[] {
+  const points = new Map<number, Map<number, { points: number; minutes: number; position: Position }>>();
+  for (const row of season.rows) {
+    let gw = points.get(row.gameweek);
+    if (!gw) {
+      gw = new Map();
+      points.set(row.gameweek, gw);
+    }
+    const seen = gw.get(row.match.playerId);
+    gw.set(row.match.playerId, {
+      position: row.position,
+      points: (seen?.points ?? 0) + row.match.totalPoints,
+      minutes: (seen?.minutes ?? 0) + row.match.minutes,
+    });
+  }
+  const outcomes: Outcome[] = [];
+  for (let gw = FIRST_GAMEWEEK; gw <= season.lastGameweek; gw++) {
+    for (const [playerId, o] of points.get(gw) ?? []) {
+      let lastFour = 0;
+      for (let back = gw - 4; back < gw; back++) lastFour += points.get(back)?.get(playerId)?.points ?? 0;
+      let previousXp = 0;
+      for (let back = gw - 1; back >= 1; back--) {
+        const published = xp.get(back)?.get(playerId);
+        if (published !== undefined && points.get(back)?.has(playerId)) {
+          previousXp = published;
+          break;
+        }
+      }
+      outcomes.push({ gameweek: gw, playerId, ...o, lastFour: lastFour / 4, previousXp });
+    }
+  }
+  return outcomes;
+}
+
+export function loadPastSeason(folder: string): PastSeason {
+  const season = readSeason(folder);
+  const outcomes = outcomesOf(season, readXp(folder, season.lastGameweek));
+  const worlds = new Map<number, World>();
+  for (let gw = FIRST_GAMEWEEK; gw <= season.lastGameweek; gw++)
+    worlds.set(gw, worldBeforeGameweek(season, gw));
+  const naive = outcomes.map((o) => o.lastFour);
+  return {
+    name: path.basename(folder),
+    season,
+    outcomes,
+    worlds,
+    lastFour: score(naive, outcomes),
+    lastFourFullMatches: score(naive, outcomes, fullMatch),
+  };
+}
+
+/** Our projection of each outcome's gameweek, made from the world before it (horizon 1). */
+export function projectSeason(past: PastSeason, params: ModelParameters): Float64Array {
+  const ours = new Float64Array(past.outcomes.length);
+  let projections: ReadonlyMap<number, { byGameweek: ReadonlyMap<number, number> }> | undefined;
+  let projected = -1;
+  past.outcomes.forEach((o, i) => {
+    if (o.gameweek !== projected) {
+      const world = past.worlds.get(o.gameweek);
+      projections = world
+        ? projectPlayers(world, { fromGameweek: o.gameweek, horizon: 1 }, params)
+        : undefined;
+      projected = o.gameweek;
+    }
+    ours[i] = projections?.get(o.playerId)?.byGameweek.get(o.gameweek) ?? 0;
+  });
+  return ours;
+}
+
+export interface Score {
+  readonly n: number;
+  readonly rmse: number;
+  readonly mae: number;
+  /** NaN when the forecast is the same for every row. */
+  readonly spearman: number;
+}
+
+/** Ranks from 1, ties sharing the mean of their ranks. */
+export function ranks(values: ArrayLike<number>): Float64Array {
+  const order = Array.from({ length: values.length }, (_, i) => i).sort(
+    (a, b) => (values[a] ?? 0) - (values[b] ?? 0),
+  );
+  const ranked = new Float64Array(values.length);
+  for (let start = 0; start < order.length; ) {
+    let end = start + 1;
+    while (end < order.length && values[order[end] ?? 0] === values[order[start] ?? 0]) end++;
+    const shared = (start + end + 1) / 2;
+    for (let k = start; k < end; k++) ranked[order[k] ?? 0] = shared;
+    start = end;
+  }
+  return ranked;
+}
+
+export function pearson(x: ArrayLike<number>, y: ArrayLike<number>): number {
+  const n = x.length;
+  let mx = 0;
+  let my = 0;
+  for (let i = 0; i < n; i++) {
+    mx += x[i] ?? 0;
+    my += y[i] ?? 0;
+  }
+  mx /= n;
+  my /= n;
+  let sxy = 0;
+  let sxx = 0;
+  let syy = 0;
+  for (let i = 0; i < n; i++) {
+    const dx = (x[i] ?? 0) - mx;
+    const dy = (y[i] ?? 0) - my;
+    sxy += dx * dy;
+    sxx += dx * dx;
+    syy += dy * dy;
+  }
+  return sxx > 0 && syy > 0 ? sxy / Math.sqrt(sxx * syy) : Number.NaN;
+}
+
+/** RMSE, MAE and Spearman of a forecast against the points, over the rows `keep` selects. */
+export function score(
+  forecast: ArrayLike<number>,
+  outcomes: readonly Outcome[],
+  keep: (o: Outcome) => boolean = () => true,
+): Score {
+  const predicted: number[] = [];
+  const actual: number[] = [];
+  outcomes.forEach((o, i) => {
+    if (!keep(o)) return;
+    predicted.push(forecast[i] ?? 0);
+    actual.push(o.points);
+  });
+  let se = 0;
+  let ae = 0;
+  predicted.forEach((p, i) => {
+    const d = p - (actual[i] ?? 0);
+    se += d * d;
+    ae += Math.abs(d);
+  });
+  const n = predicted.length;
+  return {
+    n,
+    rmse: Math.sqrt(se / Math.max(n, 1)),
+    mae: ae / Math.max(n, 1),
+    spearman: pearson(ranks(predicted), ranks(actual)),
+  };
+}
+
+/** The goal: RMSE at most 0.92 × the last-four mean's, Spearman at least its + 0.02. */
+export const GOAL = { rmseRatio: 0.92, spearmanGain: 0.02 } as const;
+
+/** How far our forecast stands from the last-four mean on one season: lower RMSE ratio, higher gain. */
+export function againstLastFour(
+  past: PastSeason,
+  ours: ArrayLike<number>,
+): { rmseRatio: number; spearmanGain: number } {
+  const s = score(ours, past.outcomes);
+  return { rmseRatio: s.rmse / past.lastFour.rmse, spearmanGain: s.spearman - past.lastFour.spearman };
+}
+
+/**
+ * What the fitting minimises over the seasons it is given: the RMSE ratio to the last-four mean,
+ * averaged. The constants are fitted to predict points; the order of players is scored, not
+ * fitted (rank scores reward distorting the expectations: halving clean sheets orders players
+ * better by Spearman's ρ, yet no manager is served by a projection that knows it is low).
+ */
+export function objective(seasons: readonly PastSeason[], params: ModelParameters): number {
+  let total = 0;
+  for (const past of seasons) total += againstLastFour(past, projectSeason(past, params)).rmseRatio;
+  return total / Math.max(seasons.length, 1);
+}
