@@ -8,7 +8,7 @@ import type { Storage } from "./storage/storage.js";
 let storage: Storage | undefined;
 try {
   const config = loadConfig();
-  storage = openStorage(config.database);
+  storage = await openStorage(config.database);
   const app = await buildApp({
     config,
     storage,
