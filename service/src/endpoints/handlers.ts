@@ -3,6 +3,7 @@ import { adminUsageHandler } from "./admin_usage.js";
 import { chatter } from "./chatter.js";
 import { feedbackHandler } from "./feedback.js";
 import { player, players } from "./players.js";
+import { localLimits, type RateLimits } from "./sliding_limit.js";
 import { squadGameweek } from "./squad_gameweek.js";
 import { squadMyTeam } from "./squad_my_team.js";
 import { squadSignals } from "./squad_signals.js";
@@ -10,9 +11,10 @@ import { trending } from "./trending.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
- * per app, since some keep counts (rate limits) that must not outlive it.
+ * per app, since some keep counts (rate limits) that must not outlive it; a fleet's services pass
+ * limits they share.
  */
-export const endpointHandlers = (): Handlers => ({
+export const endpointHandlers = (limits: RateLimits = localLimits): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
@@ -20,6 +22,6 @@ export const endpointHandlers = (): Handlers => ({
   trending,
   chatter,
   "squad/gameweek": squadGameweek,
-  feedback: feedbackHandler(),
-  "admin/usage": adminUsageHandler(),
+  feedback: feedbackHandler(Date.now, limits),
+  "admin/usage": adminUsageHandler(Date.now, limits),
 });
