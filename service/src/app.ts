@@ -9,6 +9,7 @@ import { apiRoutes } from "./http/api_routes.js";
 import { clientHeaderNames } from "./http/client_headers.js";
 import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
+import { registerHealth } from "./http/health.js";
 import { type LoadSheddingOptions, registerLoadShedding } from "./http/load_shedding.js";
 import { noSource } from "./http/no_source.js";
 import { postPages } from "./http/post_pages.js";
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxEventLoopDelayMs: config.maxEventLoopDelayMs,
     healthy: options.healthy,
   });
+  registerHealth(app);
   const salt = config.telemetrySalt ?? (await storage.telemetrySalt());
   registerTelemetry(app, storage, { salt, limits: config.telemetry });
   const { fleet } = options;
