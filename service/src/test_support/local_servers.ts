@@ -113,17 +113,23 @@ export async function startPostgres(bin: string, port?: number): Promise<LocalPo
   const stop = async (mode: "fast" | "immediate" = "fast") => {
     if (existsSync(path.join(data, "postmaster.pid"))) run("pg_ctl", ["-D", data, "-m", mode, "-w", "stop"]);
   };
-  await start();
-  run("createdb", ["-h", "127.0.0.1", "-p", String(listenPort), "-U", "quorvel", "quorvel"]);
+  const remove = async () => {
+    await stop("immediate").catch(() => undefined);
+    rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    await start();
+    run("createdb", ["-h", "127.0.0.1", "-p", String(listenPort), "-U", "quorvel", "quorvel"]);
+  } catch (error) {
+    await remove();
+    throw error;
+  }
   return {
     url: `postgres://quorvel@127.0.0.1:${listenPort}/quorvel`,
     port: listenPort,
     stop,
     start,
-    async remove() {
-      await stop("immediate").catch(() => undefined);
-      rmSync(folder, { recursive: true, force: true });
-    },
+    remove,
   };
 }
 
