@@ -175,9 +175,8 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
     };
     const instances = ports.map((port) => startInstance(port, env, options.output ?? "memory"));
     for (const instance of instances) stops.push(() => instance.stop("SIGTERM"));
-    // One first, so that it migrates the new database alone; the others then start together.
-    await instances[0]?.start();
-    await Promise.all(instances.slice(1).map((instance) => instance.start()));
+    // Together, as a fleet starts cold: the first to open the new database migrates it, the rest wait.
+    await Promise.all(instances.map((instance) => instance.start()));
 
     const port = options.port ?? (await freePort());
     const config = path.join(folder, "nginx.conf");

@@ -6,8 +6,6 @@ import type { RedisLink } from "./redis_link.js";
 
 const PREFIX = "quorvel:fpl:";
 const CHANNEL = `${PREFIX}turns`;
-/** The turn's key while an outage is on: one probe at a time for the whole fleet. */
-const PROBE = "probe";
 // A turn is held this long and renewed while its service works, so that a service that dies holds
 // the others up this long at most.
 const TURN_MS = 10_000;
@@ -33,7 +31,8 @@ const keys = (url: string) => ({
   turn: `${PREFIX}turn:${url}`,
 });
 const OUTAGE = `${PREFIX}outage`;
-const PROBE_TURN = `${PREFIX}turn:${PROBE}`;
+/** The turn while FPL fails: one probe at a time for the whole fleet. */
+const PROBE_TURN = `${PREFIX}probe`;
 
 function readRun(text: string | null): Failing | null {
   if (text === null) return null;
@@ -80,22 +79,14 @@ export class RedisFplShare implements FplShare {
         const copy = await this.#copy(k.copy);
         if (copy !== null) return { kind: "copy", copy };
       }
-      if (look.failing !== null && now < look.failing.retryAt) {
-        return {
-          kind: "held",
-          run: look.failing,
-          wide: false,
-          copy: wantCopy ? await this.#copy(k.copy) : null,
-        };
-      }
-      if (look.outage !== null && now < look.outage.retryAt) {
-        return {
-          kind: "held",
-          run: look.outage,
-          wide: true,
-          copy: wantCopy ? await this.#copy(k.copy) : null,
-        };
-      }
+      const held = async (run: Failing, wide: boolean): Promise<Turn> => ({
+        kind: "held",
+        run,
+        wide,
+        copy: wantCopy ? await this.#copy(k.copy) : null,
+      });
+      if (look.failing !== null && now < look.failing.retryAt) return held(look.failing, false);
+      if (look.outage !== null && now < look.outage.retryAt) return held(look.outage, true);
       if (waited && look.goneAt !== null && look.goneAt >= startedAt) return { kind: "notFound" };
       // While FPL fails, the turn is the fleet's one probe; otherwise the address's own.
       const turnKey = look.outage === null ? k.turn : PROBE_TURN;
@@ -107,15 +98,8 @@ export class RedisFplShare implements FplShare {
       if (taken === null) return soloShare.turn(url, freshForMs, wantCopy);
       if (taken) return this.#mine(url, turnKey, token, look);
       // Another service probes FPL just now: its finding will do for this address too.
-      if (look.outage !== null) {
-        return {
-          kind: "held",
-          run: look.outage,
-          wide: true,
-          copy: wantCopy ? await this.#copy(k.copy) : null,
-        };
-      }
-      await this.#wordOf(look.outage === null ? url : PROBE, LOOK_AGAIN_MS);
+      if (look.outage !== null) return held(look.outage, true);
+      await this.#wordOf(url, LOOK_AGAIN_MS);
       waited = true;
     }
     return soloShare.turn(url, freshForMs, wantCopy);
@@ -157,7 +141,7 @@ export class RedisFplShare implements FplShare {
         await this.link.run(async (redis) => {
           await this.#record(redis, url, outcome);
           await redis.eval(RELEASE, 1, turnKey, token);
-          await redis.publish(CHANNEL, turnKey === PROBE_TURN ? PROBE : url);
+          await redis.publish(CHANNEL, url);
         }, undefined);
       },
     };

@@ -31,8 +31,10 @@ const routes: Route[] = [
   ],
 ];
 
+/** `delayMs`: how long each answer takes, as FPL's own take a while. */
 export async function startSimFpl(
   source = new SimulatedFplSource({ seed: 1, gameweek: 20 }),
+  delayMs = 0,
 ): Promise<SimFpl> {
   const hits: number[] = [];
   const paths = new Map<string, number>();
@@ -53,6 +55,7 @@ export async function startSimFpl(
       }
       break;
     }
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     res.writeHead(status, { "content-type": "application/json" });
     res.end(JSON.stringify(body));
   });
