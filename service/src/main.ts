@@ -26,7 +26,7 @@ try {
   process.stdout.write(servedSourceText(config));
   if (config.redisUrl !== null)
     process.stdout.write(
-      `Sharing FPL copies and rate limits with the fleet through Redis at ${describeRedis(config.redisUrl)}\n`,
+      `FPL copies and rate limits are shared with the fleet through Redis at ${describeRedis(config.redisUrl)} whenever it answers.\n`,
     );
 } catch (error) {
   await fleet?.close();
