@@ -124,12 +124,12 @@ async function coldStart(): Promise<void> {
         const minutes = (Date.now() - started) / 60_000;
         const total = fpl.hits.length - from;
         const ok = result.statusCodeStats["200"]?.count ?? 0;
+        const perMinute = Math.round(total / minutes);
+        const perHundred = (100 * total) / Math.max(1, result.requests.total);
         console.log(
-          `  ${label.padEnd(32)} ${total.toString().padStart(5)} requests to FPL in ${(minutes * 60).toFixed(0)} s ` +
-            `(${startup} while starting): ${Math.round(total / minutes)
-              .toString()
-              .padStart(5)} a minute; ` +
-            `${ok} of ${result.requests.total} app requests answered 200`,
+          `  ${label.padEnd(32)} ${String(total).padStart(5)} requests to FPL in ${(minutes * 60).toFixed(0)} s ` +
+            `(${startup} while starting): ${String(perMinute).padStart(5)} a minute, ` +
+            `${perHundred.toFixed(1)} per 100 app requests (${ok} of ${result.requests.total} answered 200)`,
         );
       } finally {
         await fleet?.stop();
