@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FEEDBACK_PER_HOUR } from "../endpoints/feedback.js";
+import { SlidingLimit } from "../endpoints/sliding_limit.js";
 import { findRedis, type LocalRedis, startRedis } from "../test_support/local_servers.js";
 import { post, testApp } from "../test_support/test_app.js";
 import { type FleetShare, openFleetShare } from "./fleet_share.js";
@@ -74,6 +75,25 @@ describe.skipIf("missing" in found)("rate limits shared through Redis", () => {
     // Each service still has its own counts: the one that saw them refuses, the other cannot know.
     expect((await post(a, "feedback", report, install("one"))).statusCode).toBe(429);
     expect((await post(b, "feedback", report, install("one"))).statusCode).toBe(200);
+  });
+
+  it("waits exactly as the count in memory does", async () => {
+    const fleet = await openFleetShare(redis.url, () => undefined);
+    shares.push(fleet);
+    const shared = fleet.limits("salt")("test", 3, 1000);
+    const own = new SlidingLimit(3, 1000);
+    const times = [0, 100, 250, 900, 1150, 1200, 2600];
+    const waits: [number, number][] = [];
+    for (const at of times) {
+      for (const probe of [at, at + 50, at + 400])
+        waits.push([await shared.waitMs("k", probe), own.waitMs("k", probe)]);
+      await shared.record("k", at);
+      own.record("k", at);
+    }
+    expect(waits.map(([fromRedis]) => fromRedis)).toEqual(waits.map(([inMemory]) => inMemory));
+    expect(waits.some(([wait]) => wait > 0)).toBe(true);
+    await shared.forget("k");
+    expect(await shared.waitMs("k", 2700)).toBe(0);
   });
 
   async function redisKeys(): Promise<string[]> {

@@ -25,6 +25,7 @@ export class RedisLink {
   /** null until the first connection, so that start-up is not reported as Redis coming back. */
   #up: boolean | null = null;
   #closed = false;
+  readonly #refusals = new Set<string>();
 
   constructor(options: RedisLinkOptions) {
     this.#log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
@@ -70,7 +71,10 @@ export class RedisLink {
     } catch (error) {
       // A script's own error says nothing about the connection; a lost or silent one does.
       if (isConnectionProblem(error)) this.#mark(false, firstLine(error));
-      else this.#log(`Redis at ${this.#where}: ${firstLine(error)}.`);
+      else
+        this.#logOnce(
+          `Redis at ${this.#where} refused a command (${firstLine(error)}); this service does without it.`,
+        );
       return fallback;
     }
   }
@@ -101,6 +105,14 @@ export class RedisLink {
       // The service's own name in CLIENT LIST, to tell its connections from others'.
       connectionName: "quorvel",
     });
+  }
+
+  /** Each refusal once, so that a Redis lacking a command does not fill the log. */
+  #logOnce(line: string): void {
+    if (this.#refusals.has(line)) return;
+    if (this.#refusals.size >= 100) this.#refusals.clear();
+    this.#refusals.add(line);
+    this.#log(line);
   }
 
   #mark(up: boolean, why: string): void {
