@@ -7,6 +7,16 @@ export default defineConfig({
       "service",
       "app",
       { test: { name: "scripts", include: ["scripts/**/*.test.mjs"], environment: "node" } },
+      // Postgres, Redis, several services and nginx, started for real: slow to start, so given time.
+      {
+        test: {
+          name: "fleet",
+          include: ["scripts/fleet/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+        },
+      },
     ],
   },
 });

@@ -2,7 +2,6 @@
 // at several connection counts, with the share of requests the service sheds (503).
 // Run: npx tsx bench/service_load.ts [--duration=10] [--connections=50,200] [--managers=40]
 import { mkdtempSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -11,29 +10,7 @@ import { loadConfig } from "../service/src/config.js";
 import { createEngineContext } from "../service/src/engine/engine_context.js";
 import { SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
-
-// autocannon ships no types; this is the part of its result read here.
-interface LoadResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number; p99_9: number; max: number };
-  statusCodeStats: Record<string, { count: number }>;
-  errors: number;
-  timeouts: number;
-}
-interface LoadRequest {
-  method: "POST";
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers: number;
-  requests: LoadRequest[];
-}) => Promise<LoadResult>;
-const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
+import { autocannon, type LoadRequest, type LoadResult } from "./autocannon.js";
 
 function option(name: string, fallback: string): string {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));

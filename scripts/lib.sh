@@ -54,3 +54,30 @@ ensure_chromium() {
   fi
   export CHROMIUM_PATH="$found"
 }
+
+# Postgres, Redis and nginx from Debian's packages, for the fleet and its tests. Installed when missing
+# and we are root; otherwise says what to install and fails. The services the packages would start on
+# their own are kept from starting: the fleet runs its own on free ports.
+ensure_fleet_packages() {
+  local wanted=()
+  ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || command -v initdb >/dev/null || wanted+=(postgresql)
+  command -v redis-server >/dev/null || [ -x /usr/bin/redis-server ] || wanted+=(redis-server)
+  command -v nginx >/dev/null || [ -x /usr/sbin/nginx ] || wanted+=(nginx)
+  [ ${#wanted[@]} -eq 0 ] && return 0
+  if [ "$(id -u)" != 0 ] || ! command -v apt-get >/dev/null; then
+    echo "The fleet needs ${wanted[*]}: install them (Debian: apt-get install ${wanted[*]})." >&2
+    return 1
+  fi
+  echo "Installing ${wanted[*]} (apt-get install)…"
+  local policy=/usr/sbin/policy-rc.d made_policy=""
+  if [ ! -e "$policy" ]; then
+    printf '#!/bin/sh\nexit 101\n' >"$policy" && chmod +x "$policy" && made_policy=1
+  fi
+  local status=0
+  { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${wanted[@]}" >/dev/null; } || status=$?
+  [ -n "$made_policy" ] && rm -f "$policy"
+  if [ "$status" != 0 ]; then
+    echo "Installing ${wanted[*]} failed; the fleet cannot start without them." >&2
+    return 1
+  fi
+}

@@ -5,6 +5,8 @@ cd "$(dirname "$0")/.."
 . scripts/lib.sh
 ensure_node_modules || exit 1
 ensure_chromium || exit 1
+# Postgres, Redis and nginx for the storage, shared-cache and fleet tests; without them those skip.
+ensure_fleet_packages || echo "The Postgres, Redis and fleet tests will be skipped, each saying why."
 
 rm -rf test-reports && mkdir -p test-reports
 failed_steps=()

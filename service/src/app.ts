@@ -9,6 +9,7 @@ import { apiRoutes } from "./http/api_routes.js";
 import { clientHeaderNames } from "./http/client_headers.js";
 import { BODY_LIMIT_BYTES, registerErrorAnswers } from "./http/errors.js";
 import type { Handlers } from "./http/handler.js";
+import { registerHealth } from "./http/health.js";
 import { type LoadSheddingOptions, registerLoadShedding } from "./http/load_shedding.js";
 import { noSource } from "./http/no_source.js";
 import { postPages } from "./http/post_pages.js";
@@ -18,6 +19,7 @@ import { registerTelemetry } from "./http/telemetry.js";
 import { codePalette, knownPalette, type Palette } from "./kits/palette.js";
 import { kitRoutes } from "./kits/route.js";
 import { openPostSource } from "./open_source.js";
+import type { FleetShare } from "./shared/fleet_share.js";
 import { clubColours, SimulatedFplSource } from "./sim/index.js";
 import { SimulatedPosts } from "./sim/posts.js";
 import type { Storage } from "./storage/storage.js";
@@ -38,6 +40,8 @@ export interface AppOptions {
   readonly logger?: FastifyServerOptions["logger"];
   /** A further load check besides the event loop's delay (tests force shedding with it). */
   readonly healthy?: LoadSheddingOptions["healthy"];
+  /** What the services of a fleet share (rate limits here); closed with the app. */
+  readonly fleet?: FleetShare;
 }
 
 /** The simulated season never changes; the live game is reloaded when its copy grows old. */
@@ -63,6 +67,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Bodies are checked by zod; should an Ajv schema appear, it must not coerce or drop members silently.
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
     ...serverOptions(config.timeouts),
+    // Behind a proxy the caller's address is the one it forwards, for the limits per address.
+    trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
   });
 
   registerErrorAnswers(app);
@@ -80,14 +86,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxEventLoopDelayMs: config.maxEventLoopDelayMs,
     healthy: options.healthy,
   });
-  registerTelemetry(app, storage, {
-    salt: config.telemetrySalt ?? (await storage.telemetrySalt()),
-    limits: config.telemetry,
-  });
+  registerHealth(app);
+  const salt = config.telemetrySalt ?? (await storage.telemetrySalt());
+  registerTelemetry(app, storage, { salt, limits: config.telemetry });
+  const { fleet } = options;
+  if (fleet) app.addHook("onClose", () => fleet.close());
 
   await app.register(apiRoutes, {
     prefix: "/api/v1",
-    handlers: { ...endpointHandlers(), ...options.handlers },
+    handlers: { ...endpointHandlers(fleet?.limits(salt)), ...options.handlers },
     shared: { config, storage, source, engine, posts },
   });
   await app.register(kitRoutes, { context: engine, palette: paletteFor(source) });

@@ -21,6 +21,8 @@ describe("loadConfig", () => {
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
       maxEventLoopDelayMs: 1000,
+      redisUrl: null,
+      trustedProxies: [],
     });
   });
 
@@ -58,7 +60,12 @@ describe("loadConfig", () => {
     expect(config.port).toBe(9001);
     expect(config.fplSource).toBe("live");
     expect(config.sim).toEqual({ seed: 1, gameweek: 38, phase: "live" });
-    expect(config.database).toEqual({ kind: "postgres", url: "postgresql://u:p@db/q" });
+    expect(config.database).toEqual({
+      kind: "postgres",
+      url: "postgresql://u:p@db/q",
+      poolSize: 10,
+      statementTimeoutMs: 5000,
+    });
     expect(config.adminKey).toBe("k3y");
     expect(config.feedbackEmail).toBe("owner@example.org");
     expect(config.published.notes).toEqual(["One", "Two"]);
@@ -70,6 +77,41 @@ describe("loadConfig", () => {
 
   it("turns highlights off with none", () => {
     expect(loadConfig({ QUORVEL_HIGHLIGHTS_SEARCH_URL: "none" }).highlightsSearch).toBeNull();
+  });
+
+  it("reads the settings of a fleet: shared Postgres, Redis and the proxy in front", () => {
+    const config = loadConfig({
+      QUORVEL_DATABASE_URL: " postgres://quorvel@127.0.0.1:5432/quorvel ",
+      QUORVEL_DATABASE_POOL_SIZE: "4",
+      QUORVEL_DATABASE_STATEMENT_TIMEOUT_MS: "2000",
+      QUORVEL_REDIS_URL: "redis://127.0.0.1:6379/2",
+      QUORVEL_TRUST_PROXY: "127.0.0.1, 10.0.0.0/8 ::1",
+    });
+    expect(config.database).toEqual({
+      kind: "postgres",
+      url: "postgres://quorvel@127.0.0.1:5432/quorvel",
+      poolSize: 4,
+      statementTimeoutMs: 2000,
+    });
+    expect(config.redisUrl).toBe("redis://127.0.0.1:6379/2");
+    expect(config.trustedProxies).toEqual(["127.0.0.1", "10.0.0.0/8", "::1"]);
+  });
+
+  it.each([
+    [
+      { QUORVEL_DATABASE_URL: "/var/q.sqlite" },
+      "QUORVEL_DATABASE_URL must be a postgres:// or postgresql:// address",
+    ],
+    [{ QUORVEL_REDIS_URL: "http://cache:6379" }, "QUORVEL_REDIS_URL must be a redis:// or rediss:// address"],
+    [{ QUORVEL_TRUST_PROXY: "127.0.0.1, nginx" }, "QUORVEL_TRUST_PROXY must list IP addresses or ranges"],
+    [{ QUORVEL_TRUST_PROXY: "10.0.0.0/33" }, "QUORVEL_TRUST_PROXY must list IP addresses or ranges"],
+    [
+      { QUORVEL_DATABASE_URL: "postgres://db/q", QUORVEL_DATABASE: "q.sqlite" },
+      "QUORVEL_DATABASE and QUORVEL_DATABASE_URL are both set",
+    ],
+  ])("refuses %j with a sentence", (env, sentence) => {
+    expect(() => loadConfig(env)).toThrow(StartupError);
+    expect(() => loadConfig(env)).toThrow(sentence);
   });
 
   it("takes an empty variable as unset", () => {

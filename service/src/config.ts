@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isEmailAddress } from "@quorvel/contract";
@@ -20,7 +21,15 @@ export function firstLine(error: unknown): string {
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 export type DatabaseSetting =
-  { readonly kind: "sqlite"; readonly file: string } | { readonly kind: "postgres"; readonly url: string };
+  | { readonly kind: "sqlite"; readonly file: string }
+  | {
+      readonly kind: "postgres";
+      readonly url: string;
+      /** Connections one service keeps open at most. */
+      readonly poolSize: number;
+      /** A statement running longer is cancelled. */
+      readonly statementTimeoutMs: number;
+    };
 
 export interface PublishedBuild {
   readonly build: number;
@@ -69,6 +78,10 @@ export interface Config {
   readonly timeouts: ClientTimeouts;
   /** Requests are shed with 503 while the event loop's mean delay is above this. */
   readonly maxEventLoopDelayMs: number;
+  /** The Redis that services of one fleet share their FPL copies and rate limits through; null: none. */
+  readonly redisUrl: string | null;
+  /** Addresses of the proxies in front whose X-Forwarded-For is believed; none by default. */
+  readonly trustedProxies: readonly string[];
 }
 
 export const DEFAULT_FEEDBACK_EMAIL = "feedback@quorvel.app";
@@ -103,6 +116,33 @@ const httpUrls = z
 
 const httpUrl = z.string().trim().refine(isHttpUrl, "must be an http:// or https:// address");
 
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+const postgresUrl = z
+  .string()
+  .trim()
+  .refine((value) => POSTGRES_URL.test(value), "must be a postgres:// or postgresql:// address");
+const redisUrl = z
+  .string()
+  .trim()
+  .refine((value) => /^rediss?:\/\/[^/]/i.test(value), "must be a redis:// or rediss:// address");
+
+// Single addresses or ranges such as 10.0.0.0/8, apart by commas or spaces.
+const isAddressOrRange = (value: string): boolean => {
+  const [address = "", bits, ...rest] = value.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const size = Number(bits);
+  return /^\d+$/.test(bits) && size <= (family === 4 ? 32 : 128);
+};
+const addresses = z
+  .string()
+  .transform((value) => value.split(/[\s,]+/).filter((address) => address !== ""))
+  .refine(
+    (list) => list.every(isAddressOrRange),
+    "must list IP addresses or ranges such as 127.0.0.1 or 10.0.0.0/8",
+  );
+
 const environment = z.object({
   PORT: setting(integer(0, 65_535).default(8000)),
   HOST: setting(z.string().trim().default("0.0.0.0")),
@@ -126,6 +166,11 @@ const environment = z.object({
       .default("before-deadline"),
   ),
   QUORVEL_DATABASE: setting(z.string().trim().optional()),
+  QUORVEL_DATABASE_URL: setting(postgresUrl.optional()),
+  QUORVEL_DATABASE_POOL_SIZE: setting(integer(1, 1000).default(10)),
+  QUORVEL_DATABASE_STATEMENT_TIMEOUT_MS: setting(integer(100, 600_000).default(5000)),
+  QUORVEL_REDIS_URL: setting(redisUrl.optional()),
+  QUORVEL_TRUST_PROXY: setting(addresses.default([])),
   QUORVEL_ADMIN_KEY: setting(z.string().trim().optional()),
   QUORVEL_FEEDBACK_EMAIL: setting(
     z
@@ -150,10 +195,21 @@ const environment = z.object({
   QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(1000)),
 });
 
-function databaseSetting(value: string | undefined): DatabaseSetting {
+type Environment = z.infer<typeof environment>;
+
+/** Postgres when an address is given (QUORVEL_DATABASE_URL, or a postgres:// QUORVEL_DATABASE); else a SQLite file. */
+function databaseSetting(e: Environment): DatabaseSetting {
+  const value = e.QUORVEL_DATABASE_URL ?? e.QUORVEL_DATABASE;
+  if (value !== undefined && POSTGRES_URL.test(value)) {
+    return {
+      kind: "postgres",
+      url: value,
+      poolSize: e.QUORVEL_DATABASE_POOL_SIZE,
+      statementTimeoutMs: e.QUORVEL_DATABASE_STATEMENT_TIMEOUT_MS,
+    };
+  }
   if (value === undefined)
     return { kind: "sqlite", file: path.join(repositoryRoot, "service/data/quorvel.sqlite") };
-  if (/^postgres(ql)?:\/\//i.test(value)) return { kind: "postgres", url: value };
   if (value === ":memory:") return { kind: "sqlite", file: value };
   return { kind: "sqlite", file: path.resolve(value) };
 }
@@ -169,6 +225,12 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     throw new StartupError(`The service cannot start with these settings:\n${lines.join("\n")}`);
   }
   const e = parsed.data;
+  if (e.QUORVEL_DATABASE_URL !== undefined && e.QUORVEL_DATABASE !== undefined) {
+    throw new StartupError(
+      "The service cannot start with these settings:\n  QUORVEL_DATABASE and QUORVEL_DATABASE_URL are both set: " +
+        "set QUORVEL_DATABASE_URL for Postgres or QUORVEL_DATABASE for a SQLite file, not both",
+    );
+  }
   return {
     port: e.PORT,
     host: e.HOST,
@@ -176,7 +238,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     fplBaseUrl: e.QUORVEL_FPL_BASE_URL,
     highlightsSearch: e.QUORVEL_HIGHLIGHTS_SEARCH_URL === "none" ? null : e.QUORVEL_HIGHLIGHTS_SEARCH_URL,
     sim: { seed: e.QUORVEL_SIM_SEED, gameweek: e.QUORVEL_SIM_GAMEWEEK, phase: e.QUORVEL_SIM_PHASE },
-    database: databaseSetting(e.QUORVEL_DATABASE),
+    database: databaseSetting(e),
     adminKey: e.QUORVEL_ADMIN_KEY ?? null,
     feedbackEmail: e.QUORVEL_FEEDBACK_EMAIL,
     published: {
@@ -204,5 +266,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       keepAliveMs: e.QUORVEL_KEEP_ALIVE_TIMEOUT_MS,
     },
     maxEventLoopDelayMs: e.QUORVEL_MAX_EVENT_LOOP_DELAY_MS,
+    redisUrl: e.QUORVEL_REDIS_URL ?? null,
+    trustedProxies: e.QUORVEL_TRUST_PROXY,
   };
 }

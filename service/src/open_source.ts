@@ -1,6 +1,7 @@
 import type { Config } from "./config.js";
 import { LiveFeeds } from "./feeds/live_feeds.js";
 import type { PostSource } from "./feeds/post.js";
+import type { FplShare } from "./fpl/fpl_share.js";
 import { LiveFplSource } from "./fpl/live_client.js";
 import type { FplSource } from "./fpl/source.js";
 import { LIVE_GAME_COMMAND, MANAGER_COUNT, simulatedMoment } from "./sim/index.js";
@@ -10,9 +11,12 @@ import { SimulatedFplSource } from "./sim/source.js";
 /** The settings that choose what the service serves. */
 export type SourceSetting = Pick<Config, "fplSource" | "fplBaseUrl" | "sim">;
 
-/** The FPL source the configuration names: the simulated season by default, or the live game. */
-export function openFplSource(config: Config): FplSource {
-  if (config.fplSource === "live") return new LiveFplSource({ baseUrl: config.fplBaseUrl });
+/**
+ * The FPL source the configuration names: the simulated season by default, or the live game, whose
+ * copies a fleet shares.
+ */
+export function openFplSource(config: Config, share?: FplShare): FplSource {
+  if (config.fplSource === "live") return new LiveFplSource({ baseUrl: config.fplBaseUrl, share });
   return new SimulatedFplSource(config.sim);
 }
 

@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import type { AdminUsageWire } from "@quorvel/contract";
 import { type Handler, Refusal } from "../http/handler.js";
 import type { UsageSummary } from "../storage/storage.js";
-import { inMinutes, SlidingLimit } from "./sliding_limit.js";
+import { inMinutes, localLimits, type RateLimits } from "./sliding_limit.js";
 
 /** Wrong keys one address may send within WRONG_KEY_WINDOW_MS before every key from it is refused. */
 export const WRONG_KEYS_ALLOWED = 10;
@@ -44,11 +44,14 @@ export function usageAnswer(usage: UsageSummary): AdminUsageWire {
  * "admin/usage": the usage figures for the service's owner. With no admin key set every key is refused;
  * an address that sends too many wrong keys is refused for a while, even with the right one.
  */
-export function adminUsageHandler(now: () => number = Date.now): Handler<"admin/usage"> {
-  const wrongKeys = new SlidingLimit(WRONG_KEYS_ALLOWED, WRONG_KEY_WINDOW_MS);
+export function adminUsageHandler(
+  now: () => number = Date.now,
+  limits: RateLimits = localLimits,
+): Handler<"admin/usage"> {
+  const wrongKeys = limits("admin-keys", WRONG_KEYS_ALLOWED, WRONG_KEY_WINDOW_MS);
   return async (body, ctx): Promise<AdminUsageWire> => {
     const at = now();
-    const wait = wrongKeys.waitMs(ctx.ip, at);
+    const wait = await wrongKeys.waitMs(ctx.ip, at);
     if (wait > 0) {
       throw new Refusal(
         429,
@@ -57,14 +60,14 @@ export function adminUsageHandler(now: () => number = Date.now): Handler<"admin/
     }
     const { adminKey } = ctx.config;
     if (adminKey === null) {
-      wrongKeys.record(ctx.ip, at);
+      await wrongKeys.record(ctx.ip, at);
       throw new Refusal(404, "This service has no admin key set, so its usage statistics cannot be read.");
     }
     if (!isAdminKey(body.key, adminKey)) {
-      wrongKeys.record(ctx.ip, at);
+      await wrongKeys.record(ctx.ip, at);
       throw new Refusal(401, "That admin key was not accepted.");
     }
-    wrongKeys.forget(ctx.ip);
+    await wrongKeys.forget(ctx.ip);
     return usageAnswer(await ctx.storage.usage(body.days, new Date(at)));
   };
 }

@@ -1,6 +1,6 @@
 import type { FeedbackAnswerWire } from "@quorvel/contract";
 import { type Handler, Refusal } from "../http/handler.js";
-import { inMinutes, SlidingLimit } from "./sliding_limit.js";
+import { inMinutes, localLimits, type RateLimits } from "./sliding_limit.js";
 
 export const FEEDBACK_PER_HOUR = 10;
 const HOUR_MS = 3_600_000;
@@ -9,13 +9,16 @@ const HOUR_MS = 3_600_000;
  * "feedback": stores the report and says "sent" only once it is committed. A failed write answers
  * where to write instead. The text itself never reaches the log.
  */
-export function feedbackHandler(now: () => number = Date.now): Handler<"feedback"> {
-  const sent = new SlidingLimit(FEEDBACK_PER_HOUR, HOUR_MS);
+export function feedbackHandler(
+  now: () => number = Date.now,
+  limits: RateLimits = localLimits,
+): Handler<"feedback"> {
+  const sent = limits("feedback", FEEDBACK_PER_HOUR, HOUR_MS);
   return async (body, ctx): Promise<FeedbackAnswerWire> => {
     // Without the install header (the app could not create its id), the caller's address stands in.
     const sender = ctx.install === null ? `address ${ctx.ip}` : `install ${ctx.install}`;
     const at = now();
-    const wait = sent.waitMs(sender, at);
+    const wait = await sent.waitMs(sender, at);
     if (wait > 0) {
       throw new Refusal(
         429,
@@ -33,7 +36,7 @@ export function feedbackHandler(now: () => number = Date.now): Handler<"feedback
         email: ctx.config.feedbackEmail,
       };
     }
-    sent.record(sender, at);
+    await sent.record(sender, at);
     return { sent: true };
   };
 }

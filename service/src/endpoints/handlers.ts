@@ -11,6 +11,7 @@ import { gameweekScores } from "./gameweek_scores.js";
 import { h2h, league, leagues } from "./leagues.js";
 import { player, players } from "./players.js";
 import { squadReplacements } from "./replacements.js";
+import { localLimits, type RateLimits } from "./sliding_limit.js";
 import { squadBuild } from "./squad_build.js";
 import { squadChips } from "./squad_chips.js";
 import { squadGameweek } from "./squad_gameweek.js";
@@ -22,9 +23,10 @@ import { trending } from "./trending.js";
 
 /**
  * The endpoints answered so far, in the order of the contract's table; the rest answer 501. Built
- * per app, since some keep counts (rate limits) that must not outlive it.
+ * per app, since some keep counts (rate limits) that must not outlive it; a fleet's services pass
+ * limits they share.
  */
-export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
+export const endpointHandlers = (limits: RateLimits = localLimits, builds = squadBuilds()): Handlers => ({
   "squad/my-team": squadMyTeam,
   players,
   player,
@@ -46,6 +48,6 @@ export const endpointHandlers = (builds = squadBuilds()): Handlers => ({
   leagues,
   league,
   h2h,
-  feedback: feedbackHandler(),
-  "admin/usage": adminUsageHandler(),
+  feedback: feedbackHandler(Date.now, limits),
+  "admin/usage": adminUsageHandler(Date.now, limits),
 });

@@ -43,6 +43,27 @@ export class SlidingLimit {
   }
 }
 
+/** A limit as the handlers use it: kept in memory, or shared by every service of a fleet. */
+export interface RateLimit {
+  /** Milliseconds until `key` may act again; 0 when it may now. */
+  waitMs(key: string, now: number): Promise<number>;
+  record(key: string, now: number): Promise<void>;
+  forget(key: string): Promise<void>;
+}
+
+/** Makes the limit named `name`: at most `limit` events per key within any `windowMs`. */
+export type RateLimits = (name: string, limit: number, windowMs: number) => RateLimit;
+
+/** Limits counted by this service alone. */
+export const localLimits: RateLimits = (_name, limit, windowMs) => {
+  const counts = new SlidingLimit(limit, windowMs);
+  return {
+    waitMs: async (key, now) => counts.waitMs(key, now),
+    record: async (key, now) => counts.record(key, now),
+    forget: async (key) => counts.forget(key),
+  };
+};
+
 /** A wait as the sentence of a refusal says it: "in 3 minutes", "in a minute". */
 export function inMinutes(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));

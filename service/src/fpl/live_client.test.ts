@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FakeFpl, fixture, startFakeFpl } from "../test_support/fake_fpl_server.js";
+import type { FplShare, Turn, TurnOutcome } from "./fpl_share.js";
 import { type LiveFplOptions, LiveFplSource } from "./live_client.js";
 import {
   bootstrapStaticSchema,
@@ -572,5 +573,80 @@ describe("a hung FPL", () => {
     const all = await timed(() => Promise.all([s.entry(1), s.entryHistory(1), s.entryTransfers(1)]));
     expect(all.ms).toBeLessThan(budgetMs + slackMs);
     expect(all).toHaveProperty("error");
+  });
+});
+
+describe("in a fleet, through its share", () => {
+  const bootstrapText = JSON.stringify(fixture("bootstrap-static"));
+  const run = (failures: number, retryAt: number) => ({ problem: "updating" as const, failures, retryAt });
+
+  /** A share that answers each turn as the test says, and keeps what each finished turn found. */
+  function scripted(turn: (url: string, freshForMs: number, wantCopy: boolean) => Turn | null) {
+    const finished: TurnOutcome[] = [];
+    const share: FplShare = {
+      turn: async (url, freshForMs, wantCopy) =>
+        turn(url, freshForMs, wantCopy) ?? {
+          kind: "mine",
+          failing: null,
+          outage: null,
+          finish: async (outcome) => void finished.push(outcome),
+        },
+    };
+    return { share, finished };
+  }
+
+  it("serves another service's copy without asking FPL, fresh from when FPL sent it", async () => {
+    const { share, finished } = scripted((_url, freshForMs) =>
+      now < START - 4 * MINUTE + freshForMs
+        ? { kind: "copy", copy: { text: bootstrapText, at: START - 4 * MINUTE } }
+        : null,
+    );
+    fpl.reply(bootstrapPath, { body: fixture("bootstrap-static") });
+    const s = source({ share });
+    await s.bootstrap();
+    expect(fpl.hits(bootstrapPath)).toBe(0);
+    expect(s.freshness().refreshedAt).toEqual(new Date(START - 4 * MINUTE));
+    // Fresh for five minutes from FPL's answer, not from this service's read of it.
+    now += MINUTE + 1;
+    await s.bootstrap();
+    expect(fpl.hits(bootstrapPath)).toBe(1);
+    expect(finished).toEqual([{ kind: "copy", copy: { text: bootstrapText, at: now } }]);
+  });
+
+  it("waits as the fleet waits while FPL fails, answering from the fleet's last copy", async () => {
+    const { share } = scripted(() => ({
+      kind: "held",
+      run: run(3, START + MINUTE),
+      wide: true,
+      copy: { text: bootstrapText, at: START - 20 * MINUTE },
+    }));
+    const s = source({ share });
+    await s.bootstrap();
+    expect(fpl.totalHits()).toBe(0);
+    expect(s.freshness()).toMatchObject({ behind: true, why: expect.stringMatching(/being updated/) });
+    // Held back on its own now until the fleet's time, without asking the share again.
+    await expect(s.fixtures()).rejects.toThrow(/being updated/);
+    expect(fpl.totalHits()).toBe(0);
+  });
+
+  it("takes up the fleet's run of failures when its turn comes, and hands on the next", async () => {
+    fpl.reply(bootstrapPath, { status: 503, body: "The game is being updated." });
+    const { share, finished } = scripted(() => ({
+      kind: "mine",
+      failing: run(3, START - 1),
+      outage: run(3, START - 1),
+      finish: async (outcome) => void finished.push(outcome),
+    }));
+    const s = source({ share });
+    await expect(s.bootstrap()).rejects.toThrow(/being updated/);
+    // One try only, as a probe, and the fourth failure waits twice as long as the third would.
+    expect(fpl.hits(bootstrapPath)).toBe(1);
+    expect(finished).toEqual([
+      {
+        kind: "failed",
+        failing: { problem: "updating", failures: 4, retryAt: START + 240_000 * 0.75 },
+        outage: { problem: "updating", failures: 4, retryAt: START + 240_000 * 0.75 },
+      },
+    ]);
   });
 });

@@ -2,6 +2,14 @@ import type { z } from "zod";
 import { maxAgeMs } from "./cache_policy.js";
 import { type Request, requests } from "./endpoints.js";
 import {
+  type Failing,
+  type FplShare,
+  type SharedCopy,
+  soloShare,
+  type Turn,
+  type TurnOutcome,
+} from "./fpl_share.js";
+import {
   backoffDelayMs,
   DEFAULT_MAX_ANSWER_BYTES,
   defaultRetry,
@@ -51,6 +59,8 @@ export interface LiveFplOptions {
   readonly maxAnswerBytes?: number;
   /** Where problems with FPL's answers are written, one line each. */
   readonly log?: (line: string) => void;
+  /** The fleet's copies and turns, so that a fleet asks FPL as one service would; by default none. */
+  readonly share?: FplShare;
 }
 
 interface CacheEntry {
@@ -64,13 +74,6 @@ interface CacheEntry {
 interface Behind {
   readonly problem: Problem;
   readonly copyFrom: number;
-}
-
-/** A run of failures and when FPL may next be asked. */
-interface Failing {
-  readonly problem: Problem;
-  readonly failures: number;
-  readonly retryAt: number;
 }
 
 /** Why a refresh failed; `wide` when it speaks for FPL as a whole rather than this one answer. */
@@ -96,6 +99,7 @@ export class LiveFplSource implements FplSource {
   private readonly maxAnswerBytes: number;
   private readonly log: (line: string) => void;
   private readonly slots: Slots;
+  private readonly share: FplShare;
   private readonly cache = new Map<string, CacheEntry>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
   private bootstrapGoodAt: number | null = null;
@@ -127,6 +131,7 @@ export class LiveFplSource implements FplSource {
     this.maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
     this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
     this.slots = new Slots(options.maxConcurrent ?? 4);
+    this.share = options.share ?? soloShare;
   }
 
   async bootstrap(): Promise<BootstrapStatic> {
@@ -223,35 +228,98 @@ export class LiveFplSource implements FplSource {
   }
 
   private async refresh<S extends z.ZodType>(url: string, request: Request<S>): Promise<z.infer<S>> {
-    const probe = this.outage !== null;
+    // Taken before the fleet is asked, so that the calls arriving meanwhile wait for this probe.
+    let probe = this.outage !== null;
     if (probe) this.probing = true;
+    let finish: (outcome: TurnOutcome) => Promise<void> = async () => undefined;
+    let outcome: TurnOutcome = { kind: "none" };
     try {
-      const outcome = await fetchText(new URL(url), {
-        timeoutMs: this.timeoutMs,
-        userAgent: this.userAgent,
-        maxBytes: this.maxAnswerBytes,
-        // Once FPL is known to fail, one try per turn: the back-off between turns is the retry.
-        retry: probe || this.failing.has(url) ? { ...this.retry, attempts: 1 } : this.retry,
-        slot: (run) => this.slots.run(run),
-        // A try queued behind others is not sent when FPL failed meanwhile.
-        mayTry: () => probe || this.outage === null,
+      const turn = await this.share.turn(url, this.freshForMs(request), !this.cache.has(url));
+      if (turn.kind === "copy") return this.fromFleet(url, request, turn.copy);
+      if (turn.kind === "notFound") throw new FplNotFound(request.notFound);
+      if (turn.kind === "held") return this.heldByFleet(url, request, turn);
+      finish = turn.finish;
+      // The fleet's runs of failures go on here, so that its back-off keeps growing whoever asks.
+      const own = this.failing.get(url);
+      if (turn.failing !== null && (own?.failures ?? 0) < turn.failing.failures)
+        this.failing.set(url, turn.failing);
+      if (turn.outage !== null && (this.outage?.failures ?? 0) < turn.outage.failures)
+        this.outage = turn.outage;
+      if (!probe && this.outage !== null) {
+        probe = true;
+        this.probing = true;
+      }
+      return await this.ask(url, request, probe, (found) => {
+        outcome = found;
       });
-      if (outcome.kind === "heldBack") return this.fromMemory(url, this.outage?.problem ?? "unreachable");
-      if (outcome.kind === "notFound") {
-        this.answered(url);
-        throw new FplNotFound(request.notFound);
-      }
-      const read = this.read(request, outcome);
-      if ("value" in read) {
-        this.answered(url);
-        this.store(url, request, read.value);
-        return read.value;
-      }
-      this.failed(url, read, probe);
-      return this.fromMemory(url, read.problem);
     } finally {
       if (probe) this.probing = false;
+      await finish(outcome);
     }
+  }
+
+  /** Asks FPL itself, and tells `found` what it learnt, for the rest of the fleet. */
+  private async ask<S extends z.ZodType>(
+    url: string,
+    request: Request<S>,
+    probe: boolean,
+    found: (outcome: TurnOutcome) => void,
+  ): Promise<z.infer<S>> {
+    const outcome = await fetchText(new URL(url), {
+      timeoutMs: this.timeoutMs,
+      userAgent: this.userAgent,
+      maxBytes: this.maxAnswerBytes,
+      // Once FPL is known to fail, one try per turn: the back-off between turns is the retry.
+      retry: probe || this.failing.has(url) ? { ...this.retry, attempts: 1 } : this.retry,
+      slot: (run) => this.slots.run(run),
+      // A try queued behind others is not sent when FPL failed meanwhile.
+      mayTry: () => probe || this.outage === null,
+    });
+    if (outcome.kind === "heldBack") return this.fromMemory(url, this.outage?.problem ?? "unreachable");
+    if (outcome.kind === "notFound") {
+      this.answered(url);
+      found({ kind: "notFound" });
+      throw new FplNotFound(request.notFound);
+    }
+    const read = this.read(request, outcome);
+    if ("value" in read) {
+      this.answered(url);
+      const at = this.clock();
+      this.store(url, request, read.value, at);
+      if (outcome.kind === "ok") found({ kind: "copy", copy: { text: outcome.text, at } });
+      return read.value;
+    }
+    this.failed(url, read, probe);
+    const failing = this.failing.get(url);
+    if (failing !== undefined) found({ kind: "failed", failing, outage: this.outage });
+    return this.fromMemory(url, read.problem);
+  }
+
+  /** A fresh copy another service of the fleet fetched. */
+  private fromFleet<S extends z.ZodType>(url: string, request: Request<S>, copy: SharedCopy): z.infer<S> {
+    const read = this.read(request, { kind: "ok", text: copy.text });
+    if (!("value" in read)) {
+      this.failed(url, read, false);
+      return this.fromMemory(url, read.problem);
+    }
+    this.answered(url);
+    this.store(url, request, read.value, copy.at);
+    return read.value;
+  }
+
+  /** The fleet holds FPL back: its wait is this service's too, with the fleet's last copy if this one has none. */
+  private heldByFleet<S extends z.ZodType>(
+    url: string,
+    request: Request<S>,
+    turn: Extract<Turn, { kind: "held" }>,
+  ): z.infer<S> {
+    if (turn.wide) this.outage = turn.run;
+    else this.failing.set(url, turn.run);
+    if (turn.copy !== null && !this.cache.has(url)) {
+      const read = this.read(request, { kind: "ok", text: turn.copy.text });
+      if ("value" in read) this.store(url, request, read.value, turn.copy.at);
+    }
+    return this.fromMemory(url, turn.run.problem);
   }
 
   /** FPL answered: whatever failed before is over. */
@@ -330,16 +398,21 @@ export class LiveFplSource implements FplSource {
     return url.startsWith(this.base.href) ? url.slice(this.base.href.length) : url;
   }
 
-  private store(url: string, request: Request<z.ZodType>, value: unknown): void {
-    const now = this.clock();
+  /** How long a copy for `request` stays fresh, by its endpoint and its gameweek as the last bootstrap knows it. */
+  private freshForMs(request: Request<z.ZodType>): number {
     const gameweek = request.gameweek === undefined ? undefined : this.knownEvent(request.gameweek);
+    return maxAgeMs(request.kind, gameweek);
+  }
+
+  /** Keeps a copy FPL sent at `at`, fresh from then, not from now, so that the fleet's copies expire together. */
+  private store(url: string, request: Request<z.ZodType>, value: unknown, at: number): void {
     this.cache.delete(url);
-    this.cache.set(url, { value, goodAt: now, freshUntil: now + maxAgeMs(request.kind, gameweek) });
+    this.cache.set(url, { value, goodAt: at, freshUntil: at + this.freshForMs(request) });
     for (const oldest of this.cache.keys()) {
       if (this.cache.size <= this.maxEntries) break;
       this.cache.delete(oldest);
     }
-    if (request.kind === "bootstrap") this.bootstrapGoodAt = now;
+    if (request.kind === "bootstrap") this.bootstrapGoodAt = at;
   }
 
   /** The gameweek as the last bootstrap copy has it; no request is made for it. */

@@ -1,18 +1,13 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { type DatabaseSetting, StartupError } from "../config.js";
+import { type DatabaseSetting, firstLine, StartupError } from "../config.js";
+import { PostgresStorage } from "./postgres_storage.js";
 import { DamagedDatabase, SqliteStorage } from "./sqlite_storage.js";
 import type { Storage } from "./storage.js";
 
-/** Opens the configured storage, creating a SQLite file and its folder on first start. */
-export function openStorage(database: DatabaseSetting): Storage {
-  if (database.kind === "postgres") {
-    // The URL may hold a password, so it is not repeated here.
-    throw new StartupError(
-      "QUORVEL_DATABASE names a Postgres database, but this service can only keep its data in SQLite so far. " +
-        "Set QUORVEL_DATABASE to a SQLite file path, or leave it unset for the default file.",
-    );
-  }
+/** Opens the configured storage: a SQLite file (created with its folder on first start) or Postgres. */
+export async function openStorage(database: DatabaseSetting): Promise<Storage> {
+  if (database.kind === "postgres") return openPostgres(database);
   const { file } = database;
   try {
     if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
@@ -25,5 +20,51 @@ export function openStorage(database: DatabaseSetting): Storage {
       );
     }
     throw new StartupError(`The database ${file} could not be opened: ${why}.`);
+  }
+}
+
+/** The database as a sentence names it: user, database, host and port, never the password. */
+export function describePostgres(url: string): string {
+  try {
+    const parsed = new URL(url);
+    const user = decodeURIComponent(parsed.username) || "the default user";
+    const database = decodeURIComponent(parsed.pathname.slice(1)) || "the default database";
+    const host = parsed.hostname || parsed.searchParams.get("host") || "localhost";
+    return `the Postgres database ${database} at ${host}:${parsed.port || "5432"} (user ${user})`;
+  } catch {
+    return "the Postgres database QUORVEL_DATABASE_URL names";
+  }
+}
+
+// What the driver's error codes mean to the person starting the service.
+function postgresProblem(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  const message = firstLine(error);
+  switch (code) {
+    case "ECONNREFUSED":
+      return "nothing answers there: start Postgres, or correct QUORVEL_DATABASE_URL";
+    case "ENOTFOUND":
+    case "EAI_AGAIN":
+      return "its host name cannot be looked up: correct QUORVEL_DATABASE_URL";
+    case "28P01":
+    case "28000":
+      return `it refused the login (${message}): correct the user or password in QUORVEL_DATABASE_URL`;
+    case "3D000":
+      return `it has no such database (${message}): create it, or correct QUORVEL_DATABASE_URL`;
+    default:
+      if (/timeout/i.test(message))
+        return "it did not answer in time: check that it is running and reachable";
+      return message;
+  }
+}
+
+async function openPostgres(database: Extract<DatabaseSetting, { kind: "postgres" }>): Promise<Storage> {
+  try {
+    return await PostgresStorage.open(database);
+  } catch (error) {
+    // The address may hold a password, so the sentence names the database without it.
+    throw new StartupError(
+      `The service could not open ${describePostgres(database.url)}: ${postgresProblem(error)}.`,
+    );
   }
 }

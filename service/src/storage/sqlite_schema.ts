@@ -1,7 +1,8 @@
 import type { Database } from "better-sqlite3";
+import { DAY_MS } from "./usage_figures.js";
 
-/** The UTC day of a time in milliseconds, as the usage tables key it. */
-export const DAY_MS = 86_400_000;
+export { DAY_MS };
+
 const dayOf = (ms: string) => `CAST(${ms} / ${DAY_MS} AS INTEGER)`;
 // A missing header is kept as "" in the usage tables, whose keys cannot be null.
 const named = (column: string) => `coalesce(${column}, '')`;

@@ -1,15 +1,13 @@
 import { randomBytes } from "node:crypto";
 import Database from "better-sqlite3";
+import { RowBatches } from "./row_batches.js";
 import { migrate } from "./sqlite_schema.js";
 import { SqliteUsage } from "./sqlite_usage.js";
 import type { FeedbackEntry, RequestEvent, Storage, UsageSummary } from "./storage.js";
+import { DAY_MS } from "./usage_figures.js";
 
-const DAY_MS = 86_400_000;
-// Rows are written in batches: one commit per request would cost more than the rest of a request.
-const BATCH_MS = 100;
-const BATCH_ROWS = 500;
 // Old rows are deleted this many at a time, so that a large backlog does not hold up requests.
-const PRUNE_ROWS = 5000;
+export const PRUNE_ROWS = 5000;
 // The first problem quick_check finds names the damage well enough, cut to this many characters.
 const SHOWN_PROBLEM = 160;
 
@@ -29,24 +27,15 @@ function checkPages(db: Database.Database): void {
   throw new DamagedDatabase(problem.length > SHOWN_PROBLEM ? `${problem.slice(0, SHOWN_PROBLEM)}…` : problem);
 }
 
-interface Batch {
-  readonly events: RequestEvent[];
-  readonly written: Promise<void>;
-  readonly settle: (error?: unknown) => void;
-  readonly timer: NodeJS.Timeout;
-}
-
 /** Telemetry and feedback in one SQLite file (or ":memory:"), written with prepared statements only. */
 export class SqliteStorage implements Storage {
   readonly #db: Database.Database;
-  readonly #insertRequests;
+  readonly #batches: RowBatches;
   readonly #insertFeedback;
   readonly #usage: SqliteUsage;
   readonly #insertSalt;
   readonly #readSalt;
   readonly #deleteBefore;
-  #batch: Batch | null = null;
-  #unrecorded = 0;
 
   constructor(file: string) {
     this.#db = new Database(file);
@@ -67,7 +56,7 @@ export class SqliteStorage implements Storage {
       `INSERT INTO requests (at, path, platform, app_version, screen, status, duration_ms, install_hash)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.#insertRequests = db.transaction((events: readonly RequestEvent[]) => {
+    const insertRequests = db.transaction((events: readonly RequestEvent[]) => {
       for (const e of events) {
         insertRequest.run(
           e.at.getTime(),
@@ -81,6 +70,7 @@ export class SqliteStorage implements Storage {
         );
       }
     });
+    this.#batches = new RowBatches((events) => insertRequests(events));
     this.#insertFeedback = db.prepare<[number, string, string, string, string]>(
       "INSERT INTO feedback (created_at, message, contact, screen, version) VALUES (?, ?, ?, ?, ?)",
     );
@@ -96,39 +86,9 @@ export class SqliteStorage implements Storage {
     );
   }
 
-  /** Settles once the row is written, within BATCH_MS; rejects when its batch could not be. */
+  /** Settles once the row is written, within a tenth of a second; rejects when its batch could not be. */
   recordRequest(event: RequestEvent): Promise<void> {
-    this.#batch ??= this.#openBatch();
-    const batch = this.#batch;
-    batch.events.push(event);
-    if (batch.events.length >= BATCH_ROWS) this.#writeBatch();
-    return batch.written;
-  }
-
-  #openBatch(): Batch {
-    let settle: (error?: unknown) => void = () => {};
-    const written = new Promise<void>((resolve, reject) => {
-      settle = (error) => (error === undefined ? resolve() : reject(error));
-    });
-    // Callers may leave the promise unawaited; a failed write must not become an unhandled rejection.
-    written.catch(() => {});
-    const timer = setTimeout(() => this.#writeBatch(), BATCH_MS);
-    timer.unref();
-    return { events: [], written, settle, timer };
-  }
-
-  #writeBatch(): void {
-    const batch = this.#batch;
-    if (batch === null) return;
-    this.#batch = null;
-    clearTimeout(batch.timer);
-    try {
-      this.#insertRequests(batch.events);
-      batch.settle();
-    } catch (error) {
-      this.#unrecorded += batch.events.length;
-      batch.settle(error);
-    }
+    return this.#batches.add(event);
   }
 
   /** Resolves once the entry is committed and synced to disk; nothing of it is kept when it rejects. */
@@ -145,10 +105,10 @@ export class SqliteStorage implements Storage {
   }
 
   async usage(days: number, now: Date = new Date()): Promise<UsageSummary> {
-    this.#writeBatch();
+    await this.#batches.flush();
     const until = now.getTime();
     const figures = this.#db.transaction(() => this.#usage.read([until - days * DAY_MS, until]))();
-    return { days, ...figures, unrecorded: this.#unrecorded };
+    return { days, ...figures, unrecorded: this.#batches.unrecorded };
   }
 
   async telemetrySalt(): Promise<string> {
@@ -160,7 +120,7 @@ export class SqliteStorage implements Storage {
   }
 
   async pruneRequests(before: Date): Promise<number> {
-    this.#writeBatch();
+    await this.#batches.flush();
     let deleted = 0;
     while (this.#db.open) {
       const { changes } = this.#deleteBefore.run(before.getTime(), PRUNE_ROWS);
@@ -173,7 +133,7 @@ export class SqliteStorage implements Storage {
 
   async close(): Promise<void> {
     if (!this.#db.open) return;
-    this.#writeBatch();
-    this.#db.close();
+    await this.#batches.flush();
+    if (this.#db.open) this.#db.close();
   }
 }

@@ -23,7 +23,10 @@ afterEach(async () => {
 /** The real app on a fresh SQLite file in a temporary folder, closed and removed after the test. */
 export async function testApp(
   env: Record<string, string> = {},
-  options: Pick<AppOptions, "handlers" | "source" | "context" | "posts" | "logger" | "healthy" | "warm"> = {},
+  options: Pick<
+    AppOptions,
+    "handlers" | "source" | "context" | "posts" | "logger" | "healthy" | "warm" | "fleet"
+  > = {},
 ): Promise<TestApp> {
   const folder = mkdtempSync(path.join(tmpdir(), "quorvel-test-"));
   const databaseFile = path.join(folder, "test.sqlite");

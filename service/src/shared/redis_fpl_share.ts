@@ -1,0 +1,200 @@
+import { randomUUID } from "node:crypto";
+import type { Redis } from "ioredis";
+import type { Failing, FplShare, SharedCopy, Turn, TurnOutcome } from "../fpl/fpl_share.js";
+import { soloShare } from "../fpl/fpl_share.js";
+import type { RedisLink } from "./redis_link.js";
+
+const PREFIX = "quorvel:fpl:";
+const CHANNEL = `${PREFIX}turns`;
+// A turn is held this long and renewed while its service works, so that a service that dies holds
+// the others up this long at most.
+const TURN_MS = 10_000;
+const RENEW_MS = 3_000;
+// Waiters look again this often even without word, in case a word was lost.
+const LOOK_AGAIN_MS = 1_000;
+/** Longest a service waits for others' turns before it gives up and answers from what it has. */
+const WAIT_MS = 45_000;
+/** A copy is kept this long past its fetch, to be served as the last good one while FPL fails. */
+const COPY_KEPT_MS = 6 * 3_600_000;
+/** A run of failures is remembered this long past its wait, so that the next failure doubles it. */
+const RUN_KEPT_MS = 10 * 60_000;
+/** Word that an address is unknown reaches the services that waited for it, then goes. */
+const GONE_KEPT_MS = 10_000;
+
+const RELEASE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
+const RENEW = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('PEXPIRE', KEYS[1], ARGV[2]) end return 0`;
+
+const keys = (url: string) => ({
+  copy: `${PREFIX}copy:${url}`,
+  failing: `${PREFIX}failing:${url}`,
+  gone: `${PREFIX}gone:${url}`,
+  turn: `${PREFIX}turn:${url}`,
+});
+const OUTAGE = `${PREFIX}outage`;
+/** The turn while FPL fails: one probe at a time for the whole fleet. */
+const PROBE_TURN = `${PREFIX}probe`;
+
+function readRun(text: string | null): Failing | null {
+  if (text === null) return null;
+  try {
+    const run = JSON.parse(text) as Failing;
+    return typeof run.retryAt === "number" && typeof run.failures === "number" ? run : null;
+  } catch {
+    return null;
+  }
+}
+
+interface Look {
+  readonly copyAt: number | null;
+  readonly failing: Failing | null;
+  readonly outage: Failing | null;
+  readonly goneAt: number | null;
+}
+
+/**
+ * FPL's answers shared by the services of a fleet through Redis: a fresh copy one of them fetched
+ * serves all, one service at a time takes the turn to ask FPL for an address (and, while FPL fails,
+ * one probe at a time for the whole fleet), and runs of failures are the fleet's. When Redis cannot
+ * answer, each service asks FPL itself, as it would alone.
+ */
+export class RedisFplShare implements FplShare {
+  readonly #waiters = new Map<string, Set<() => void>>();
+
+  constructor(
+    private readonly link: RedisLink,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.#listen();
+  }
+
+  async turn(url: string, freshForMs: number, wantCopy: boolean): Promise<Turn> {
+    const k = keys(url);
+    const startedAt = this.clock();
+    let waited = false;
+    while (this.clock() - startedAt < WAIT_MS) {
+      const look = await this.link.run((redis) => this.#look(redis, url), null);
+      if (look === null) return soloShare.turn(url, freshForMs, wantCopy);
+      const now = this.clock();
+      if (look.copyAt !== null && now < look.copyAt + freshForMs) {
+        const copy = await this.#copy(k.copy);
+        if (copy !== null) return { kind: "copy", copy };
+      }
+      const held = async (run: Failing, wide: boolean): Promise<Turn> => ({
+        kind: "held",
+        run,
+        wide,
+        copy: wantCopy ? await this.#copy(k.copy) : null,
+      });
+      if (look.failing !== null && now < look.failing.retryAt) return held(look.failing, false);
+      if (look.outage !== null && now < look.outage.retryAt) return held(look.outage, true);
+      if (waited && look.goneAt !== null && look.goneAt >= startedAt) return { kind: "notFound" };
+      // While FPL fails, the turn is the fleet's one probe; otherwise the address's own.
+      const turnKey = look.outage === null ? k.turn : PROBE_TURN;
+      const token = randomUUID();
+      const taken = await this.link.run(
+        async (redis) => (await redis.set(turnKey, token, "PX", TURN_MS, "NX")) === "OK",
+        null,
+      );
+      if (taken === null) return soloShare.turn(url, freshForMs, wantCopy);
+      if (taken) return this.#mine(url, turnKey, token, look);
+      // Another service probes FPL just now: its finding will do for this address too.
+      if (look.outage !== null) return held(look.outage, true);
+      await this.#wordOf(url, LOOK_AGAIN_MS);
+      waited = true;
+    }
+    return soloShare.turn(url, freshForMs, wantCopy);
+  }
+
+  async #look(redis: Redis, url: string): Promise<Look> {
+    const k = keys(url);
+    const [copyAt, failing, outage, gone] = await Promise.all([
+      redis.hget(k.copy, "at"),
+      redis.get(k.failing),
+      redis.get(OUTAGE),
+      redis.get(k.gone),
+    ]);
+    return {
+      copyAt: copyAt === null ? null : Number(copyAt),
+      failing: readRun(failing),
+      outage: readRun(outage),
+      goneAt: gone === null ? null : Number(gone),
+    };
+  }
+
+  async #copy(key: string): Promise<SharedCopy | null> {
+    const fields = await this.link.run((redis) => redis.hmget(key, "at", "text"), null);
+    const [at, text] = fields ?? [];
+    return at == null || text == null ? null : { at: Number(at), text };
+  }
+
+  #mine(url: string, turnKey: string, token: string, look: Look): Turn {
+    const renew = setInterval(() => {
+      void this.link.run((redis) => redis.eval(RENEW, 1, turnKey, token, TURN_MS), null);
+    }, RENEW_MS);
+    renew.unref();
+    return {
+      kind: "mine",
+      failing: look.failing,
+      outage: look.outage,
+      finish: async (outcome) => {
+        clearInterval(renew);
+        await this.link.run(async (redis) => {
+          await this.#record(redis, url, outcome);
+          await redis.eval(RELEASE, 1, turnKey, token);
+          await redis.publish(CHANNEL, url);
+        }, undefined);
+      },
+    };
+  }
+
+  async #record(redis: Redis, url: string, outcome: TurnOutcome): Promise<void> {
+    const k = keys(url);
+    const now = this.clock();
+    const keep = (run: Failing) => Math.max(1, run.retryAt - now) + RUN_KEPT_MS;
+    const batch = redis.multi();
+    switch (outcome.kind) {
+      case "copy":
+        batch.hset(k.copy, { at: outcome.copy.at, text: outcome.copy.text }).pexpire(k.copy, COPY_KEPT_MS);
+        batch.del(k.failing, OUTAGE);
+        break;
+      case "notFound":
+        batch.set(k.gone, now, "PX", GONE_KEPT_MS).del(k.failing, OUTAGE);
+        break;
+      case "failed":
+        batch.set(k.failing, JSON.stringify(outcome.failing), "PX", keep(outcome.failing));
+        if (outcome.outage === null) batch.del(OUTAGE);
+        else batch.set(OUTAGE, JSON.stringify(outcome.outage), "PX", keep(outcome.outage));
+        break;
+      case "none":
+        return;
+    }
+    await batch.exec();
+  }
+
+  /** Resolves on word that the turn for `subject` ended, or after `ms`. */
+  #wordOf(subject: string, ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const waiters = this.#waiters.get(subject) ?? new Set();
+      this.#waiters.set(subject, waiters);
+      const done = () => {
+        clearTimeout(timer);
+        waiters.delete(done);
+        if (waiters.size === 0) this.#waiters.delete(subject);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      waiters.add(done);
+    });
+  }
+
+  /** Hears the ends of turns; while it cannot, waiters look again on their own. */
+  #listen(): void {
+    const subscriber = this.link.subscriber();
+    subscriber.on("message", (_channel: string, subject: string) => {
+      for (const done of [...(this.#waiters.get(subject) ?? [])]) done();
+    });
+    const subscribe = () => void subscriber.subscribe(CHANNEL).catch(() => undefined);
+    subscriber.on("ready", subscribe);
+    if (subscriber.status === "ready") subscribe();
+  }
+}

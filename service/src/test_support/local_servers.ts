@@ -1,0 +1,169 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { chownSync, existsSync, mkdtempSync, readdirSync, realpathSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+// Throwaway Postgres and Redis servers on loopback, from the machine's own packages (Debian's
+// postgresql and redis-server), for the tests, the benchmarks and the fleet script.
+
+/** A program found, or the sentence saying why it was not. */
+export type Found = { readonly path: string } | { readonly missing: string };
+
+function onPath(program: string, extra: readonly string[] = []): string | null {
+  const folders = [...(process.env.PATH ?? "").split(path.delimiter), ...extra];
+  for (const folder of folders) {
+    const candidate = path.join(folder, program);
+    if (folder !== "" && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Postgres's server programs: on PATH, or where Debian puts them (/usr/lib/postgresql/<version>/bin). */
+export function findPostgres(): Found {
+  const root = "/usr/lib/postgresql";
+  const debian = existsSync(root)
+    ? readdirSync(root)
+        .sort((a, b) => Number(b) - Number(a))
+        .map((version) => path.join(root, version, "bin"))
+    : [];
+  const initdb = onPath("initdb", debian);
+  if (initdb === null) return { missing: "Postgres is not installed (Debian: apt-get install postgresql)" };
+  // Debian links some of them into /usr/local/bin; the rest lie beside the real one.
+  return { path: path.dirname(realpathSync(initdb)) };
+}
+
+export function findRedis(): Found {
+  const found = onPath("redis-server", ["/usr/sbin", "/usr/bin"]);
+  return found === null
+    ? { missing: "Redis is not installed (Debian: apt-get install redis-server)" }
+    : { path: found };
+}
+
+export function findNginx(): Found {
+  const found = onPath("nginx", ["/usr/sbin"]);
+  return found === null
+    ? { missing: "nginx is not installed (Debian: apt-get install nginx)" }
+    : { path: found };
+}
+
+// The browser tests' own, so that one piece finds a free port for every test.
+import { freePort } from "../../../app/e2e/service_process.js";
+
+export { freePort };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Postgres refuses to run as root; as root its programs run as Debian's postgres user. */
+function asPostgresUser(): { readonly uid: number; readonly gid: number } | null {
+  if (process.getuid?.() !== 0) return null;
+  try {
+    const uid = Number(execFileSync("id", ["-u", "postgres"], { encoding: "utf8" }).trim());
+    const gid = Number(execFileSync("id", ["-g", "postgres"], { encoding: "utf8" }).trim());
+    return { uid, gid };
+  } catch {
+    throw new Error("Postgres cannot run as root, and there is no postgres user to run it as");
+  }
+}
+
+export interface LocalPostgres {
+  /** postgres://quorvel@127.0.0.1:<port>/quorvel, a database that trusts loopback. */
+  readonly url: string;
+  readonly port: number;
+  /** Stops the server; `immediate` as a crash would, without a checkpoint. */
+  stop(mode?: "fast" | "immediate"): Promise<void>;
+  /** Starts it again on the same port and data. */
+  start(): Promise<void>;
+  /** Stops it and removes its files. */
+  remove(): Promise<void>;
+}
+
+/** A new Postgres cluster in a temporary folder, listening on loopback only. */
+export async function startPostgres(bin: string, port?: number): Promise<LocalPostgres> {
+  const owner = asPostgresUser();
+  const folder = mkdtempSync(path.join(tmpdir(), "quorvel-pg-"));
+  if (owner !== null) chownSync(folder, owner.uid, owner.gid);
+  const data = path.join(folder, "data");
+  const run = (program: string, args: readonly string[]) =>
+    execFileSync(path.join(bin, program), args, {
+      stdio: ["ignore", "ignore", "pipe"],
+      ...(owner === null ? {} : { uid: owner.uid, gid: owner.gid }),
+      cwd: folder,
+    });
+  run("initdb", ["-D", data, "-A", "trust", "-U", "quorvel", "-E", "UTF8", "--no-sync", "--no-instructions"]);
+  const listenPort = port ?? (await freePort());
+  const options = [
+    `-p ${listenPort}`,
+    "-c listen_addresses=127.0.0.1",
+    `-k ${folder}`,
+    "-c fsync=off",
+    "-c max_connections=200",
+  ].join(" ");
+  const start = async () => {
+    run("pg_ctl", ["-D", data, "-o", options, "-l", path.join(folder, "log"), "-w", "-t", "30", "start"]);
+  };
+  const stop = async (mode: "fast" | "immediate" = "fast") => {
+    if (existsSync(path.join(data, "postmaster.pid"))) run("pg_ctl", ["-D", data, "-m", mode, "-w", "stop"]);
+  };
+  const remove = async () => {
+    await stop("immediate").catch(() => undefined);
+    rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    await start();
+    run("createdb", ["-h", "127.0.0.1", "-p", String(listenPort), "-U", "quorvel", "quorvel"]);
+  } catch (error) {
+    await remove();
+    throw error;
+  }
+  return {
+    url: `postgres://quorvel@127.0.0.1:${listenPort}/quorvel`,
+    port: listenPort,
+    stop,
+    start,
+    remove,
+  };
+}
+
+export interface LocalRedis {
+  readonly url: string;
+  readonly port: number;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+/** A Redis server on loopback keeping nothing on disk. */
+export async function startRedis(binary: string, port?: number): Promise<LocalRedis> {
+  const listenPort = port ?? (await freePort());
+  let child: ChildProcess | null = null;
+  const start = async () => {
+    const args = ["--port", String(listenPort), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"];
+    const started = spawn(binary, args, { stdio: ["ignore", "pipe", "pipe"] });
+    child = started;
+    let output = "";
+    started.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    for (let waited = 0; !output.includes("Ready to accept connections"); waited += 20) {
+      if (started.exitCode !== null || waited > 10_000) {
+        throw new Error(
+          `Redis did not start on port ${listenPort}: ${output.trim().split("\n").at(-1) ?? ""}`,
+        );
+      }
+      await sleep(20);
+    }
+  };
+  await start();
+  return {
+    url: `redis://127.0.0.1:${listenPort}`,
+    port: listenPort,
+    async stop() {
+      const running = child;
+      child = null;
+      if (running === null || running.exitCode !== null) return;
+      const exited = new Promise((resolve) => running.once("exit", resolve));
+      running.kill("SIGKILL");
+      await exited;
+    },
+    start,
+  };
+}
