@@ -1,7 +1,9 @@
 import type { GameweekPlanWire, ParsedRequest } from "@quorvel/contract";
 import { HIT_POINTS } from "../../fpl/rules.js";
 import type { EngineContext } from "../engine_context.js";
-import { netTransfers, priceDirection } from "../players/price_move.js";
+import { priceDirection } from "../players/price_move.js";
+import { marketOf } from "../signals/detect.js";
+import { unexplainedSellOff } from "../signals/exodus.js";
 import { startersOf, summaryOf } from "../transfers/answer_transfers.js";
 import { type Move, movesOf } from "../transfers/moves.js";
 import { readSentSquad, type SentSquad } from "../transfers/sent_squad.js";
@@ -92,10 +94,13 @@ export async function answerGameweekPlan(
       `Points on your bench: starting ${joined(changes.bringIn)} adds ${oneDecimal(changes.gain)} xP`,
     );
   for (const f of flagged) risk.push(`${f.player.webName}: ${f.flag.words} (FPL's own news)`);
+  // The same test as the signals' unexplained sell-off, so both screens name the same players.
+  const market = marketOf(world, managers, gameweek);
   for (const p of sent.lineup.xi) {
-    if (flagOf(p) !== undefined || p.news.trim() !== "" || priceDirection(p, managers) !== "fall") continue;
+    const flow = unexplainedSellOff(world, p, market.flows.get(p.id), managers);
+    if (flow === undefined) continue;
     risk.push(
-      `${p.webName}: ${(-netTransfers(p)).toLocaleString("en-GB")} more managers sold him than bought since the deadline, with no news (a crowd movement, not a fact)`,
+      `${p.webName}: ${percent(flow.share)} of his owners sold him since the deadline, where players owned like him lost ${percent(flow.expected)}, with no news (a crowd movement, not a fact)`,
     );
   }
 
