@@ -30,8 +30,18 @@ async function swipe(page: Page, towards: "past" | "ahead"): Promise<void> {
   const distance = box.width * 0.6 * (towards === "past" ? 1 : -1);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  // One move a frame, and the finger held still for a moment before it lifts: a busy machine would
+  // otherwise bunch the moves into one frame (no scroll at all) or into a fling (two pages).
+  const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   await touch("touchStart", from);
-  for (let step = 1; step <= 8; step++) await touch("touchMove", from + (distance * step) / 8);
+  for (let step = 1; step <= 8; step++) {
+    await touch("touchMove", from + (distance * step) / 8);
+    await nextFrame();
+  }
+  for (let still = 0; still < 3; still++) {
+    await touch("touchMove", from + distance);
+    await nextFrame();
+  }
   await touch("touchEnd", from + distance);
   await cdp.detach();
   await expect.poll(() => restingPage(page)).toBe(before + (towards === "past" ? -1 : 1));
