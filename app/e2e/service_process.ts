@@ -27,12 +27,14 @@ export class ServiceProcess {
 
   static async start(port: number, timeoutMs = 25_000): Promise<ServiceProcess> {
     const folder = mkdtempSync(join(tmpdir(), "quorvel-e2e-extra-"));
-    const child = spawn("npx", ["tsx", "service/src/main.ts"], {
+    // The build the runner's own service was started from.
+    const child = spawn(process.execPath, ["service/dist/main.js"], {
       env: {
         ...process.env,
         PORT: String(port),
         HOST: "127.0.0.1",
         QUORVEL_DATABASE: join(folder, "db.sqlite"),
+        QUORVEL_WORKERS: "1",
       },
       stdio: "ignore",
       detached: true,
@@ -70,7 +72,7 @@ export class ServiceProcess {
   }
 
   stop(): void {
-    // The whole group: npx, tsx and the service itself.
+    // The whole group, should the service have started others.
     if (this.child.pid !== undefined) {
       try {
         process.kill(-this.child.pid, "SIGTERM");

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadConfig, repositoryRoot, StartupError } from "./config.js";
+import { defaultWorkers, loadConfig, repositoryRoot, StartupError } from "./config.js";
 
 describe("loadConfig", () => {
   it("starts on the simulated season with safe defaults", () => {
@@ -20,7 +20,18 @@ describe("loadConfig", () => {
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
       maxEventLoopDelayMs: 1000,
+      workers: defaultWorkers(),
     });
+  });
+
+  it.each([
+    [1, 1],
+    [4, 4],
+    [8, 8],
+    [15, 8],
+    [64, 8],
+  ])("by default answers with one worker per core, at most eight: %i cores", (cores, workers) => {
+    expect(defaultWorkers(cores)).toBe(workers);
   });
 
   it("reads the feed lists apart by commas or white space, http(s) only", () => {
@@ -52,6 +63,7 @@ describe("loadConfig", () => {
       QUORVEL_CONNECTION_TIMEOUT_MS: "20000",
       QUORVEL_KEEP_ALIVE_TIMEOUT_MS: "3000",
       QUORVEL_MAX_EVENT_LOOP_DELAY_MS: "500",
+      QUORVEL_WORKERS: "12",
     });
     expect(config.port).toBe(9001);
     expect(config.fplSource).toBe("live");
@@ -63,6 +75,7 @@ describe("loadConfig", () => {
     expect(config.telemetry).toEqual({ retentionDays: 30, rowsPerMinute: 10 });
     expect(config.timeouts).toEqual({ requestMs: 5000, connectionMs: 20_000, keepAliveMs: 3000 });
     expect(config.maxEventLoopDelayMs).toBe(500);
+    expect(config.workers).toBe(12);
   });
 
   it("takes an empty variable as unset", () => {
@@ -83,6 +96,7 @@ describe("loadConfig", () => {
         QUORVEL_FEEDBACK_EMAIL: "the owner",
         QUORVEL_TELEMETRY_RETENTION_DAYS: "0",
         QUORVEL_REQUEST_TIMEOUT_MS: "10s",
+        QUORVEL_WORKERS: "0",
       });
     expect(load).toThrow(StartupError);
     expect(load).toThrow(
@@ -95,6 +109,7 @@ describe("loadConfig", () => {
         "  QUORVEL_FEEDBACK_EMAIL must be an email address such as feedback@example.com",
         "  QUORVEL_TELEMETRY_RETENTION_DAYS must be at least 1",
         "  QUORVEL_REQUEST_TIMEOUT_MS must be a whole number",
+        "  QUORVEL_WORKERS must be at least 1",
       ].join("\n"),
     );
   });

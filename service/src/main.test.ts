@@ -41,28 +41,36 @@ function start(env: Record<string, string>): Promise<Ended> {
 let folder = "";
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+const problems = [
+  [
+    "a HOST that does not resolve",
+    (_file: string) => ({ HOST: "no-such-host.invalid" }),
+    /^HOST is set to no-such-host\.invalid, which is neither an address nor a name/,
+  ],
+  [
+    "a database with damaged pages",
+    (file: string) => {
+      writeDamagedDatabase(file);
+      return { HOST: "127.0.0.1" };
+    },
+    /^The database .+\/damaged\.sqlite is damaged \(/,
+  ],
+] as const;
+
 describe("start-up problems", () => {
-  it.each([
-    [
-      "a HOST that does not resolve",
-      (_file: string) => ({ HOST: "no-such-host.invalid" }),
-      /^HOST is set to no-such-host\.invalid, which is neither an address nor a name/,
-    ],
-    [
-      "a database with damaged pages",
-      (file: string) => {
-        writeDamagedDatabase(file);
-        return { HOST: "127.0.0.1" };
-      },
-      /^The database .+\/damaged\.sqlite is damaged \(/,
-    ],
-  ])(
-    "end the service with one sentence and exit code 1: %s",
-    async (_label, prepare, sentence) => {
+  // One process, or a primary whose workers all meet the problem and which says it once.
+  it.each(
+    problems.flatMap(([label, prepare, sentence]) =>
+      ["1", "3"].map((workers) => [label, workers, prepare, sentence] as const),
+    ),
+  )(
+    "end the service with one sentence and exit code 1: %s, %s worker(s)",
+    async (_label, workers, prepare, sentence) => {
       folder = mkdtempSync(path.join(tmpdir(), "quorvel-start-"));
       const file = path.join(folder, "damaged.sqlite");
       const ended = await start({
         ...prepare(file),
+        QUORVEL_WORKERS: workers,
         QUORVEL_DATABASE: file,
         QUORVEL_APP_DIR: path.join(folder, "no-app"),
       });
