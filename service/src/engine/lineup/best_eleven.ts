@@ -1,7 +1,7 @@
 import { POSITIONS } from "../world/types.js";
 import { benchOrder, benchRoles } from "./bench_order.js";
-import { FORMATIONS } from "./formation.js";
-import { EPSILON, rankByPoints, totalOf } from "./rank.js";
+import { FORMATIONS, type Formation } from "./formation.js";
+import { EPSILON, rankByPoints, scoreOf } from "./rank.js";
 import { type BenchRoles, byXp, type Points, type Position, type SquadMember } from "./types.js";
 
 export interface Lineup<M extends SquadMember> {
@@ -24,22 +24,26 @@ export const bestEleven = <M extends SquadMember>(
   points: Points<M> = byXp,
 ): Lineup<M> | undefined => {
   const ranked = rankByPoints(squad, points);
-  const byPosition = (p: Position) => ranked.filter((m) => m.position === p);
-  const pools = Object.fromEntries(POSITIONS.map((p) => [p, byPosition(p)])) as Record<Position, M[]>;
+  const pools = Object.fromEntries(POSITIONS.map((p) => [p, [] as M[]])) as Record<Position, M[]>;
+  for (const m of ranked) pools[m.position]?.push(m);
 
-  let best: { xi: M[]; total: number } | undefined;
+  // Totals are summed in the eleven's own order, so that they are the very sums of that eleven.
+  let best: { formation: Formation; total: number } | undefined;
   for (const formation of FORMATIONS) {
     if (POSITIONS.some((p) => pools[p].length < formation[p])) continue;
-    const xi = POSITIONS.flatMap((p) => pools[p].slice(0, formation[p]));
-    const total = totalOf(xi, points);
-    if (best === undefined || total > best.total + EPSILON) best = { xi, total };
+    let total = 0;
+    for (const p of POSITIONS)
+      for (let i = 0; i < formation[p]; i++) total += scoreOf(points, pools[p][i] as M);
+    if (best === undefined || total > best.total + EPSILON) best = { formation, total };
   }
   if (best === undefined) return undefined;
+  const { formation } = best;
+  const xi = POSITIONS.flatMap((p) => pools[p].slice(0, formation[p]));
 
-  const starting = new Set<M>(best.xi);
+  const starting = new Set<M>(xi);
   const bench = benchOrder(
     squad.filter((m) => !starting.has(m)),
     points,
   );
-  return { xi: best.xi, bench, roles: benchRoles(bench), total: best.total };
+  return { xi, bench, roles: benchRoles(bench), total: best.total };
 };

@@ -139,9 +139,26 @@ export function noticedAbout(market: Market, player: Player): Noticed[] {
   return found;
 }
 
+// A market belongs to one world, whose players do not change: their keys are found once.
+const keysByMarket = new WeakMap<Market, Map<Player, readonly string[]>>();
+
+function keysAbout(market: Market, player: Player): readonly string[] {
+  let known = keysByMarket.get(market);
+  if (known === undefined) {
+    known = new Map();
+    keysByMarket.set(market, known);
+  }
+  let keys = known.get(player);
+  if (keys === undefined) {
+    keys = noticedAbout(market, player).map((signal) => signal.key);
+    known.set(player, keys);
+  }
+  return keys;
+}
+
 /** The keys of every signal about these players that FPL's data holds, in their order. */
 export function signalKeysOf(market: Market, players: readonly Player[]): string[] {
-  return players.flatMap((player) => noticedAbout(market, player).map((signal) => signal.key));
+  return players.flatMap((player) => keysAbout(market, player));
 }
 
 /** FPL first, then reported moves, sell-offs, headlines and the crowd; within a kind, heaviest first. */

@@ -184,6 +184,35 @@ describe("squad/my-team for every manager of the season", () => {
   });
 });
 
+describe("what answers of one world share", () => {
+  it("gives each request the same answer, whichever managers, horizons and plans were answered before", {
+    timeout: SEASON_TIMEOUT_MS,
+  }, async () => {
+    const asked = managers.slice(0, 6).flatMap((id) => [1, 4].map((horizon) => ({ id, horizon })));
+    const ask = (context: EngineContext, { id, horizon }: { id: number; horizon: number }) =>
+      answerMyTeam(context, request(id, { horizon }));
+    const inOrder = await Promise.all(asked.map((one) => ask(ctx, one)));
+    // Another context over the same source, asked the other way round, with a plan in between.
+    const other = createEngineContext(source, { staleAfterMs: null });
+    const [first] = asked;
+    const fifteen = inOrder[0]?.fpl_player_ids ?? [];
+    if (first === undefined) throw new Error("nobody asked");
+    await answerMyTeam(
+      other,
+      request(first.id, {
+        horizon: 3,
+        draft_player_ids: [...fifteen].reverse(),
+        draft_bench_ids: fifteen.slice(11),
+      }),
+    );
+    const reversed = [];
+    for (const one of [...asked].reverse()) reversed.unshift(await ask(other, one));
+    expect(reversed.map((answer) => JSON.stringify(answer))).toEqual(
+      inOrder.map((answer) => JSON.stringify(answer)),
+    );
+  });
+});
+
 describe("a plan with a transfer", () => {
   it("moves the bank by the sale and the buy, keeps the total and marks it estimated", async () => {
     const fpl = await myTeam(1);

@@ -1,13 +1,13 @@
 import type { FixtureWire, MyTeamWire, PlayerSummaryWire, PriceMoveWire } from "@quorvel/contract";
 import type { Entry, EntryHistory, EntryPicks } from "../../fpl/schemas.js";
 import type { SourceFreshness } from "../../fpl/source.js";
-import { kitAddress } from "../../kits/addresses.js";
+import { type Kit, kitsOf } from "../../kits/addresses.js";
 import type { Projections } from "../engine_context.js";
 import { benchRoles, type SquadMember, suggestLineup, swapPartners } from "../lineup/index.js";
 import { fixtureRun } from "../players/fixture_run.js";
 import type { Outlook } from "../players/outlook.js";
 import { priceMove } from "../players/price_move.js";
-import { byGameweek, playerSummary } from "../players/summary.js";
+import { playerSummary, runXpOf } from "../players/summary.js";
 import { marketOf, signalKeysOf } from "../signals/detect.js";
 import type { Player, World } from "../world/types.js";
 import { deadlineOf } from "./deadline.js";
@@ -86,12 +86,12 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
   const xi = lineup.xi.map(member);
   const bench = lineup.bench.map(member);
 
-  const kits: Record<string, { gk: string; outfield: string }> = {};
-  const fixtures: Record<string, FixtureWire[]> = {};
+  const kits: Record<string, Kit> = {};
+  const fixtures: Record<string, readonly FixtureWire[]> = {};
   for (const player of squad) {
     const club = clubName(player);
     if (club === "" || Object.hasOwn(fixtures, club)) continue;
-    kits[club] = { gk: kitAddress(club, "gk"), outfield: kitAddress(club, "outfield") };
+    kits[club] = kitsOf(club);
     fixtures[club] = fixtureRun(world, player.clubId, outlook.gameweeks);
   }
 
@@ -145,14 +145,11 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
     data: dataFreshness(world, inputs.freshness, inputs.loadedAt, inputs.now),
     // The same detection the signals screen lists, so that what it shows is what the nudge counted.
     signal_keys: signalKeysOf(marketOf(world, managers, outlook.from), squad),
-    swaps: swapPartners(xi, bench).map((s) => ({ id: s.id, with: [...s.with], benched: s.benched })),
+    swaps: swapPartners(xi, bench),
     ...(advice
       ? { suggested_lineup: { bench: [...advice.bench], bring_in: [...advice.bring_in], gain: advice.gain } }
       : {}),
-    run_xp: squad.map((player) => ({
-      id: player.id,
-      by_gameweek: byGameweek(projections.get(player.id), outlook),
-    })),
+    run_xp: squad.map((player) => runXpOf(player, projections.get(player.id), outlook)),
     bench_roles: { ...benchRoles(bench) },
   };
 }

@@ -1,0 +1,16 @@
+// Values the engine keeps for a whole world and hands to many answers are frozen all the way down,
+// so that no answer can change what the next one is given, and so that their JSON text can be kept.
+
+const frozen = new WeakSet<object>();
+
+/** Freezes the value and everything in it, and marks each part as never changing again. */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value !== "object" || value === null || frozen.has(value)) return value;
+  for (const member of Object.values(value)) deepFreeze(member);
+  Object.freeze(value);
+  frozen.add(value);
+  return value;
+}
+
+/** Whether the value came through deepFreeze: neither it nor anything in it can change. */
+export const isDeeplyFrozen = (value: object): boolean => frozen.has(value);
