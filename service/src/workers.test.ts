@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { repositoryRoot } from "./config.js";
+import { SEASON_TIMEOUT_MS } from "./test_support/test_seasons.js";
 
 interface Running {
   readonly child: ChildProcess;
@@ -47,7 +48,8 @@ function start(env: Record<string, string>): Running {
   return running;
 }
 
-async function until<T>(what: string, check: () => T | undefined, withinMs = 40_000): Promise<T> {
+// Each worker builds its own simulated season, which takes far longer on a busy machine.
+async function until<T>(what: string, check: () => T | undefined, withinMs = SEASON_TIMEOUT_MS): Promise<T> {
   const endAt = Date.now() + withinMs;
   for (;;) {
     const found = check();
@@ -77,39 +79,43 @@ const myTeam = (port: string) =>
   }).then((answer) => answer.status);
 
 describe("worker processes", () => {
-  it("say once where they answer, replace a worker that dies, and all stop on SIGTERM", async () => {
-    const service = start({ QUORVEL_WORKERS: "2" });
-    const port = await until("the start-up lines", () =>
-      service.output.stdout.includes("ids 1 to")
-        ? /localhost:(\d+)/.exec(service.output.stdout)?.[1]
-        : undefined,
-    );
-    expect(service.output.stdout.match(/QUORVEL service on/g)).toHaveLength(1);
-    expect(service.output.stdout).toContain("Answering with 2 worker processes (QUORVEL_WORKERS).");
-    const primary = service.child.pid ?? 0;
-    const first = workerPids(primary);
-    expect(first).toHaveLength(2);
-    expect(await Promise.all([1, 2, 3, 4].map(() => myTeam(port)))).toEqual([200, 200, 200, 200]);
+  it(
+    "say once where they answer, replace a worker that dies, and all stop on SIGTERM",
+    async () => {
+      const service = start({ QUORVEL_WORKERS: "2" });
+      const port = await until("the start-up lines", () =>
+        service.output.stdout.includes("ids 1 to")
+          ? /localhost:(\d+)/.exec(service.output.stdout)?.[1]
+          : undefined,
+      );
+      expect(service.output.stdout.match(/QUORVEL service on/g)).toHaveLength(1);
+      expect(service.output.stdout).toContain("Answering with 2 worker processes (QUORVEL_WORKERS).");
+      const primary = service.child.pid ?? 0;
+      const first = workerPids(primary);
+      expect(first).toHaveLength(2);
+      expect(await Promise.all([1, 2, 3, 4].map(() => myTeam(port)))).toEqual([200, 200, 200, 200]);
 
-    process.kill(first[0] ?? 0, "SIGKILL");
-    await until("the line about it", () =>
-      /A worker process \(pid \d+\) was stopped by SIGKILL; another starts in its place/.test(
-        service.output.stderr,
-      )
-        ? true
-        : undefined,
-    );
-    const replaced = await until("a worker in its place", () => {
-      const now = workerPids(primary);
-      return now.length === 2 && !now.includes(first[0] ?? 0) ? now : undefined;
-    });
-    expect(replaced).toContain(first[1]);
-    // The new worker answers as soon as it has its world; the other one meanwhile.
-    expect(await myTeam(port)).toBe(200);
+      process.kill(first[0] ?? 0, "SIGKILL");
+      await until("the line about it", () =>
+        /A worker process \(pid \d+\) was stopped by SIGKILL; another starts in its place/.test(
+          service.output.stderr,
+        )
+          ? true
+          : undefined,
+      );
+      const replaced = await until("a worker in its place", () => {
+        const now = workerPids(primary);
+        return now.length === 2 && !now.includes(first[0] ?? 0) ? now : undefined;
+      });
+      expect(replaced).toContain(first[1]);
+      // The new worker answers as soon as it has its world; the other one meanwhile.
+      expect(await myTeam(port)).toBe(200);
 
-    service.child.kill("SIGTERM");
-    expect(await service.ended).toEqual({ code: 0, signal: null });
-    expect(workerPids(primary)).toEqual([]);
-    expect(service.output.stdout.match(/QUORVEL service on/g)).toHaveLength(1);
-  }, 90_000);
+      service.child.kill("SIGTERM");
+      expect(await service.ended).toEqual({ code: 0, signal: null });
+      expect(workerPids(primary)).toEqual([]);
+      expect(service.output.stdout.match(/QUORVEL service on/g)).toHaveLength(1);
+    },
+    3 * SEASON_TIMEOUT_MS,
+  );
 });
