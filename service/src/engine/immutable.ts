@@ -2,6 +2,7 @@
 // so that no answer can change what the next one is given, and so that their JSON text can be kept.
 
 const frozen = new WeakSet<object>();
+const shared = new WeakSet<object>();
 
 /** Freezes the value and everything in it, and marks each part as never changing again. */
 export function deepFreeze<T>(value: T): T {
@@ -14,3 +15,12 @@ export function deepFreeze<T>(value: T): T {
 
 /** Whether the value came through deepFreeze: neither it nor anything in it can change. */
 export const isDeeplyFrozen = (value: object): boolean => frozen.has(value);
+
+/** Frozen all the way down, and marked as held by many answers at once (a player's figures, a club's run). */
+export function sharedValue<T>(value: T): T {
+  deepFreeze(value);
+  if (typeof value === "object" && value !== null) shared.add(value);
+  return value;
+}
+
+export const isShared = (value: object): boolean => shared.has(value);

@@ -1,7 +1,8 @@
-import { isDeeplyFrozen } from "../engine/immutable.js";
+import { isDeeplyFrozen, isShared } from "../engine/immutable.js";
 
-// The text of each deeply frozen value, made once: the players, fixtures and prices an answer shares
-// with every other answer of the same world are not written out again for each request.
+// Texts made once and written again: of values many answers share (the players, fixtures and prices
+// of a world), and of each outermost frozen part of an answer (an answer kept whole). The parts
+// inside such a part are not kept apart as well: their text is in its text already.
 const texts = new WeakMap<object, string>();
 // `"name":` for the member names answers use, which are few.
 const names = new Map<string, string>();
@@ -42,19 +43,21 @@ function leafText(value: unknown): string | undefined {
 
 // Every part goes into one list, joined once at the end: a string grown piece by piece would be
 // flattened again when its length in bytes is taken.
-function write(value: object, out: string[]): void {
+function write(value: object, out: string[], inFrozen: boolean): void {
   const known = texts.get(value);
   if (known !== undefined) {
     out.push(known);
     return;
   }
   const start = out.length;
+  const frozen = isDeeplyFrozen(value);
+  const inside = inFrozen || frozen;
   if (Array.isArray(value)) {
     out.push("[");
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(",");
       const item: unknown = value[i];
-      if (isComposite(item)) write(item, out);
+      if (isComposite(item)) write(item, out, inside);
       else out.push(leafText(item) ?? "null");
     }
     out.push("]");
@@ -71,12 +74,12 @@ function write(value: object, out: string[]): void {
       if (!first) out.push(",");
       out.push(nameText(key));
       first = false;
-      if (text === undefined) write(member as object, out);
+      if (text === undefined) write(member as object, out, inside);
       else out.push(text);
     }
     out.push("}");
   }
-  if (isDeeplyFrozen(value)) {
+  if ((frozen && !inFrozen) || isShared(value)) {
     const text = out.splice(start).join("");
     texts.set(value, text);
     out.push(text);
@@ -84,12 +87,12 @@ function write(value: object, out: string[]): void {
 }
 
 /**
- * The same text as JSON.stringify for any JSON answer, with the text of deeply frozen parts kept
+ * The same text as JSON.stringify for any JSON answer, with the text of shared and frozen parts kept
  * and reused. Nothing is left out that JSON.stringify would write: there is no schema to cut to.
  */
 export function jsonText(value: unknown): string {
   if (!isComposite(value)) return leafText(value) ?? "";
   const out: string[] = [];
-  write(value, out);
+  write(value, out, false);
   return out.join("");
 }

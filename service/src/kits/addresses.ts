@@ -1,5 +1,5 @@
 // Pictures the service draws itself; the app loads them from the service's own address.
-import { deepFreeze } from "../engine/immutable.js";
+import { sharedValue } from "../engine/immutable.js";
 
 export type KitKind = "gk" | "outfield";
 
@@ -20,7 +20,7 @@ export function kitsOf(clubShortName: string): Kit {
   let kit = kits.get(clubShortName);
   if (kit === undefined) {
     if (kits.size >= KEPT_KITS) kits.clear();
-    kit = deepFreeze({
+    kit = sharedValue({
       gk: kitAddress(clubShortName, "gk"),
       outfield: kitAddress(clubShortName, "outfield"),
     });

@@ -1,5 +1,5 @@
 import type { FixtureWire } from "@quorvel/contract";
-import { deepFreeze } from "../immutable.js";
+import { sharedValue } from "../immutable.js";
 import { clubFixtures } from "../world/build.js";
 import type { World } from "../world/types.js";
 
@@ -8,7 +8,7 @@ import type { World } from "../world/types.js";
 const runs = new WeakMap<World, WeakMap<readonly number[], Map<number, readonly FixtureWire[]>>>();
 
 function runOf(world: World, clubId: number, gameweeks: readonly number[]): readonly FixtureWire[] {
-  return deepFreeze(
+  return sharedValue(
     gameweeks.flatMap((gameweek) =>
       clubFixtures(world, clubId, gameweek).map((fixture) => {
         const home = fixture.homeClubId === clubId;

@@ -1,5 +1,5 @@
 import type { PriceMoveWire } from "@quorvel/contract";
-import { deepFreeze } from "../immutable.js";
+import { sharedValue } from "../immutable.js";
 import type { Player } from "../world/types.js";
 
 export type PriceDirection = "rise" | "fall" | "stable";
@@ -29,7 +29,7 @@ const moves = new WeakMap<Player, { readonly managers: number; readonly move: Pr
 export function priceMove(player: Player, managers: number): PriceMoveWire {
   const known = moves.get(player);
   if (known !== undefined && known.managers === managers) return known.move;
-  const move = deepFreeze({
+  const move = sharedValue({
     direction: priceDirection(player, managers),
     net_transfers: netTransfers(player),
     changed_this_gameweek: Math.round(player.costChangeEvent * 10) / 10,

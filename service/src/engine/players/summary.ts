@@ -1,5 +1,5 @@
 import type { MyTeamWire, PlayerSummaryWire } from "@quorvel/contract";
-import { deepFreeze } from "../immutable.js";
+import { sharedValue } from "../immutable.js";
 import type { PlayerProjection } from "../projection/types.js";
 import type { Player, World } from "../world/types.js";
 import type { Outlook } from "./outlook.js";
@@ -38,7 +38,7 @@ function kept<T>(
   projection: PlayerProjection | undefined,
   make: () => T,
 ): T {
-  if (!Object.isFrozen(outlook)) return deepFreeze(make());
+  if (!Object.isFrozen(outlook)) return sharedValue(make());
   let known = store.get(outlook);
   if (known === undefined) {
     known = new WeakMap();
@@ -46,7 +46,7 @@ function kept<T>(
   }
   const found = known.get(key);
   if (found !== undefined && found.projection === projection) return found.value;
-  const value = deepFreeze(make());
+  const value = sharedValue(make());
   known.set(key, { projection, value });
   return value;
 }
