@@ -10,12 +10,16 @@ import type { LastingMyTeam, MyTeamInputs } from "./my_team.js";
 interface Kept {
   readonly inputs: MyTeamInputs;
   readonly answer: LastingMyTeam;
+  // Frozen (and so its text kept) once it is asked again: most answers are asked once, and freezing
+  // one costs about as much as making it.
+  frozen: boolean;
 }
 
-// Bounds for one world: the managers whose answers are kept, and the ones kept for each of them
-// (the squad as FPL has it, and a plan or two).
-export const KEPT_MANAGERS = 1000;
-export const KEPT_PER_MANAGER = 3;
+// Bounds for one world: the managers whose answers are kept (those who asked last), and the ones kept
+// for each of them (the squad as FPL has it, and as his plan makes it). Each kept answer holds about
+// 30 kB with its text.
+export const KEPT_MANAGERS = 500;
+export const KEPT_PER_MANAGER = 2;
 
 const kept = new WeakMap<World, Map<number, Kept[]>>();
 
@@ -50,7 +54,7 @@ function sameInputs(a: MyTeamInputs, b: MyTeamInputs): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => sameInput(a[key], b[key]));
 }
 
-/** The kept answer for these inputs, or the one `make` makes from them (frozen, and kept). */
+/** The kept answer for these inputs, or the one `make` makes from them (kept). Never change either. */
 export function keptMyTeam(
   inputs: MyTeamInputs,
   make: (inputs: MyTeamInputs) => LastingMyTeam,
@@ -70,11 +74,15 @@ export function keptMyTeam(
     const [found] = his.splice(at, 1);
     if (found !== undefined) {
       his.push(found);
+      if (!found.frozen) {
+        deepFreeze(found.answer);
+        found.frozen = true;
+      }
       return found.answer;
     }
   }
-  const answer = deepFreeze(make(inputs));
-  his.push({ inputs, answer });
+  const answer = make(inputs);
+  his.push({ inputs, answer, frozen: false });
   if (his.length > KEPT_PER_MANAGER) his.shift();
   if (managers.size > KEPT_MANAGERS) {
     const oldest = managers.keys().next().value;
