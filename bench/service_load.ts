@@ -1,6 +1,8 @@
 // Throughput and latency on loopback: "squad/my-team" on the simulated season, the compiled service in a
 // process of its own, beside a bare Fastify POST route in another, at several connection counts; with the
-// share of requests shed (503) and the service's own CPU time per request.
+// share of requests shed (503) and the service's own CPU time per request. My-team is measured twice: 40
+// managers asked in turn (after the first round each is answered from the answer kept for it) and every
+// request one it has kept nothing for.
 // Run: npx tsx bench/service_load.ts [--duration=10] [--connections=50,200] [--managers=40] [--workers=1]
 //      [--entry=service/dist/main.js]   (an entry ending in .ts runs through tsx, as the service once did)
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -24,6 +26,8 @@ interface LoadRequest {
   path: string;
   headers: Record<string, string>;
   body: string;
+  /** A file whose function changes each request before it is sent. */
+  setupRequest?: string;
 }
 type Autocannon = (options: {
   url: string;
@@ -51,6 +55,8 @@ const managerCount = wholeOption("managers", 40);
 const givenEntry = process.argv.find((arg) => arg.startsWith("--entry="))?.slice("--entry=".length);
 // The load runs in threads of this process, so that each server's event loop is its own.
 const LOAD_WORKERS = 2;
+// Requests the service has no kept answer for come from one thread, so that no two threads send the same.
+const FRESH_REQUEST = path.join(path.dirname(fileURLToPath(import.meta.url)), "fresh_request.cjs");
 
 const headers = {
   "content-type": "application/json",
@@ -136,7 +142,8 @@ function startService(entry: string, workers: number): Promise<Server> {
 }
 
 // The simulated season's managers are 1 to 500, all active at GW20.
-const managers = Array.from({ length: Math.min(managerCount, 500) }, (_, i) => i + 1);
+const SIMULATED_MANAGERS = 500;
+const managers = Array.from({ length: Math.min(managerCount, SIMULATED_MANAGERS) }, (_, i) => i + 1);
 // autocannon sends each connection's requests in turn, so the load walks through the managers.
 const bodies = (urlPath: string): LoadRequest[] =>
   managers.map((id) => ({
@@ -146,9 +153,12 @@ const bodies = (urlPath: string): LoadRequest[] =>
     body: JSON.stringify({ manager_id: id, horizon: 1 }),
   }));
 
-/** Every manager's squad once, so that the figures do not include the world's first projections. */
+/**
+ * Every manager's squad once, so that the figures include neither the world's first projections nor the
+ * simulation's first making of a manager's records (which it then keeps, as FPL's copies are kept).
+ */
 async function warm(server: Server): Promise<void> {
-  for (const id of managers) {
+  for (let id = 1; id <= SIMULATED_MANAGERS; id++) {
     // Each worker loads its world on its own; a request it sheds meanwhile is asked again.
     for (;;) {
       const answer = await fetch(`${server.url}/api/v1/squad/my-team`, {
@@ -188,14 +198,16 @@ async function measure(
   server: Server,
   urlPath: string,
   connections: number,
+  fresh = false,
 ): Promise<Measured> {
   const cpuBefore = server.cpuSeconds();
+  const [first] = bodies(urlPath);
   const result = await autocannon({
     url: server.url,
     connections,
     duration,
-    workers: LOAD_WORKERS,
-    requests: bodies(urlPath),
+    workers: fresh ? 1 : LOAD_WORKERS,
+    requests: fresh && first !== undefined ? [{ ...first, setupRequest: FRESH_REQUEST }] : bodies(urlPath),
   });
   const total = Object.values(result.statusCodeStats).reduce((sum, { count }) => sum + count, 0);
   const cpuMicrosPerRequest = ((server.cpuSeconds() - cpuBefore) * 1e6) / Math.max(total, 1);
@@ -207,7 +219,7 @@ async function measure(
   const failures = result.errors + result.timeouts;
   console.log(
     [
-      label.padEnd(26),
+      label.padEnd(30),
       `${Math.round(result.requests.average).toString().padStart(6)} req/s`,
       `p50 ${ms(result.latency.p50)}`,
       `p99 ${ms(result.latency.p99)}`,
@@ -248,15 +260,32 @@ try {
     for (const [workers, service] of services) {
       // The bare route runs before and after, so that drift of the machine during the run shows.
       const before = await measure("bare Fastify POST", bare, "/echo", connections);
-      const label = `squad/my-team, ${workers} worker${workers === 1 ? "" : "s"}`;
-      const served = await measure(label, service, "/api/v1/squad/my-team", connections);
+      const on = `${workers} worker${workers === 1 ? "" : "s"}`;
+      const repeated = await measure(
+        `my-team, asked again, ${on}`,
+        service,
+        "/api/v1/squad/my-team",
+        connections,
+      );
+      const fresh = await measure(
+        `my-team, each new, ${on}`,
+        service,
+        "/api/v1/squad/my-team",
+        connections,
+        true,
+      );
       const after = await measure("bare Fastify POST", bare, "/echo", connections);
       const bareRate = (before.result.requests.average + after.result.requests.average) / 2;
       const bareP99 = (before.result.latency.p99 + after.result.latency.p99) / 2;
-      console.log(
-        `  against the bare route: ${(served.result.requests.average / bareRate).toFixed(2)} × its req/s, ` +
-          `${(served.result.latency.p99 / bareP99).toFixed(2)} × its p99`,
-      );
+      for (const [what, { result }] of [
+        ["asked again", repeated],
+        ["each new", fresh],
+      ] as const) {
+        console.log(
+          `  ${what.padEnd(11)} against the bare route: ${(result.requests.average / bareRate).toFixed(2)} × its req/s, ` +
+            `${(result.latency.p99 / bareP99).toFixed(2)} × its p99`,
+        );
+      }
     }
   }
 } finally {
