@@ -1,5 +1,6 @@
 import type { FixtureWire } from "@quorvel/contract";
 import { sharedValue } from "../immutable.js";
+import { keptIn } from "../kept.js";
 import { clubFixtures } from "../world/build.js";
 import type { World } from "../world/types.js";
 
@@ -31,20 +32,7 @@ export function fixtureRun(
   gameweeks: readonly number[],
 ): readonly FixtureWire[] {
   if (!Object.isFrozen(gameweeks)) return runOf(world, clubId, gameweeks);
-  let lists = runs.get(world);
-  if (lists === undefined) {
-    lists = new WeakMap();
-    runs.set(world, lists);
-  }
-  let known = lists.get(gameweeks);
-  if (known === undefined) {
-    known = new Map();
-    lists.set(gameweeks, known);
-  }
-  let run = known.get(clubId);
-  if (run === undefined) {
-    run = runOf(world, clubId, gameweeks);
-    known.set(clubId, run);
-  }
-  return run;
+  const lists = keptIn(runs, world, () => new WeakMap());
+  const known = keptIn(lists, gameweeks, () => new Map());
+  return keptIn(known, clubId, () => runOf(world, clubId, gameweeks));
 }

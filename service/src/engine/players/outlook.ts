@@ -1,4 +1,5 @@
 import { deepFreeze } from "../immutable.js";
+import { keptIn } from "../kept.js";
 import type { ProjectionRequest } from "../projection/types.js";
 import type { World } from "../world/types.js";
 
@@ -26,20 +27,15 @@ export const comingGameweek = (world: World): number =>
 const outlooks = new WeakMap<World, Map<string, Outlook>>();
 
 export function outlookOf(world: World, horizon: number, shown = SHOWN_GAMEWEEKS): Outlook {
-  let known = outlooks.get(world);
-  if (known === undefined) {
-    known = new Map();
-    outlooks.set(world, known);
-  }
-  const key = `${horizon}:${shown}`;
-  const kept = known.get(key);
-  if (kept !== undefined) return kept;
-  const from = comingGameweek(world);
-  const span = Math.max(horizon, shown);
-  const gameweeks = Array.from({ length: span }, (_, i) => from + i).filter((gw) => world.gameweeks.has(gw));
-  const made = deepFreeze({ from, horizon, gameweeks });
-  known.set(key, made);
-  return made;
+  const known = keptIn(outlooks, world, () => new Map());
+  return keptIn(known, `${horizon}:${shown}`, () => {
+    const from = comingGameweek(world);
+    const span = Math.max(horizon, shown);
+    const gameweeks = Array.from({ length: span }, (_, i) => from + i).filter((gw) =>
+      world.gameweeks.has(gw),
+    );
+    return deepFreeze({ from, horizon, gameweeks });
+  });
 }
 
 /** One projection run serves the horizon and the shown gameweeks of every answer. */

@@ -1,5 +1,6 @@
 import type { MyTeamWire, PlayerSummaryWire } from "@quorvel/contract";
 import { sharedValue } from "../immutable.js";
+import { keptIn } from "../kept.js";
 import type { PlayerProjection } from "../projection/types.js";
 import type { Player, World } from "../world/types.js";
 import type { Outlook } from "./outlook.js";
@@ -39,11 +40,7 @@ function kept<T>(
   make: () => T,
 ): T {
   if (!Object.isFrozen(outlook)) return sharedValue(make());
-  let known = store.get(outlook);
-  if (known === undefined) {
-    known = new WeakMap();
-    store.set(outlook, known);
-  }
+  const known = keptIn(store, outlook, () => new WeakMap());
   const found = known.get(key);
   if (found !== undefined && found.projection === projection) return found.value;
   const value = sharedValue(make());

@@ -1,5 +1,7 @@
 // What the service notices about one player in FPL's own data: its news, a reported move, a
 // sell-off nothing explains, and where the crowd is pushing his price.
+
+import { keptIn } from "../kept.js";
 import { netTransfers, priceDirection } from "../players/price_move.js";
 import { DEPARTURE } from "../players/summary.js";
 import { deadlineWhen } from "../squad/deadline.js";
@@ -143,17 +145,8 @@ export function noticedAbout(market: Market, player: Player): Noticed[] {
 const keysByMarket = new WeakMap<Market, Map<Player, readonly string[]>>();
 
 function keysAbout(market: Market, player: Player): readonly string[] {
-  let known = keysByMarket.get(market);
-  if (known === undefined) {
-    known = new Map();
-    keysByMarket.set(market, known);
-  }
-  let keys = known.get(player);
-  if (keys === undefined) {
-    keys = noticedAbout(market, player).map((signal) => signal.key);
-    known.set(player, keys);
-  }
-  return keys;
+  const known = keptIn(keysByMarket, market, () => new Map());
+  return keptIn(known, player, () => noticedAbout(market, player).map((signal) => signal.key));
 }
 
 /** The keys of every signal about these players that FPL's data holds, in their order. */

@@ -1,9 +1,9 @@
-import type { ParsedRequest } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { EntryHistory } from "../../fpl/schemas.js";
 import type { SimulatedFplSource } from "../../sim/index.js";
 import { changedSource } from "../../test_support/changed_source.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { myTeamRequest as request } from "../../test_support/test_squads.js";
 import { createEngineContext } from "../engine_context.js";
 import { answerMyTeam } from "./answer_my_team.js";
 import { KEPT_PER_MANAGER } from "./kept_answers.js";
@@ -12,17 +12,6 @@ let sim: SimulatedFplSource;
 beforeAll(() => {
   sim = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
 }, SEASON_TIMEOUT_MS);
-
-const request = (
-  manager_id: number,
-  extra: Partial<ParsedRequest<"squad/my-team">> = {},
-): ParsedRequest<"squad/my-team"> => ({
-  manager_id,
-  horizon: 1,
-  draft_player_ids: [],
-  draft_bench_ids: [],
-  ...extra,
-});
 
 const MINUTE = 60_000;
 

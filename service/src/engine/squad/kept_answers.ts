@@ -4,6 +4,7 @@
 // the same object from the source or the world, or lists and maps of the very same things. Anything
 // new (a refreshed read, a reloaded world, another plan) makes a new answer.
 import { deepFreeze } from "../immutable.js";
+import { keptIn } from "../kept.js";
 import type { World } from "../world/types.js";
 import type { LastingMyTeam, MyTeamInputs } from "./my_team.js";
 
@@ -59,11 +60,7 @@ export function keptMyTeam(
   inputs: MyTeamInputs,
   make: (inputs: MyTeamInputs) => LastingMyTeam,
 ): LastingMyTeam {
-  let managers = kept.get(inputs.world);
-  if (managers === undefined) {
-    managers = new Map();
-    kept.set(inputs.world, managers);
-  }
+  const managers = keptIn(kept, inputs.world, () => new Map<number, Kept[]>());
   const id = inputs.entry.id;
   const his = managers.get(id) ?? [];
   // Most recently asked last, among managers and among each one's answers.

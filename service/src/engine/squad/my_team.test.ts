@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { type SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
 import { post, readAnswer, testApp } from "../../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { myTeamRequest as request } from "../../test_support/test_squads.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { isLegalFormation } from "../lineup/index.js";
 import type { Position, World } from "../world/types.js";
@@ -19,17 +20,6 @@ beforeAll(async () => {
   await ctx.loaded();
   managers = source.season.activeManagers.map((m) => m.id);
 }, SEASON_TIMEOUT_MS);
-
-const request = (
-  manager_id: number,
-  extra: Partial<ParsedRequest<"squad/my-team">> = {},
-): ParsedRequest<"squad/my-team"> => ({
-  manager_id,
-  horizon: 1,
-  draft_player_ids: [],
-  draft_bench_ids: [],
-  ...extra,
-});
 
 /** The answer for a manager, read as the app reads it. */
 const myTeam = async (manager_id: number, extra: Partial<ParsedRequest<"squad/my-team">> = {}) =>
