@@ -54,12 +54,14 @@ export default defineConfig({
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],
   webServer: {
-    command: `npm run build -w app && npx tsx service/src/main.ts`,
+    // The compiled service, as production runs it; one process, so that its limits count as one.
+    command: `npm run build -w app && npm run build -w service && node --enable-source-maps service/dist/main.js`,
     env: {
       PORT: String(PORT),
       HOST: "127.0.0.1",
       QUORVEL_DATABASE: e2eDatabase,
       QUORVEL_ADMIN_KEY: e2eAdminKey,
+      QUORVEL_WORKERS: "1",
     },
     url: `${BASE_URL}/app/version.json`,
     reuseExistingServer: false,

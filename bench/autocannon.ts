@@ -13,6 +13,8 @@ export interface LoadRequest {
   path: string;
   headers: Record<string, string>;
   body: string;
+  /** A file whose function changes each request before it is sent. */
+  setupRequest?: string;
 }
 export type Autocannon = (options: {
   url: string;

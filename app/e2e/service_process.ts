@@ -32,12 +32,14 @@ export class ServiceProcess {
     env: Readonly<Record<string, string>> = {},
   ): Promise<ServiceProcess> {
     const folder = mkdtempSync(join(tmpdir(), "quorvel-e2e-extra-"));
-    const child = spawn("npx", ["tsx", "service/src/main.ts"], {
+    // The build the runner's own service was started from.
+    const child = spawn(process.execPath, ["service/dist/main.js"], {
       env: {
         ...process.env,
         PORT: String(port),
         HOST: "127.0.0.1",
         QUORVEL_DATABASE: join(folder, "db.sqlite"),
+        QUORVEL_WORKERS: "1",
         ...env,
       },
       stdio: "ignore",
@@ -76,7 +78,7 @@ export class ServiceProcess {
   }
 
   stop(): void {
-    // The whole group: npx, tsx and the service itself.
+    // The whole group, should the service have started others.
     if (this.child.pid !== undefined) {
       try {
         process.kill(-this.child.pid, "SIGTERM");

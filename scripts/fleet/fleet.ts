@@ -108,7 +108,8 @@ function startInstance(port: number, env: Record<string, string>, output: "memor
     text = "";
     const started = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
       cwd: repositoryRoot,
-      env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
+      // One process per service: the fleet spreads across services, nginx in front.
+      env: { QUORVEL_WORKERS: "1", ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
       stdio: output === "inherit" ? ["ignore", "inherit", "inherit"] : ["ignore", "pipe", "pipe"],
     });
     const keep = (chunk: Buffer) => {

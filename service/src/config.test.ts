@@ -1,6 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadConfig, repositoryRoot, StartupError } from "./config.js";
+import { defaultWorkers, loadConfig, repositoryRoot, StartupError } from "./config.js";
 
 describe("loadConfig", () => {
   it("starts on the simulated season with safe defaults", () => {
@@ -23,7 +23,18 @@ describe("loadConfig", () => {
       maxEventLoopDelayMs: 1000,
       redisUrl: null,
       trustedProxies: [],
+      workers: defaultWorkers(),
     });
+  });
+
+  it.each([
+    [1, 1],
+    [4, 4],
+    [8, 8],
+    [15, 8],
+    [64, 8],
+  ])("by default answers with one worker per core, at most eight: %i cores", (cores, workers) => {
+    expect(defaultWorkers(cores)).toBe(workers);
   });
 
   it("reads the feed lists apart by commas or white space, http(s) only", () => {
@@ -56,6 +67,7 @@ describe("loadConfig", () => {
       QUORVEL_KEEP_ALIVE_TIMEOUT_MS: "3000",
       QUORVEL_MAX_EVENT_LOOP_DELAY_MS: "500",
       QUORVEL_HIGHLIGHTS_SEARCH_URL: "http://videos.example/find?q={query}",
+      QUORVEL_WORKERS: "12",
     });
     expect(config.port).toBe(9001);
     expect(config.fplSource).toBe("live");
@@ -72,6 +84,7 @@ describe("loadConfig", () => {
     expect(config.telemetry).toEqual({ retentionDays: 30, rowsPerMinute: 10 });
     expect(config.timeouts).toEqual({ requestMs: 5000, connectionMs: 20_000, keepAliveMs: 3000 });
     expect(config.maxEventLoopDelayMs).toBe(500);
+    expect(config.workers).toBe(12);
     expect(config.highlightsSearch).toBe("http://videos.example/find?q={query}");
   });
 
@@ -133,6 +146,7 @@ describe("loadConfig", () => {
         QUORVEL_FEEDBACK_EMAIL: "the owner",
         QUORVEL_TELEMETRY_RETENTION_DAYS: "0",
         QUORVEL_REQUEST_TIMEOUT_MS: "10s",
+        QUORVEL_WORKERS: "0",
       });
     expect(load).toThrow(StartupError);
     expect(load).toThrow(
@@ -146,6 +160,7 @@ describe("loadConfig", () => {
         "  QUORVEL_FEEDBACK_EMAIL must be an email address such as feedback@example.com",
         "  QUORVEL_TELEMETRY_RETENTION_DAYS must be at least 1",
         "  QUORVEL_REQUEST_TIMEOUT_MS must be a whole number",
+        "  QUORVEL_WORKERS must be at least 1",
       ].join("\n"),
     );
   });

@@ -1,4 +1,5 @@
 import { isIP } from "node:net";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isEmailAddress } from "@quorvel/contract";
@@ -82,10 +83,21 @@ export interface Config {
   readonly redisUrl: string | null;
   /** Addresses of the proxies in front whose X-Forwarded-For is believed; none by default. */
   readonly trustedProxies: readonly string[];
+  /** Processes answering requests, each holding its own FPL world; 1 answers in this process alone. */
+  readonly workers: number;
 }
 
 export const DEFAULT_FEEDBACK_EMAIL = "feedback@quorvel.app";
 export const DEFAULT_HIGHLIGHTS_SEARCH = "https://www.youtube.com/results?search_query={query}";
+
+// Each worker holds a whole FPL world in memory; past this many, a default start on a big machine
+// would spend more memory than the extra cores return.
+export const MAX_DEFAULT_WORKERS = 8;
+export const MAX_WORKERS = 64;
+
+/** One worker per core, up to MAX_DEFAULT_WORKERS. */
+export const defaultWorkers = (cores: number = availableParallelism()): number =>
+  Math.max(1, Math.min(cores, MAX_DEFAULT_WORKERS));
 
 // An empty variable (`PORT=`) means "use the default", as most shells and .env files intend.
 const setting = <T extends z.ZodType>(schema: T) =>
@@ -193,6 +205,7 @@ const environment = z.object({
   QUORVEL_CONNECTION_TIMEOUT_MS: setting(integer(100, 600_000).default(60_000)),
   QUORVEL_KEEP_ALIVE_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
   QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(1000)),
+  QUORVEL_WORKERS: setting(integer(1, MAX_WORKERS).optional()),
 });
 
 type Environment = z.infer<typeof environment>;
@@ -268,5 +281,6 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     maxEventLoopDelayMs: e.QUORVEL_MAX_EVENT_LOOP_DELAY_MS,
     redisUrl: e.QUORVEL_REDIS_URL ?? null,
     trustedProxies: e.QUORVEL_TRUST_PROXY,
+    workers: e.QUORVEL_WORKERS ?? defaultWorkers(),
   };
 }

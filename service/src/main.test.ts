@@ -5,6 +5,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { repositoryRoot } from "./config.js";
 import { writeDamagedDatabase } from "./test_support/test_files.js";
+import { SEASON_TIMEOUT_MS } from "./test_support/test_seasons.js";
 
 interface Ended {
   readonly code: number | null;
@@ -29,7 +30,7 @@ function start(env: Record<string, string>): Promise<Ended> {
       stderr += data;
     });
     // A service that started after all would run on; it is stopped and the test fails on its output.
-    const giveUp = setTimeout(() => child.kill("SIGKILL"), 30_000);
+    const giveUp = setTimeout(() => child.kill("SIGKILL"), SEASON_TIMEOUT_MS - 10_000);
     child.on("error", reject);
     child.on("close", (code) => {
       clearTimeout(giveUp);
@@ -41,28 +42,36 @@ function start(env: Record<string, string>): Promise<Ended> {
 let folder = "";
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+const problems = [
+  [
+    "a HOST that does not resolve",
+    (_file: string) => ({ HOST: "no-such-host.invalid" }),
+    /^HOST is set to no-such-host\.invalid, which is neither an address nor a name/,
+  ],
+  [
+    "a database with damaged pages",
+    (file: string) => {
+      writeDamagedDatabase(file);
+      return { HOST: "127.0.0.1" };
+    },
+    /^The database .+\/damaged\.sqlite is damaged \(/,
+  ],
+] as const;
+
 describe("start-up problems", () => {
-  it.each([
-    [
-      "a HOST that does not resolve",
-      (_file: string) => ({ HOST: "no-such-host.invalid" }),
-      /^HOST is set to no-such-host\.invalid, which is neither an address nor a name/,
-    ],
-    [
-      "a database with damaged pages",
-      (file: string) => {
-        writeDamagedDatabase(file);
-        return { HOST: "127.0.0.1" };
-      },
-      /^The database .+\/damaged\.sqlite is damaged \(/,
-    ],
-  ])(
-    "end the service with one sentence and exit code 1: %s",
-    async (_label, prepare, sentence) => {
+  // One process, or a primary whose workers all meet the problem and which says it once.
+  it.each(
+    problems.flatMap(([label, prepare, sentence]) =>
+      ["1", "2"].map((workers) => [label, workers, prepare, sentence] as const),
+    ),
+  )(
+    "end the service with one sentence and exit code 1: %s, %s worker(s)",
+    async (_label, workers, prepare, sentence) => {
       folder = mkdtempSync(path.join(tmpdir(), "quorvel-start-"));
       const file = path.join(folder, "damaged.sqlite");
       const ended = await start({
         ...prepare(file),
+        QUORVEL_WORKERS: workers,
         QUORVEL_DATABASE: file,
         QUORVEL_APP_DIR: path.join(folder, "no-app"),
       });
@@ -71,6 +80,6 @@ describe("start-up problems", () => {
       expect(ended.stderr.trimEnd().split("\n")).toHaveLength(1);
       expect(ended.stdout).toBe("");
     },
-    40_000,
+    SEASON_TIMEOUT_MS,
   );
 });

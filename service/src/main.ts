@@ -1,39 +1,77 @@
+import cluster from "node:cluster";
 import { buildApp } from "./app.js";
-import { firstLine, loadConfig, StartupError } from "./config.js";
+import { type Config, firstLine, loadConfig, StartupError } from "./config.js";
 import { openFplSource, servedSourceText } from "./open_source.js";
-import { startServer } from "./server.js";
+import { listen, startServer, stopOnSignals, whereText } from "./server.js";
 import { type FleetShare, openFleetShare } from "./shared/fleet_share.js";
 import { describeRedis } from "./shared/redis_link.js";
 import { openStorage } from "./storage/open_storage.js";
 import type { Storage } from "./storage/storage.js";
+import { runPrimary, tellPrimary } from "./workers.js";
 
-let storage: Storage | undefined;
-let fleet: FleetShare | undefined;
+// Whatever stopped it, the person starting the service reads one sentence, not a stack.
+const sentenceOf = (error: unknown): string =>
+  error instanceof StartupError ? error.message : `The service could not start: ${firstLine(error)}.`;
+
+const sharedText = (config: Config): string =>
+  config.redisUrl === null
+    ? ""
+    : `FPL copies and rate limits are shared with the fleet through Redis at ${describeRedis(config.redisUrl)} whenever it answers.\n`;
+
+/** Storage, the FPL source and the whole service in this process, listening on the configured port. */
+async function serve(config: Config, asWorker: boolean): Promise<void> {
+  let storage: Storage | undefined;
+  let fleet: FleetShare | undefined;
+  try {
+    storage = await openStorage(config.database);
+    fleet = config.redisUrl === null ? undefined : await openFleetShare(config.redisUrl);
+    const app = await buildApp({
+      config,
+      storage,
+      fleet,
+      source: openFplSource(config, fleet?.fpl),
+      warm: true,
+      // Problems only: the console is the user's, and each request is already a telemetry row.
+      logger: { level: "warn" },
+    });
+    if (!asWorker) {
+      await startServer(app, config, storage);
+      process.stdout.write(servedSourceText(config));
+      process.stdout.write(sharedText(config));
+      return;
+    }
+    const port = await listen(app, config);
+    // Its primary would keep a stopped worker alive through their channel.
+    stopOnSignals(app, storage, () => cluster.worker?.disconnect());
+    await tellPrimary({ kind: "ready", port });
+  } catch (error) {
+    await fleet?.close();
+    await storage?.close();
+    if (!asWorker) throw error;
+    // The primary says it, once for all the workers.
+    await tellPrimary({ kind: "failed", sentence: sentenceOf(error) });
+    process.exit(1);
+  }
+}
+
 try {
   const config = loadConfig();
-  storage = await openStorage(config.database);
-  fleet = config.redisUrl === null ? undefined : await openFleetShare(config.redisUrl);
-  const app = await buildApp({
-    config,
-    storage,
-    fleet,
-    source: openFplSource(config, fleet?.fpl),
-    warm: true,
-    // Problems only: the console is the user's, and each request is already a telemetry row.
-    logger: { level: "warn" },
-  });
-  await startServer(app, config, storage);
-  process.stdout.write(servedSourceText(config));
-  if (config.redisUrl !== null)
-    process.stdout.write(
-      `FPL copies and rate limits are shared with the fleet through Redis at ${describeRedis(config.redisUrl)} whenever it answers.\n`,
-    );
+  if (cluster.isWorker) await serve(config, true);
+  else if (config.workers === 1) await serve(config, false);
+  else {
+    // Opened once before the workers, so that a damaged file is said once and its schema is made by one process.
+    await (await openStorage(config.database)).close();
+    await runPrimary({
+      workers: config.workers,
+      announce: (port) => {
+        process.stdout.write(whereText(config.host, port));
+        process.stdout.write(`Answering with ${config.workers} worker processes (QUORVEL_WORKERS).\n`);
+        process.stdout.write(servedSourceText(config));
+        process.stdout.write(sharedText(config));
+      },
+    });
+  }
 } catch (error) {
-  await fleet?.close();
-  await storage?.close();
-  // Whatever stopped it, the person starting the service reads one sentence, not a stack.
-  const sentence =
-    error instanceof StartupError ? error.message : `The service could not start: ${firstLine(error)}.`;
-  process.stderr.write(`${sentence}\n`);
+  process.stderr.write(`${sentenceOf(error)}\n`);
   process.exitCode = 1;
 }

@@ -19,12 +19,11 @@ function lanAddresses(): string[] {
     .map((a) => a.address);
 }
 
-/** Listens, says where, and on SIGINT or SIGTERM finishes the requests in flight before closing storage. */
-export async function startServer(
+/** Listens on the configured address; a port or host that cannot be used is a StartupError. Answers the port. */
+export async function listen(
   app: FastifyInstance,
   at: { readonly host: string; readonly port: number },
-  storage: Storage,
-): Promise<void> {
+): Promise<number> {
   try {
     await app.listen({ host: at.host, port: at.port });
   } catch (error) {
@@ -41,13 +40,25 @@ export async function startServer(
     );
   }
   const address = app.server.address();
-  const port = typeof address === "object" && address !== null ? address.port : at.port;
-  process.stdout.write(`QUORVEL service on http://localhost:${port}\n`);
-  if (at.host === "0.0.0.0" || at.host === "::") {
-    for (const lan of lanAddresses())
-      process.stdout.write(`  from a phone on the same network: http://${lan}:${port}\n`);
-  }
+  return typeof address === "object" && address !== null ? address.port : at.port;
+}
 
+/** The start-up lines saying where the service answers. */
+export function whereText(host: string, port: number): string {
+  let text = `QUORVEL service on http://localhost:${port}\n`;
+  if (host === "0.0.0.0" || host === "::") {
+    for (const lan of lanAddresses()) text += `  from a phone on the same network: http://${lan}:${port}\n`;
+  }
+  return text;
+}
+
+/**
+ * On SIGINT or SIGTERM, finishes the requests in flight before closing storage, then calls `stopped`.
+ * Both signals may come (a terminal's Ctrl-C reaches every worker, and their primary passes it on too):
+ * the service is stopped once.
+ */
+export function stopOnSignals(app: FastifyInstance, storage: Storage, stopped: () => void = () => {}): void {
+  let stopping = false;
   const stop = async (signal: NodeJS.Signals): Promise<void> => {
     app.log.info({ signal }, "shutting down");
     try {
@@ -56,13 +67,28 @@ export async function startServer(
       await storage.close();
     }
   };
-  // `once`: a second signal gets the default handling and ends the process at once.
+  // `once`: a second signal of the same kind gets the default handling and ends the process at once.
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
-      stop(signal).catch((error: unknown) => {
-        app.log.error({ err: error }, "shutdown failed");
-        process.exitCode = 1;
-      });
+      if (stopping) return;
+      stopping = true;
+      stop(signal)
+        .catch((error: unknown) => {
+          app.log.error({ err: error }, "shutdown failed");
+          process.exitCode = 1;
+        })
+        .finally(stopped);
     });
   }
+}
+
+/** Listens, says where, and stops gracefully on SIGINT or SIGTERM. */
+export async function startServer(
+  app: FastifyInstance,
+  at: { readonly host: string; readonly port: number },
+  storage: Storage,
+): Promise<void> {
+  const port = await listen(app, at);
+  process.stdout.write(whereText(at.host, port));
+  stopOnSignals(app, storage);
 }

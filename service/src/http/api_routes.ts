@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { clientHeaders } from "./client_headers.js";
 import { notJsonSentence } from "./errors.js";
 import type { HandlerContext, Handlers } from "./handler.js";
+import { jsonText } from "./json_text.js";
 import { Refusal } from "./refusal.js";
 import { issueMessage, validationProblems } from "./validation.js";
 
@@ -26,6 +27,8 @@ function isJson(contentType: string | undefined): boolean {
 export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiRoutesOptions): Promise<void> {
   // Only JSON is read here; any other body is refused with 415 instead of reaching validation as text.
   app.removeContentTypeParser("text/plain");
+  // JSON.stringify's text, with the parts answers share with each other written once.
+  app.setReplySerializer((payload) => jsonText(payload));
 
   const route = <P extends EndpointPath>(path: P): void => {
     const schema = endpoints[path].request;

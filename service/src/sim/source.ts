@@ -32,6 +32,9 @@ export class SimulatedFplSource implements FplSource {
   readonly season: SimulatedSeason;
   private readonly cache = new Map<string, unknown>();
   private tables: Map<number, StandingRow[]> | null = null;
+  // Found by id on every read of a manager or a player, so not by a walk through the lists.
+  private managersById: ReadonlyMap<number, Manager> | null = null;
+  private playerIds: ReadonlySet<number> | null = null;
 
   constructor(seasonOrOptions: SimulatedSeason | SeasonOptions = {}) {
     this.season = "clock" in seasonOrOptions ? seasonOrOptions : createSimulatedSeason(seasonOrOptions);
@@ -43,9 +46,8 @@ export class SimulatedFplSource implements FplSource {
   }
 
   private manager(entryId: number): Manager {
-    const m = Number.isInteger(entryId)
-      ? this.season.activeManagers.find((x) => x.id === entryId)
-      : undefined;
+    this.managersById ??= new Map(this.season.activeManagers.map((x) => [x.id, x]));
+    const m = this.managersById.get(entryId);
     if (m === undefined) {
       const ids = this.season.activeManagers.map((x) => x.id);
       throw new FplNotFound(unknownSimulatedManager(entryId, ids));
@@ -68,8 +70,8 @@ export class SimulatedFplSource implements FplSource {
   }
 
   async elementSummary(elementId: number): Promise<ElementSummary> {
-    const inGame = this.season.players.some((p) => p.id === elementId);
-    if (!inGame) throw new FplNotFound(`There is no FPL player ${elementId}.`);
+    this.playerIds ??= new Set(this.season.players.map((p) => p.id));
+    if (!this.playerIds.has(elementId)) throw new FplNotFound(`There is no FPL player ${elementId}.`);
     return this.memo(`element:${elementId}`, () => elementSummaryView(this.season, elementId - 1));
   }
 

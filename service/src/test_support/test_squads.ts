@@ -1,3 +1,4 @@
+import type { ParsedRequest } from "@quorvel/contract";
 import type { Position, SquadMember } from "../engine/lineup/types.js";
 
 export { combinations } from "../engine/transfers/combinations.js";
@@ -40,3 +41,15 @@ export const shuffled = <T>(items: readonly T[], random: () => number): T[] => {
   }
   return copy;
 };
+
+/** A "squad/my-team" request as the service reads it: the squad FPL has, over one gameweek, unless told otherwise. */
+export const myTeamRequest = (
+  manager_id: number,
+  extra: Partial<ParsedRequest<"squad/my-team">> = {},
+): ParsedRequest<"squad/my-team"> => ({
+  manager_id,
+  horizon: 1,
+  draft_player_ids: [],
+  draft_bench_ids: [],
+  ...extra,
+});

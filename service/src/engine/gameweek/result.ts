@@ -7,7 +7,7 @@ import type {
   ScoreLineWire,
 } from "@quorvel/contract";
 import type { EntryHistory, EntryPicks, EventLive, FplPick, LiveElement } from "../../fpl/schemas.js";
-import { kitAddress } from "../../kits/addresses.js";
+import { type Kit, kitsOf } from "../../kits/addresses.js";
 import { XI_SIZE } from "../lineup/index.js";
 import { POSITION_BY_ELEMENT_TYPE } from "../world/fpl_records.js";
 import type { MatchStats, World } from "../world/types.js";
@@ -168,10 +168,10 @@ export function gameweekResult(inputs: GameweekInputs): GameweekResultWire {
       };
     });
 
-  const kits: Record<string, { gk: string; outfield: string }> = {};
+  const kits: Record<string, Kit> = {};
   for (const { player } of squad) {
     if (player.team === "" || Object.hasOwn(kits, player.team)) continue;
-    kits[player.team] = { gk: kitAddress(player.team, "gk"), outfield: kitAddress(player.team, "outfield") };
+    kits[player.team] = kitsOf(player.team);
   }
   return { gameweek, played: settled, squad, summary: summaryOf(inputs), kits };
 }

@@ -51,8 +51,8 @@ export const bestEleven = <M extends SquadMember>(
   points: Points<M> = byXp,
 ): Lineup<M> | undefined => {
   const ranked = rankByPoints(squad, points);
-  const byPosition = (p: Position) => ranked.filter((m) => m.position === p);
-  const pools = Object.fromEntries(POSITIONS.map((p) => [p, byPosition(p)])) as Record<Position, M[]>;
+  const pools = Object.fromEntries(POSITIONS.map((p) => [p, [] as M[]])) as Record<Position, M[]>;
+  for (const m of ranked) pools[m.position]?.push(m);
   const scores = Object.fromEntries(
     POSITIONS.map((p) => [p, pools[p].map((m) => scoreOf(points, m))]),
   ) as Record<Position, number[]>;

@@ -23,12 +23,13 @@ export const countPositions = (
 const within = (counts: Formation) =>
   POSITIONS.every((p) => counts[p] >= LIMITS[p].min && counts[p] <= LIMITS[p].max);
 
-export const isLegalFormation = (xi: readonly { readonly position: string }[]): boolean => {
-  if (xi.length !== XI_SIZE) return false;
-  const counts = countPositions(xi);
+/** Whether eleven with these counts of each position form a legal eleven. */
+export const isLegalCount = (counts: Formation): boolean =>
   // Every starter must hold one of the four positions.
-  return POSITIONS.reduce((sum, p) => sum + counts[p], 0) === XI_SIZE && within(counts);
-};
+  POSITIONS.reduce((sum, p) => sum + counts[p], 0) === XI_SIZE && within(counts);
+
+export const isLegalFormation = (xi: readonly { readonly position: string }[]): boolean =>
+  xi.length === XI_SIZE && isLegalCount(countPositions(xi));
 
 const range = (min: number, max: number) => Array.from({ length: max - min + 1 }, (_, i) => min + i);
 

@@ -1,3 +1,5 @@
+import { deepFreeze } from "../immutable.js";
+import { keptIn } from "../kept.js";
 import type { ProjectionRequest } from "../projection/types.js";
 import type { World } from "../world/types.js";
 
@@ -21,11 +23,19 @@ export interface Outlook {
 export const comingGameweek = (world: World): number =>
   world.nextGameweek ?? (world.currentGameweek ?? 0) + 1;
 
+// One outlook per world, horizon and span, so that what is kept per outlook is found again.
+const outlooks = new WeakMap<World, Map<string, Outlook>>();
+
 export function outlookOf(world: World, horizon: number, shown = SHOWN_GAMEWEEKS): Outlook {
-  const from = comingGameweek(world);
-  const span = Math.max(horizon, shown);
-  const gameweeks = Array.from({ length: span }, (_, i) => from + i).filter((gw) => world.gameweeks.has(gw));
-  return { from, horizon, gameweeks };
+  const known = keptIn(outlooks, world, () => new Map());
+  return keptIn(known, `${horizon}:${shown}`, () => {
+    const from = comingGameweek(world);
+    const span = Math.max(horizon, shown);
+    const gameweeks = Array.from({ length: span }, (_, i) => from + i).filter((gw) =>
+      world.gameweeks.has(gw),
+    );
+    return deepFreeze({ from, horizon, gameweeks });
+  });
 }
 
 /** One projection run serves the horizon and the shown gameweeks of every answer. */

@@ -1,4 +1,5 @@
 import type { PriceMoveWire } from "@quorvel/contract";
+import { sharedValue } from "../immutable.js";
 import type { Player } from "../world/types.js";
 
 export type PriceDirection = "rise" | "fall" | "stable";
@@ -21,10 +22,18 @@ export function priceDirection(player: Player, managers: number): PriceDirection
   return "stable";
 }
 
+// A player belongs to one world, and every answer of it gives him the same move.
+const moves = new WeakMap<Player, { readonly managers: number; readonly move: PriceMoveWire }>();
+
+/** Frozen, and shared by the answers that ask for the same player and manager count. */
 export function priceMove(player: Player, managers: number): PriceMoveWire {
-  return {
+  const known = moves.get(player);
+  if (known !== undefined && known.managers === managers) return known.move;
+  const move = sharedValue({
     direction: priceDirection(player, managers),
     net_transfers: netTransfers(player),
     changed_this_gameweek: Math.round(player.costChangeEvent * 10) / 10,
-  };
+  });
+  moves.set(player, { managers, move });
+  return move;
 }

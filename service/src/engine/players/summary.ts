@@ -1,4 +1,6 @@
-import type { PlayerSummaryWire } from "@quorvel/contract";
+import type { MyTeamWire, PlayerSummaryWire } from "@quorvel/contract";
+import { sharedValue } from "../immutable.js";
+import { keptIn } from "../kept.js";
 import type { PlayerProjection } from "../projection/types.js";
 import type { Player, World } from "../world/types.js";
 import type { Outlook } from "./outlook.js";
@@ -21,33 +23,82 @@ export function horizonXp(projection: PlayerProjection | undefined, outlook: Out
   return hundredths(xp);
 }
 
-/** Gameweek → projected points for the outlook's shown gameweeks (0 in a blank). */
+// What is made per player and outlook, kept for as long as the outlook (and so its world) lives: every
+// answer of that world shows the same figures. Each is kept with the projection it came from; an
+// outlook that could still change (not one of outlookOf's) keeps nothing.
+interface Kept<T> {
+  readonly projection: PlayerProjection | undefined;
+  readonly value: T;
+}
+type PerOutlook<T> = WeakMap<Outlook, WeakMap<object, Kept<T>>>;
+
+function kept<T>(
+  store: PerOutlook<T>,
+  outlook: Outlook,
+  key: object,
+  projection: PlayerProjection | undefined,
+  make: () => T,
+): T {
+  if (!Object.isFrozen(outlook)) return sharedValue(make());
+  const known = keptIn(store, outlook, () => new WeakMap());
+  const found = known.get(key);
+  if (found !== undefined && found.projection === projection) return found.value;
+  const value = sharedValue(make());
+  known.set(key, { projection, value });
+  return value;
+}
+
+const runs: PerOutlook<Readonly<Record<string, number>>> = new WeakMap();
+const summaries: PerOutlook<PlayerSummaryWire> = new WeakMap();
+type RunXpWire = NonNullable<MyTeamWire["run_xp"]>[number];
+const runRows: PerOutlook<RunXpWire> = new WeakMap();
+// Stands for "no projection" as a key of `runs`.
+const UNPROJECTED = {};
+
+/** Gameweek → projected points for the outlook's shown gameweeks (0 in a blank); frozen and shared. */
 export function byGameweek(
   projection: PlayerProjection | undefined,
   outlook: Outlook,
-): Record<string, number> {
-  const shown: Record<string, number> = {};
-  for (const gw of outlook.gameweeks) shown[String(gw)] = hundredths(projection?.byGameweek.get(gw) ?? 0);
-  return shown;
+): Readonly<Record<string, number>> {
+  return kept(runs, outlook, projection ?? UNPROJECTED, projection, () => {
+    const shown: Record<string, number> = {};
+    for (const gw of outlook.gameweeks) shown[String(gw)] = hundredths(projection?.byGameweek.get(gw) ?? 0);
+    return shown;
+  });
 }
 
+/** The player as lists and the pitch show him; frozen, and the same record for every answer of the outlook. */
 export function playerSummary(
   world: World,
   player: Player,
   projection: PlayerProjection | undefined,
   outlook: Outlook,
 ): PlayerSummaryWire {
-  const flagged = player.status !== "a" && player.chanceNextRound !== null;
-  return {
+  return kept(summaries, outlook, player, projection, () => {
+    const flagged = player.status !== "a" && player.chanceNextRound !== null;
+    return {
+      id: player.id,
+      web_name: player.webName,
+      team: world.clubs.get(player.clubId)?.shortName ?? "",
+      position: player.position,
+      price: player.price,
+      xp: horizonXp(projection, outlook),
+      status: player.status,
+      ...(flagged ? { chance: player.chanceNextRound } : {}),
+      ...(isLeaving(player) ? { leaving: { news: player.news } } : {}),
+      by_gameweek: byGameweek(projection, outlook),
+    };
+  });
+}
+
+/** His projected points per shown gameweek, as the pitch's run reads them; frozen and shared. */
+export function runXpOf(
+  player: Player,
+  projection: PlayerProjection | undefined,
+  outlook: Outlook,
+): RunXpWire {
+  return kept(runRows, outlook, player, projection, () => ({
     id: player.id,
-    web_name: player.webName,
-    team: world.clubs.get(player.clubId)?.shortName ?? "",
-    position: player.position,
-    price: player.price,
-    xp: horizonXp(projection, outlook),
-    status: player.status,
-    ...(flagged ? { chance: player.chanceNextRound } : {}),
-    ...(isLeaving(player) ? { leaving: { news: player.news } } : {}),
     by_gameweek: byGameweek(projection, outlook),
-  };
+  }));
 }

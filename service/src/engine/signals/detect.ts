@@ -1,5 +1,7 @@
 // What the service notices about one player in FPL's own data: its news, a reported move, a
 // sell-off nothing explains, and where the crowd is pushing his price.
+
+import { keptIn } from "../kept.js";
 import { netTransfers, priceDirection } from "../players/price_move.js";
 import { DEPARTURE } from "../players/summary.js";
 import { deadlineWhen } from "../squad/deadline.js";
@@ -139,9 +141,17 @@ export function noticedAbout(market: Market, player: Player): Noticed[] {
   return found;
 }
 
+// A market belongs to one world, whose players do not change: their keys are found once.
+const keysByMarket = new WeakMap<Market, Map<Player, readonly string[]>>();
+
+function keysAbout(market: Market, player: Player): readonly string[] {
+  const known = keptIn(keysByMarket, market, () => new Map());
+  return keptIn(known, player, () => noticedAbout(market, player).map((signal) => signal.key));
+}
+
 /** The keys of every signal about these players that FPL's data holds, in their order. */
 export function signalKeysOf(market: Market, players: readonly Player[]): string[] {
-  return players.flatMap((player) => noticedAbout(market, player).map((signal) => signal.key));
+  return players.flatMap((player) => keysAbout(market, player));
 }
 
 /** FPL first, then reported moves, sell-offs, headlines and the crowd; within a kind, heaviest first. */

@@ -7,9 +7,10 @@ import { outlookOf, projectionRequestOf, SEASON_PAGE_GAMEWEEKS } from "../player
 import { EngineRefusal } from "../refusal.js";
 import type { World } from "../world/types.js";
 import { deadlineWhen } from "./deadline.js";
+import { keptMyTeam } from "./kept_answers.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
 import { boughtByTransfer, priceInGameweek, startPriceTenths } from "./money.js";
-import { myTeamAnswer } from "./my_team.js";
+import { myTeamAnswer, timelyParts } from "./my_team.js";
 
 function seasonOf(world: World): string {
   const first = [...world.gameweeks.values()][0];
@@ -166,24 +167,34 @@ export async function answerMyTeam(
   const lineup = planned ?? fplLineup(world, squad);
 
   const outlook = outlookOf(world, body.horizon, SEASON_PAGE_GAMEWEEKS);
-  return myTeamAnswer({
-    world,
-    projections: ctx.projections(loaded, projectionRequestOf(outlook)),
-    outlook,
-    managers: bootstrap.total_players,
-    maxBanked: 1 + (bootstrap.game_settings?.max_extra_free_transfers ?? MAX_EXTRA_FREE_TRANSFERS),
-    season: seasonOf(world),
-    entry,
-    history,
-    picks,
-    pickedGameweek: holding.pickedGameweek,
-    squad,
-    bought,
-    lineup,
-    draft,
-    freeTransfers: body.free_transfers,
-    freshness: ctx.source.freshness(),
-    loadedAt: loaded.loadedAt,
-    now: ctx.source.now(),
-  });
+  const lasting = keptMyTeam(
+    {
+      world,
+      projections: ctx.projections(loaded, projectionRequestOf(outlook)),
+      outlook,
+      managers: bootstrap.total_players,
+      maxBanked: 1 + (bootstrap.game_settings?.max_extra_free_transfers ?? MAX_EXTRA_FREE_TRANSFERS),
+      season: seasonOf(world),
+      entry,
+      history,
+      picks,
+      pickedGameweek: holding.pickedGameweek,
+      squad,
+      bought,
+      lineup,
+      draft,
+      freeTransfers: body.free_transfers,
+    },
+    myTeamAnswer,
+  );
+  return {
+    ...lasting,
+    ...timelyParts({
+      world,
+      gameweek: outlook.from,
+      freshness: ctx.source.freshness(),
+      loadedAt: loaded.loadedAt,
+      now: ctx.source.now(),
+    }),
+  };
 }

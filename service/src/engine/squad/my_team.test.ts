@@ -4,6 +4,7 @@ import { type SimulatedFplSource, showcaseManagers } from "../../sim/index.js";
 import { fourOfOneClub } from "../../test_support/squad_rules.js";
 import { post, readAnswer, testApp } from "../../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { myTeamRequest as request } from "../../test_support/test_squads.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { isLegalFormation } from "../lineup/index.js";
 import type { Position, World } from "../world/types.js";
@@ -20,17 +21,6 @@ beforeAll(async () => {
   await ctx.loaded();
   managers = source.season.activeManagers.map((m) => m.id);
 }, SEASON_TIMEOUT_MS);
-
-const request = (
-  manager_id: number,
-  extra: Partial<ParsedRequest<"squad/my-team">> = {},
-): ParsedRequest<"squad/my-team"> => ({
-  manager_id,
-  horizon: 1,
-  draft_player_ids: [],
-  draft_bench_ids: [],
-  ...extra,
-});
 
 /** The answer for a manager, read as the app reads it. */
 const myTeam = async (manager_id: number, extra: Partial<ParsedRequest<"squad/my-team">> = {}) =>
@@ -182,6 +172,35 @@ describe("squad/my-team for every manager of the season", () => {
         }
       }
     }
+  });
+});
+
+describe("what answers of one world share", () => {
+  it("gives each request the same answer, whichever managers, horizons and plans were answered before", {
+    timeout: SEASON_TIMEOUT_MS,
+  }, async () => {
+    const asked = managers.slice(0, 6).flatMap((id) => [1, 4].map((horizon) => ({ id, horizon })));
+    const ask = (context: EngineContext, { id, horizon }: { id: number; horizon: number }) =>
+      answerMyTeam(context, request(id, { horizon }));
+    const inOrder = await Promise.all(asked.map((one) => ask(ctx, one)));
+    // Another context over the same source, asked the other way round, with a plan in between.
+    const other = createEngineContext(source, { staleAfterMs: null });
+    const [first] = asked;
+    const fifteen = inOrder[0]?.fpl_player_ids ?? [];
+    if (first === undefined) throw new Error("nobody asked");
+    await answerMyTeam(
+      other,
+      request(first.id, {
+        horizon: 3,
+        draft_player_ids: [...fifteen].reverse(),
+        draft_bench_ids: fifteen.slice(11),
+      }),
+    );
+    const reversed = [];
+    for (const one of [...asked].reverse()) reversed.unshift(await ask(other, one));
+    expect(reversed.map((answer) => JSON.stringify(answer))).toEqual(
+      inOrder.map((answer) => JSON.stringify(answer)),
+    );
   });
 });
 

@@ -1,13 +1,13 @@
 import type { FixtureWire, MyTeamWire, PlayerSummaryWire, PriceMoveWire } from "@quorvel/contract";
 import type { Entry, EntryHistory, EntryPicks } from "../../fpl/schemas.js";
 import type { SourceFreshness } from "../../fpl/source.js";
-import { kitAddress } from "../../kits/addresses.js";
+import { type Kit, kitsOf } from "../../kits/addresses.js";
 import type { Projections } from "../engine_context.js";
 import { benchRoles, type SquadMember, suggestLineup, swapPartners } from "../lineup/index.js";
 import { fixtureRun } from "../players/fixture_run.js";
 import type { Outlook } from "../players/outlook.js";
 import { priceMove } from "../players/price_move.js";
-import { byGameweek, playerSummary } from "../players/summary.js";
+import { playerSummary, runXpOf } from "../players/summary.js";
 import { marketOf, signalKeysOf } from "../signals/detect.js";
 import type { Player, World } from "../world/types.js";
 import { deadlineOf } from "./deadline.js";
@@ -40,10 +40,30 @@ export interface MyTeamInputs {
   readonly draft: boolean;
   /** The count the user gave, if any. */
   readonly freeTransfers: number | undefined;
+}
+
+/** What only the clock and the source's state decide: made for every answer, never kept. */
+export interface TimelyInputs {
+  readonly world: World;
+  readonly gameweek: number;
   readonly freshness: SourceFreshness;
   readonly loadedAt: Date;
   readonly now: Date;
 }
+
+export type TimelyParts = Required<Pick<MyTeamWire, "deadline" | "data">>;
+
+/** The coming deadline with the time left to it, and how old the data is. */
+export function timelyParts({ world, gameweek, freshness, loadedAt, now }: TimelyInputs): TimelyParts {
+  const deadlineMs = world.gameweeks.get(gameweek)?.deadlineMs;
+  return {
+    deadline: deadlineOf(gameweek, deadlineMs, now.getTime()),
+    data: dataFreshness(world, freshness, loadedAt, now),
+  };
+}
+
+/** The answer but for its timely parts: it hangs on nothing but the inputs, so it may be kept. */
+export type LastingMyTeam = Omit<MyTeamWire, keyof TimelyParts>;
 
 // At most this much is lost per player when his price falls.
 const FALL_STEP = 0.1;
@@ -68,7 +88,7 @@ function armbands(picks: EntryPicks, answered: ReadonlySet<number>) {
   };
 }
 
-export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
+export function myTeamAnswer(inputs: MyTeamInputs): LastingMyTeam {
   const { world, projections, outlook, managers, lineup, squad: held } = inputs;
   const squad = [...lineup.xi, ...lineup.bench];
   const answeredIds = squad.map((p) => p.id);
@@ -86,12 +106,12 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
   const xi = lineup.xi.map(member);
   const bench = lineup.bench.map(member);
 
-  const kits: Record<string, { gk: string; outfield: string }> = {};
-  const fixtures: Record<string, FixtureWire[]> = {};
+  const kits: Record<string, Kit> = {};
+  const fixtures: Record<string, readonly FixtureWire[]> = {};
   for (const player of squad) {
     const club = clubName(player);
     if (club === "" || Object.hasOwn(fixtures, club)) continue;
-    kits[club] = { gk: kitAddress(club, "gk"), outfield: kitAddress(club, "outfield") };
+    kits[club] = kitsOf(club);
     fixtures[club] = fixtureRun(world, player.clubId, outlook.gameweeks);
   }
 
@@ -111,7 +131,6 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
   const fplIds = [...held.picks].sort((a, b) => a.position - b.position).map((p) => p.element);
   const money = squadMoney(world, held.entry_history.bank, fplIds, answeredIds, inputs.bought);
   const chip = activeChip(inputs);
-  const deadlineMs = world.gameweeks.get(outlook.from)?.deadlineMs;
   const advice = suggestLineup(xi, bench);
 
   return {
@@ -122,7 +141,6 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
     free_transfers: inputs.freeTransfers ?? implied,
     free_transfers_implied: implied,
     free_transfers_source: inputs.freeTransfers === undefined ? "history" : "you",
-    deadline: deadlineOf(outlook.from, deadlineMs, inputs.now.getTime()),
     squad: {
       name: inputs.entry.name,
       bank: money.bank,
@@ -142,17 +160,13 @@ export function myTeamAnswer(inputs: MyTeamInputs): MyTeamWire {
       at_risk_value: tenth(falling * FALL_STEP),
     },
     prices,
-    data: dataFreshness(world, inputs.freshness, inputs.loadedAt, inputs.now),
     // The same detection the signals screen lists, so that what it shows is what the nudge counted.
     signal_keys: signalKeysOf(marketOf(world, managers, outlook.from), squad),
-    swaps: swapPartners(xi, bench).map((s) => ({ id: s.id, with: [...s.with], benched: s.benched })),
+    swaps: swapPartners(xi, bench),
     ...(advice
       ? { suggested_lineup: { bench: [...advice.bench], bring_in: [...advice.bring_in], gain: advice.gain } }
       : {}),
-    run_xp: squad.map((player) => ({
-      id: player.id,
-      by_gameweek: byGameweek(projections.get(player.id), outlook),
-    })),
+    run_xp: squad.map((player) => runXpOf(player, projections.get(player.id), outlook)),
     bench_roles: { ...benchRoles(bench) },
   };
 }

@@ -1,8 +1,9 @@
-import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
+import type { MyTeamWire } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { hitPoints, sellingPrice } from "../../fpl/rules.js";
 import { SimulatedFplSource } from "../../sim/index.js";
 import { simStanding } from "../../test_support/sim_standing.js";
+import { myTeamRequest as request } from "../../test_support/test_squads.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { answerMyTeam } from "./answer_my_team.js";
 import { freeTransfersFromHistory } from "./free_transfers.js";
@@ -22,13 +23,6 @@ interface Moment {
 }
 
 const moments: Moment[] = [];
-
-const request = (manager_id: number): ParsedRequest<"squad/my-team"> => ({
-  manager_id,
-  horizon: 1,
-  draft_player_ids: [],
-  draft_bench_ids: [],
-});
 
 beforeAll(async () => {
   for (const { gameweek, phase } of MOMENTS) {
