@@ -5,6 +5,7 @@ import { openFplSource, servedSourceText } from "./open_source.js";
 import { listen, startServer, stopOnSignals, whereText } from "./server.js";
 import { type FleetShare, openFleetShare } from "./shared/fleet_share.js";
 import { describeRedis } from "./shared/redis_link.js";
+import { shareAmongWorkers, workerShare } from "./shared/worker_share.js";
 import { openStorage } from "./storage/open_storage.js";
 import type { Storage } from "./storage/storage.js";
 import { runPrimary, tellPrimary } from "./workers.js";
@@ -24,7 +25,9 @@ async function serve(config: Config, asWorker: boolean): Promise<void> {
   let fleet: FleetShare | undefined;
   try {
     storage = await openStorage(config.database);
-    fleet = config.redisUrl === null ? undefined : await openFleetShare(config.redisUrl);
+    // Workers share through Redis when the fleet has one, and otherwise through their primary.
+    if (config.redisUrl !== null) fleet = await openFleetShare(config.redisUrl);
+    else if (asWorker) fleet = workerShare();
     const app = await buildApp({
       config,
       storage,
@@ -61,6 +64,7 @@ try {
   else {
     // Opened once before the workers, so that a damaged file is said once and its schema is made by one process.
     await (await openStorage(config.database)).close();
+    if (config.redisUrl === null) shareAmongWorkers();
     await runPrimary({
       workers: config.workers,
       announce: (port) => {

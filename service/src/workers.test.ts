@@ -1,9 +1,12 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { repositoryRoot } from "./config.js";
+import { FEEDBACK_PER_HOUR } from "./endpoints/feedback.js";
+import { type FakeFpl, fixture, startFakeFpl } from "./test_support/fake_fpl_server.js";
 import { SEASON_TIMEOUT_MS } from "./test_support/test_seasons.js";
 
 interface Running {
@@ -14,7 +17,9 @@ interface Running {
 
 let running: Running | undefined;
 let folder = "";
-afterEach(() => {
+let fpl: FakeFpl | undefined;
+afterEach(async () => {
+  await fpl?.close();
   if (running?.child.exitCode === null) running.child.kill("SIGKILL");
   rmSync(folder, { recursive: true, force: true });
 });
@@ -117,5 +122,52 @@ describe("worker processes", () => {
       expect(service.output.stdout.match(/QUORVEL service on/g)).toHaveLength(1);
     },
     3 * SEASON_TIMEOUT_MS,
+  );
+
+  it(
+    "ask FPL once between them, and count one install's feedback together",
+    async () => {
+      fpl = await startFakeFpl();
+      // Slow enough that both workers want the season at once.
+      fpl.reply("bootstrap-static/", { body: fixture("bootstrap-static"), delayMs: 500 });
+      fpl.reply("fixtures/", { body: fixture("fixtures"), delayMs: 500 });
+      fpl.reply("event-status/", { body: fixture("event-status") });
+      const service = start({
+        QUORVEL_WORKERS: "2",
+        QUORVEL_FPL_SOURCE: "live",
+        QUORVEL_FPL_BASE_URL: fpl.baseUrl,
+      });
+      const port = await until("the start-up lines", () =>
+        service.output.stdout.includes("Serving the live FPL game")
+          ? /localhost:(\d+)/.exec(service.output.stdout)?.[1]
+          : undefined,
+      );
+      expect([fpl.hits("bootstrap-static/"), fpl.hits("fixtures/")]).toEqual([1, 1]);
+
+      // A connection each, so that the primary hands them to both workers in turn.
+      const feedback = () =>
+        new Promise<number>((resolve, reject) => {
+          const sent = request(
+            {
+              host: "127.0.0.1",
+              port,
+              path: "/api/v1/feedback",
+              method: "POST",
+              agent: false,
+              headers: { "content-type": "application/json", "x-quorvel-install": "one-phone" },
+            },
+            (answer) => {
+              answer.resume();
+              resolve(answer.statusCode ?? 0);
+            },
+          );
+          sent.on("error", reject);
+          sent.end(JSON.stringify({ message: "Hello", contact: "", screen: "More", version: "1" }));
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i <= FEEDBACK_PER_HOUR; i++) statuses.push(await feedback());
+      expect(statuses).toEqual([...Array(FEEDBACK_PER_HOUR).fill(200), 429]);
+    },
+    2 * SEASON_TIMEOUT_MS,
   );
 });

@@ -3,6 +3,8 @@ import type { Redis } from "ioredis";
 import type { Failing, FplShare, SharedCopy, Turn, TurnOutcome } from "../fpl/fpl_share.js";
 import { soloShare } from "../fpl/fpl_share.js";
 import type { RedisLink } from "./redis_link.js";
+import { COPY_KEPT_MS, GONE_KEPT_MS, LOOK_AGAIN_MS, RUN_KEPT_MS, WAIT_MS } from "./share_times.js";
+import { TurnWords } from "./turn_words.js";
 
 const PREFIX = "quorvel:fpl:";
 const CHANNEL = `${PREFIX}turns`;
@@ -10,17 +12,6 @@ const CHANNEL = `${PREFIX}turns`;
 // the others up this long at most.
 const TURN_MS = 10_000;
 const RENEW_MS = 3_000;
-// Waiters look again this often even without word, in case a word was lost.
-const LOOK_AGAIN_MS = 1_000;
-/** Longest a service waits for others' turns before it gives up and answers from what it has. */
-const WAIT_MS = 45_000;
-/** A copy is kept this long past its fetch, to be served as the last good one while FPL fails. */
-const COPY_KEPT_MS = 6 * 3_600_000;
-/** A run of failures is remembered this long past its wait, so that the next failure doubles it. */
-const RUN_KEPT_MS = 10 * 60_000;
-/** Word that an address is unknown reaches the services that waited for it, then goes. */
-const GONE_KEPT_MS = 10_000;
-
 const RELEASE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
 const RENEW = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('PEXPIRE', KEYS[1], ARGV[2]) end return 0`;
 
@@ -58,7 +49,7 @@ interface Look {
  * answer, each service asks FPL itself, as it would alone.
  */
 export class RedisFplShare implements FplShare {
-  readonly #waiters = new Map<string, Set<() => void>>();
+  readonly #words = new TurnWords();
 
   constructor(
     private readonly link: RedisLink,
@@ -99,7 +90,7 @@ export class RedisFplShare implements FplShare {
       if (taken) return this.#mine(url, turnKey, token, look);
       // Another service probes FPL just now: its finding will do for this address too.
       if (look.outage !== null) return held(look.outage, true);
-      await this.#wordOf(url, LOOK_AGAIN_MS);
+      await this.#words.wait(url, LOOK_AGAIN_MS);
       waited = true;
     }
     return soloShare.turn(url, freshForMs, wantCopy);
@@ -171,27 +162,11 @@ export class RedisFplShare implements FplShare {
     await batch.exec();
   }
 
-  /** Resolves on word that the turn for `subject` ended, or after `ms`. */
-  #wordOf(subject: string, ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const waiters = this.#waiters.get(subject) ?? new Set();
-      this.#waiters.set(subject, waiters);
-      const done = () => {
-        clearTimeout(timer);
-        waiters.delete(done);
-        if (waiters.size === 0) this.#waiters.delete(subject);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      waiters.add(done);
-    });
-  }
-
   /** Hears the ends of turns; while it cannot, waiters look again on their own. */
   #listen(): void {
     const subscriber = this.link.subscriber();
     subscriber.on("message", (_channel: string, subject: string) => {
-      for (const done of [...(this.#waiters.get(subject) ?? [])]) done();
+      this.#words.tell(subject);
     });
     const subscribe = () => void subscriber.subscribe(CHANNEL).catch(() => undefined);
     subscriber.on("ready", subscribe);
