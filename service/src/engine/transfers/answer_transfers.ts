@@ -9,8 +9,9 @@ import { playerSummary } from "../players/summary.js";
 import type { Player } from "../world/types.js";
 import { type Move, movesOf } from "./moves.js";
 import type { Plan } from "./option.js";
-import { bestPlan, MOST_BUYS, rankedSingles } from "./search.js";
+import { bestPlan, MOST_BUYS } from "./search.js";
 import { readSentSquad, type SentSquad } from "./sent_squad.js";
+import { rankedSingles } from "./single_moves.js";
 
 /** A move improves the squad when it adds at least this much: what shows as "+0.1 xP". */
 export const IMPROVES = 0.05;
