@@ -1,17 +1,15 @@
 import type { GameweekPlanWire, ParsedRequest } from "@quorvel/contract";
-import { HIT_POINTS } from "../../fpl/rules.js";
 import type { EngineContext } from "../engine_context.js";
 import { netTransfers, priceDirection } from "../players/price_move.js";
-import { startersOf, summaryOf } from "../transfers/answer_transfers.js";
-import { type Move, movesOf } from "../transfers/moves.js";
+import { summaryOf } from "../transfers/answer_transfers.js";
+import type { Move } from "../transfers/moves.js";
 import { readSentSquad, type SentSquad } from "../transfers/sent_squad.js";
 import type { Player } from "../world/types.js";
-import { captainNote, type Note, pickCaptain } from "./captain.js";
+import { captainNote, type Note } from "./captain.js";
 import { bandOf, captainConfidence, leverWorths, transferConfidence, weekConfidence } from "./confidence.js";
 import { type Flag, flagOf, oneDecimal, percent, weekFacts } from "./facts.js";
-import { lineupChanges } from "./lineup_changes.js";
 import { timingOf } from "./timing.js";
-import { weekTransfers } from "./week_transfers.js";
+import { weekPlanOf } from "./week_plan.js";
 
 const hundredths = (value: number): number => Math.round(value * 100) / 100;
 
@@ -49,18 +47,13 @@ export async function answerGameweekPlan(
   body: ParsedRequest<"squad/gameweek-plan">,
 ): Promise<GameweekPlanWire> {
   const sent = await readSentSquad(ctx, body);
-  const { world, projections, outlook, loaded } = sent;
+  const { world, outlook, loaded } = sent;
   const gameweek = outlook.from;
   const summary = (player: Player) => summaryOf(sent, player.id);
   const managers = loaded.bootstrap.total_players;
 
-  const changes = lineupChanges(sent.lineup, projections, gameweek);
-  const pick = pickCaptain(world, projections, changes.eleven, gameweek);
-  const week = weekTransfers(sent, body.free);
-  const moves =
-    week.plan === undefined ? [] : movesOf(sent.problem.squad, week.plan, startersOf(sent), sent.horizon);
-  // The moves past the free ones are the ones the hit pays for.
-  const hitOf = (index: number) => (index >= body.free ? HIT_POINTS : 0);
+  const { changes, pick, moves, hits } = weekPlanOf(sent, body.free);
+  const hitOf = (index: number) => hits[index] ?? 0;
   const player = (id: number) => world.players.get(id) as Player;
 
   const flagged = sent.lineup.xi
