@@ -9,6 +9,7 @@ import { combinations } from "../../test_support/test_squads.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { outlookOf, projectionRequestOf } from "../players/outlook.js";
 import { answerMyTeam } from "../squad/answer_my_team.js";
+import { answerTransfers } from "../transfers/answer_transfers.js";
 import type { Option, Owned, TransferProblem } from "../transfers/option.js";
 import type { Player, Position, World } from "../world/types.js";
 import { answerReplacements } from "./answer_replacements.js";
@@ -233,6 +234,25 @@ describe("the ranking", () => {
       }
     },
   );
+
+  it.each([1, 3])("gives every move the gain the transfers give it, horizon %i", async (horizon) => {
+    for (const { id, team } of squads.slice(0, 10)) {
+      const body = requestFor(id, team, 0, { horizon });
+      const transfers = readAnswer(
+        "squad/transfers",
+        await answerTransfers(ctx, { ...body, count: 1, limit: 5 }),
+      );
+      for (const move of transfers.moves) {
+        const answer = await replacements({ ...body, out_id: move.out.id });
+        const same = answer.candidates.find((c) => c.id === move.in.id);
+        expect({ manager: id, move: [move.out.id, move.in.id], gain: same?.gain }).toEqual({
+          manager: id,
+          move: [move.out.id, move.in.id],
+          gain: move.gain,
+        });
+      }
+    }
+  });
 
   it("keeps to the limit, giving the first of the longer list", async () => {
     const { id, team } = squads[3] as (typeof squads)[0];
