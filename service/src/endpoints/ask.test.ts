@@ -4,36 +4,20 @@ import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
 import { bestEleven } from "../engine/lineup/index.js";
-import { answerMyTeam } from "../engine/squad/answer_my_team.js";
+import { managerSquad, type SentFifteen } from "../test_support/manager_squads.js";
 import { post, postForAnswer, testApp } from "../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 
 // Before the GW20 deadline: the coming gameweek is 20.
 let ctx: EngineContext;
-let squad: {
-  player_ids: number[];
-  bench_ids: number[];
-  bank: number;
-  free: number;
-  manager_id: number;
-  squad_name: string;
-};
+let squad: SentFifteen & { free: number; squad_name: string };
 
 beforeAll(async () => {
   const source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
   ctx = createEngineContext(source, { staleAfterMs: null });
   await ctx.loaded();
-  const manager_id = source.season.activeManagers[0]?.id ?? 1;
-  const team = await answerMyTeam(ctx, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });
-  const bench = (team.analysis.bench ?? []).map((p) => p.id);
-  squad = {
-    player_ids: [...(team.analysis.xi ?? []).map((p) => p.id), ...bench],
-    bench_ids: bench,
-    bank: team.squad.bank ?? 0,
-    free: team.free_transfers ?? 1,
-    manager_id,
-    squad_name: team.squad.name ?? "",
-  };
+  const { team, squad: sent } = await managerSquad(ctx, source.season.activeManagers[0]?.id ?? 1);
+  squad = { ...sent, free: team.free_transfers ?? 1, squad_name: team.squad.name ?? "" };
 }, SEASON_TIMEOUT_MS);
 
 const api = async (options: Parameters<typeof testApp>[1] = {}): Promise<FastifyInstance> =>

@@ -2,13 +2,13 @@ import type { MyTeam, ParsedRequest, Replacement } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CLUB_LIMIT, sellingPrice } from "../../fpl/rules.js";
 import type { SimulatedFplSource } from "../../sim/index.js";
+import { managerSquad, sentFifteen } from "../../test_support/manager_squads.js";
 import { simStanding } from "../../test_support/sim_standing.js";
 import { post, postForAnswer, readAnswer, testApp } from "../../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { combinations } from "../../test_support/test_squads.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { outlookOf, projectionRequestOf } from "../players/outlook.js";
-import { answerMyTeam } from "../squad/answer_my_team.js";
 import { answerTransfers } from "../transfers/answer_transfers.js";
 import type { Option, Owned, TransferProblem } from "../transfers/option.js";
 import type { Player, Position, World } from "../world/types.js";
@@ -78,15 +78,8 @@ beforeAll(async () => {
   ctx = createEngineContext(source, { staleAfterMs: null });
   world = (await ctx.loaded()).world;
   squads = [];
-  for (const m of source.season.activeManagers) {
-    const wire = await answerMyTeam(ctx, {
-      manager_id: m.id,
-      horizon: 1,
-      draft_player_ids: [],
-      draft_bench_ids: [],
-    });
-    squads.push({ id: m.id, team: readAnswer("squad/my-team", wire) });
-  }
+  for (const m of source.season.activeManagers)
+    squads.push({ id: m.id, team: (await managerSquad(ctx, m.id)).team });
 }, SEASON_TIMEOUT_MS);
 
 const idsOf = (team: MyTeam) => [...team.analysis.xi, ...team.analysis.bench].map((p) => p.id);
@@ -98,16 +91,7 @@ function requestFor(
   outId: number,
   extra: Partial<ParsedRequest<"squad/replacements">> = {},
 ): ParsedRequest<"squad/replacements"> {
-  return {
-    player_ids: idsOf(team),
-    bench_ids: benchOf(team),
-    out_id: outId,
-    horizon: 1,
-    bank: team.squad.bank ?? 0,
-    limit: 100,
-    manager_id: managerId,
-    ...extra,
-  };
+  return { ...sentFifteen(team, managerId), out_id: outId, horizon: 1, limit: 100, ...extra };
 }
 
 const replacements = async (body: ParsedRequest<"squad/replacements">) =>
