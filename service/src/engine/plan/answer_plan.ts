@@ -1,17 +1,17 @@
 import type { GameweekPlanWire, ParsedRequest } from "@quorvel/contract";
 import type { EngineContext } from "../engine_context.js";
 import { netTransfers, priceDirection } from "../players/price_move.js";
+import { oneDecimal } from "../players/stats.js";
+import { hundredths } from "../rounding.js";
 import { summaryOf } from "../transfers/answer_transfers.js";
 import type { Move } from "../transfers/moves.js";
 import { readSentSquad, type SentSquad } from "../transfers/sent_squad.js";
 import type { Player } from "../world/types.js";
 import { captainNote, type Note } from "./captain.js";
 import { bandOf, captainConfidence, leverWorths, transferConfidence, weekConfidence } from "./confidence.js";
-import { type Flag, flagOf, oneDecimal, percent, weekFacts } from "./facts.js";
+import { type Flag, flagOf, percent, weekFacts } from "./facts.js";
 import { timingOf } from "./timing.js";
 import { weekPlanOf } from "./week_plan.js";
-
-const hundredths = (value: number): number => Math.round(value * 100) / 100;
 
 const joined = (players: readonly Player[]): string => players.map((p) => p.webName).join(", ");
 

@@ -1,11 +1,10 @@
 import type { ParsedRequest, ReplacementsAnswerWire } from "@quorvel/contract";
 import type { EngineContext } from "../engine_context.js";
 import { EngineRefusal } from "../refusal.js";
+import { hundredths } from "../rounding.js";
 import { summaryOf } from "../transfers/answer_transfers.js";
 import { readSentSquad } from "../transfers/sent_squad.js";
 import { rankReplacements } from "./rank.js";
-
-const hundredths = (value: number): number => Math.round(value * 100) / 100;
 
 /**
  * "squad/replacements": who could replace one of the squad, best for the squad first. The budget is
