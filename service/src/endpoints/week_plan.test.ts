@@ -1,13 +1,13 @@
 import type { MyTeam } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
-import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
+import type { EngineContext } from "../engine/engine_context.js";
 import type { World } from "../engine/world/types.js";
 import type { SimulatedFplSource } from "../sim/index.js";
 import { managerSquad, sentFifteen } from "../test_support/manager_squads.js";
 import { fourOfOneClub } from "../test_support/squad_rules.js";
 import { post, postForAnswer, testApp } from "../test_support/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
+import { SEASON_TIMEOUT_MS, simulatedEngine } from "../test_support/test_seasons.js";
 
 let source: SimulatedFplSource;
 let ctx: EngineContext;
@@ -15,9 +15,7 @@ let world: World;
 let team: MyTeam;
 
 beforeAll(async () => {
-  source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-  ctx = createEngineContext(source, { staleAfterMs: null });
-  world = (await ctx.loaded()).world;
+  ({ source, ctx, world } = await simulatedEngine({ seed: 1, gameweek: 20, phase: "before-deadline" }));
   team = (await managerSquad(ctx, 1)).team;
 }, SEASON_TIMEOUT_MS);
 

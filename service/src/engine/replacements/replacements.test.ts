@@ -5,9 +5,9 @@ import type { SimulatedFplSource } from "../../sim/index.js";
 import { managerSquad, sentFifteen } from "../../test_support/manager_squads.js";
 import { simStanding } from "../../test_support/sim_standing.js";
 import { post, postForAnswer, readAnswer, testApp } from "../../test_support/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { SEASON_TIMEOUT_MS, simulatedEngine } from "../../test_support/test_seasons.js";
 import { combinations } from "../../test_support/test_squads.js";
-import { createEngineContext, type EngineContext } from "../engine_context.js";
+import type { EngineContext } from "../engine_context.js";
 import { outlookOf, projectionRequestOf } from "../players/outlook.js";
 import { answerTransfers } from "../transfers/answer_transfers.js";
 import type { Option, Owned, TransferProblem } from "../transfers/option.js";
@@ -74,9 +74,7 @@ let world: World;
 let squads: { readonly id: number; readonly team: MyTeam }[];
 
 beforeAll(async () => {
-  source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-  ctx = createEngineContext(source, { staleAfterMs: null });
-  world = (await ctx.loaded()).world;
+  ({ source, ctx, world } = await simulatedEngine({ seed: 1, gameweek: 20, phase: "before-deadline" }));
   squads = [];
   for (const m of source.season.activeManagers)
     squads.push({ id: m.id, team: (await managerSquad(ctx, m.id)).team });
