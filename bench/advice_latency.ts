@@ -29,11 +29,11 @@ const QUESTIONS = [
   "Espinino or Morrana?",
 ];
 
-function line(label: string, times: number[], peer: number, target: string): number {
+function line(label: string, times: number[], peer: number, target = ""): number {
   times.sort((a, b) => a - b);
   const p50 = percentile(times, 50);
   console.log(
-    `  ${label.padEnd(34)} p50 ${p50.toFixed(1).padStart(7)} ms · p99 ${percentile(times, 99).toFixed(1).padStart(7)} ms · p50 against squad/my-team ${(p50 / peer).toFixed(1).padStart(6)} · ${target}`,
+    `  ${label.padEnd(34)} p50 ${p50.toFixed(1).padStart(7)} ms · p99 ${percentile(times, 99).toFixed(1).padStart(7)} ms · p50 against squad/my-team ${(p50 / peer).toFixed(1).padStart(6)}${target === "" ? "" : ` · ${target}`}`,
   );
   return p50;
 }
@@ -92,6 +92,7 @@ try {
   line("squad/build (the Lab's requests)", builds, peer, "target p50 ≤ 100 ms, p99 ≤ 300 ms");
 
   const asks: number[] = [];
+  const byQuestion = new Map<string, number[]>(QUESTIONS.map((q) => [q, []]));
   for (let i = 0; i < requests; i++) {
     const squad = squads[i % squads.length] as Squad;
     const question = QUESTIONS[i % QUESTIONS.length] as string;
@@ -104,9 +105,12 @@ try {
       free: 1,
       bank: squad.bank,
     };
-    asks.push((await post("ask", body)).ms);
+    const { ms } = await post("ask", body);
+    asks.push(ms);
+    byQuestion.get(question)?.push(ms);
   }
   line("ask (six kinds of question)", asks, peer, "no target");
+  for (const [question, times] of byQuestion) line(`  "${question}"`, times, peer);
 } finally {
   await service.close();
 }

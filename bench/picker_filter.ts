@@ -7,6 +7,7 @@ import { filterPlayers } from "../app/src/views/players_controller.js";
 import { NO_FILTERS, type PlayerFilters } from "../app/src/views/players_view_text.js";
 import { type PickerSort, siftPlayers } from "../app/src/views/sift_players.js";
 import { option } from "./options.js";
+import { percentile } from "./sim_service.js";
 
 const count = option("players", 1000);
 const rounds = option("rounds", 200);
@@ -53,9 +54,6 @@ const typed = "odegaard";
 const searches = Array.from({ length: typed.length + 1 }, (_, i) => typed.slice(0, i));
 const sorts: readonly PickerSort[] = ["xp", "price", "club", "name"];
 const self = (p: PlayerSummary) => p;
-
-const percentile = (sorted: readonly number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 
 // A new list's first keystroke folds every name once; later ones read the folded names. Timed
 // after the code has run on other lists, as it has by the time a user types.

@@ -6,8 +6,9 @@
 import { type MyTeam, myTeamSchema } from "@quorvel/contract";
 import { createEngineContext } from "../service/src/engine/engine_context.js";
 import type { Owned, TransferProblem } from "../service/src/engine/transfers/option.js";
-import { bestPlan, rankedSingles } from "../service/src/engine/transfers/search.js";
+import { bestPlan } from "../service/src/engine/transfers/search.js";
 import { readSentSquad } from "../service/src/engine/transfers/sent_squad.js";
+import { rankedSingles } from "../service/src/engine/transfers/single_moves.js";
 import { wholeOption } from "./options.js";
 import { type LatencyCase, postTimed, printLatencies, startSimService } from "./sim_service.js";
 

@@ -91,6 +91,7 @@ test("Squad Lab builds, keeps a player, makes it the plan, and the pitch shows t
   await page.goBack();
   await page.getByRole("tab", { name: "My team" }).click();
   await expect(page.getByText(/Your plan — not saved to FPL yet/)).toBeVisible();
+  await expect(page.getByText(/^Nothing has happened to your players since you planned this/)).toBeVisible();
   for (const name of built) await expect(pitch(page).getByText(name, { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("lab-plan-on-pitch.png"), fullPage: true });
 });

@@ -92,6 +92,8 @@ test("a move tapped goes into the plan, and back on My team the pitch shows it",
   await page.getByRole("button", { name: /back/i }).click();
   await expect(page.getByRole("tab", { name: "My team" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByText("Your plan — not saved to FPL yet", { exact: false })).toBeVisible();
+  // What was known of the player bought is not news since the plan.
+  await expect(page.getByText(/^Nothing has happened to your players since you planned this/)).toBeVisible();
   const pitch = page.getByRole("region", { name: "My team" });
   await expect(pitch.locator("button[data-player]").filter({ hasText: bought ?? "?" })).toHaveCount(1);
   await expect(pitch.locator("button[data-player]").filter({ hasText: out ?? "?" })).toHaveCount(0);

@@ -4,6 +4,12 @@ import { endpoint, looseAnswer } from "./endpoint.js";
 import { ids, int, maybe, NO_IDS, textForm, textKeyed, tolerant } from "./read.js";
 import { playerSummarySchema, real } from "./records.js";
 
+/**
+ * Gameweeks the app has a move weighed over, on the week plan, the transfers and the replacements;
+ * Ask weighs its transfers over the same, so that a move shows one gain wherever it is shown.
+ */
+export const MOVES_HORIZON = 1;
+
 export const gameweekPlanRequest = z.object({
   player_ids: squadIds,
   bench_ids: squadIds,

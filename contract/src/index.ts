@@ -8,6 +8,7 @@ export * from "./matches.js";
 export * from "./players.js";
 export { parseIsoDateTime } from "./read.js";
 export * from "./records.js";
+export { signalKey, signalKeyPlayer } from "./signal_keys.js";
 export * from "./signals.js";
 export * from "./squad.js";
 export * from "./support.js";

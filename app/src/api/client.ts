@@ -5,6 +5,7 @@ import {
   type HeadToHead,
   type LeagueSummary,
   type LeagueTable,
+  MOVES_HORIZON,
   type RequestBody,
   type SignalScope,
   type TrendingBoardKey,
@@ -166,7 +167,7 @@ export class ServiceClient {
     return this.call("squad/replacements", {
       ...squadBody(a),
       out_id: a.outId,
-      horizon: 1,
+      horizon: MOVES_HORIZON,
       bank: a.bank,
       limit: 40,
       manager_id: a.managerId,
@@ -187,7 +188,7 @@ export class ServiceClient {
   ): Promise<Answer<"squad/gameweek-plan">> {
     return this.call("squad/gameweek-plan", {
       ...squadBody(a),
-      horizon: 1,
+      horizon: MOVES_HORIZON,
       bank: a.bank,
       free: a.freeTransfers,
       manager_id: a.managerId,
@@ -199,7 +200,7 @@ export class ServiceClient {
   ): Promise<Answer<"squad/transfers">> {
     return this.call("squad/transfers", {
       ...squadBody(a),
-      horizon: 1,
+      horizon: MOVES_HORIZON,
       bank: a.bank,
       count: a.count,
       limit: 5,

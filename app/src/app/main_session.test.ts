@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MyTeam } from "../api/models.js";
+import { MyTeam } from "../api/models.js";
 import { fixedClock } from "../platform/clock.js";
 import { memoryPreferences, type Preferences } from "../platform/preferences.js";
 import { ManagerId } from "../store/manager_id.js";
@@ -77,12 +77,16 @@ function fakeClient(answer: ((call: Call) => MyTeam) | "manual" = serve) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const PLANNED = FPL.map((id) => (id === 3 ? 30 : id));
+
+/** A plan that sells 3 for 30, what was known of 30 already taken in. */
 const planFor = (fields: Partial<PlanFields> = {}) =>
   new Plan({
     managerId: 42,
     gameweek: 12,
     basePlayerIds: FPL,
-    playerIds: FPL.map((id) => (id === 3 ? 30 : id)),
+    playerIds: PLANNED,
+    signalPlayerIds: PLANNED,
     benchIds: [12, 13, 14, 15],
     savedAt: new Date(2025, 1, 28),
     captainId: undefined,
@@ -348,6 +352,45 @@ describe("plan changes", () => {
     expect(session.plans.state.plan).toMatchObject(expected);
     expect(calls).toHaveLength(requests);
   });
+
+  it.each([
+    ["a planned transfer", (session: MainSession) => session.plans.planSwap(loadedSquad(session), 13, 40)],
+    [
+      "a squad-builder plan",
+      (session: MainSession) =>
+        session.plans.applySquad(
+          loadedSquad(session),
+          { status: "Optimal", selected: FPL.map((id) => ({ id: id === 13 ? 40 : id, bench: id > 11 })) },
+          "Lab",
+        ),
+    ],
+  ])(
+    "after %s, what was known of the player brought in is not news since the plan",
+    async (...[, change]) => {
+      // Player 40 has a knock on record; later a second piece of news about him comes out.
+      const news = new Map([
+        [1, ["news:1:a"]],
+        [40, ["news:40:b"]],
+      ]);
+      const { session, prefs } = await setup({
+        answer: (call) => {
+          const squad = serve(call);
+          const keys = MyTeam.idsOf(squad).playerIds.flatMap((id) => news.get(id) ?? []);
+          return MyTeam.withLookups({ ...squad, signal_keys: keys });
+        },
+      });
+      await change(session);
+      await settle();
+      expect(loadedSquad(session).signal_keys).toEqual(["news:1:a", "news:40:b"]);
+      expect(session.plans.since(loadedSquad(session))).toEqual([]);
+      expect([...((await PlanStore.load(prefs))?.signalKeys ?? [])]).toEqual(["news:1:a", "news:40:b"]);
+
+      news.set(40, ["news:40:b", "news:40:c"]);
+      session.squad.reload();
+      await settle();
+      expect(session.plans.since(loadedSquad(session))).toEqual(["news:40:c"]);
+    },
+  );
 
   it("ignores a squad-builder answer that is not solved", async () => {
     const { session, prefs, calls } = await setup();

@@ -65,10 +65,13 @@ export class SquadController extends Observable<SquadState> {
     run.check();
     const plan = await plans.judge(squad, managerId, run);
     if (plan === undefined) return squad;
-    return client.myTeam(managerId, freeTransfers, {
+    const planned = await client.myTeam(managerId, freeTransfers, {
       planPlayerIds: plan.playerIds,
       planBenchIds: plan.benchIds,
     });
+    run.check();
+    await plans.adopt(planned);
+    return planned;
   }
 
   /** The loaded squad with the plan's armbands, the same object until either changes. */

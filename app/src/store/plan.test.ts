@@ -31,6 +31,7 @@ const base = (fields: Partial<PlanBase> = {}): PlanBase => ({
   gameweek: 12,
   now: LATER,
   signalKeys: ["a", "b"],
+  signalPlayerIds: SQUAD,
   captainId: 1,
   viceCaptainId: 2,
   ...fields,
@@ -159,6 +160,47 @@ describe("Plan.copyWith, armbandsWithin and since", () => {
   });
 });
 
+describe("the signals of the players a plan brings in", () => {
+  // Player 3 is sold for 30; the plan knew of a knock to 1.
+  const known = new Set(["news:1:aa"]);
+  const planned = Plan.swap(base({ signalKeys: known }), 3, 30);
+  const afterMove = ["news:1:aa", "news:30:bb", "price:30:12:rise", "news:2:cc"];
+
+  it("are not news since the plan, before and after the load that takes them in", () => {
+    expect([...planned.since(afterMove)]).toEqual(["news:2:cc"]);
+    const adopted = planned.adopt(afterMove, planned.playerIds);
+    expect([...adopted.signalKeys]).toEqual(["news:1:aa", "news:30:bb", "price:30:12:rise"]);
+    expect(adopted.savedAt).toEqual(planned.savedAt);
+    expect([...adopted.since(afterMove)]).toEqual(["news:2:cc"]);
+  });
+
+  it("count once taken in, when something new happens to him", () => {
+    const adopted = planned.adopt(afterMove, planned.playerIds);
+    expect([...adopted.since([...afterMove, "news:30:dd"])]).toEqual(["news:2:cc", "news:30:dd"]);
+    expect(adopted.adopt([...afterMove, "news:30:dd"], adopted.playerIds)).toBe(adopted);
+  });
+
+  it("are taken in only from a load that holds him", () => {
+    expect(planned.adopt(afterMove, SQUAD)).toBe(planned);
+  });
+
+  it("are taken in afresh for a player sold and bought back", () => {
+    const adopted = planned.adopt(afterMove, planned.playerIds);
+    const back = Plan.swap(base({ current: Plan.swap(base({ current: adopted }), 30, 31) }), 31, 30);
+    expect([...back.since([...afterMove, "news:30:ee"])]).toEqual(["news:2:cc"]);
+  });
+
+  it("come from the squad shown when a squad-builder plan replaces another", () => {
+    const lab = new Plan({ ...planned, playerIds: [...SQUAD.slice(0, 14), 40], signalPlayerIds: [1, 2, 30] });
+    expect(lab.signalPlayerIds).toEqual([1, 2]);
+    expect([...lab.since(["news:40:ff", "news:14:gg", "news:1:hh"])]).toEqual(["news:1:hh"]);
+  });
+
+  it("are counted as before for keys that name no player", () => {
+    expect([...planned.since(["chatter", "news:x:1"])]).toEqual(["chatter", "news:x:1"]);
+  });
+});
+
 describe("PlanStore", () => {
   const KEY = "quorvel.draft.v1";
   const storedText = (prefs: ReturnType<typeof memoryPreferences>) => prefs.getString(KEY);
@@ -172,9 +214,20 @@ describe("PlanStore", () => {
       '{"manager_id":42,"gameweek":12,' +
         `"base_player_ids":${JSON.stringify(SQUAD)},"player_ids":${JSON.stringify(SQUAD)},"bench_ids":[12,13,14,15],` +
         '"saved_at":"2025-03-01T09:05:07.042","signal_keys":["x","y"],' +
-        '"captain_id":5,"vice_captain_id":null,"name":"Wildcard"}',
+        `"captain_id":5,"vice_captain_id":null,"name":"Wildcard","signal_player_ids":${JSON.stringify(SQUAD)}}`,
     );
     expect(await PlanStore.load(prefs)).toEqual(planned);
+  });
+
+  it("reads a plan stored before the players' signals were kept: the players kept from FPL's squad", async () => {
+    const prefs = memoryPreferences();
+    const { signal_player_ids, ...older } = plan({
+      playerIds: SQUAD.map((id) => (id === 3 ? 30 : id)),
+    }).toJson();
+    await prefs.setString(KEY, JSON.stringify(older));
+    const read = await PlanStore.load(prefs);
+    expect(read?.signalPlayerIds).toEqual(SQUAD.filter((id) => id !== 3));
+    expect([...(read?.since(["news:30:a", "news:4:b"]) ?? [])]).toEqual(["news:4:b"]);
   });
 
   it("reads missing or null optional members as their defaults", async () => {
@@ -196,6 +249,7 @@ describe("PlanStore", () => {
     ["a bench of texts", JSON.stringify({ ...plan().toJson(), bench_ids: ["12"] })],
     ["a saved-at time that is not a date", JSON.stringify({ ...plan().toJson(), saved_at: "yesterday" })],
     ["a captain that is text", JSON.stringify({ ...plan().toJson(), captain_id: "5" })],
+    ["signal players that are text", JSON.stringify({ ...plan().toJson(), signal_player_ids: "1,2" })],
   ])("removes a stored plan with %s and reads none", async (...[, text]) => {
     const prefs = memoryPreferences();
     await prefs.setString(KEY, text);

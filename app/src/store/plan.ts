@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "@quorvel/contract";
+import { parseIsoDateTime, signalKeyPlayer } from "@quorvel/contract";
 import { appPreferences, type Preferences } from "../platform/preferences.js";
 import { PLAN_KEY } from "./keys.js";
 import type { PlanStaleness } from "./plan_staleness.js";
@@ -21,6 +21,11 @@ export interface PlanFields {
   readonly viceCaptainId: number | undefined;
   /** The squad's signal keys known when the plan was started. */
   readonly signalKeys: ReadonlySet<string>;
+  /**
+   * The planned players whose signals the signal keys hold; the others came in with a plan change
+   * and their keys are still to be taken in. Without it, those the plan kept of the FPL squad.
+   */
+  readonly signalPlayerIds?: Ids;
   /** A label for a plan from the squad builder; "" otherwise. */
   readonly name: string;
 }
@@ -42,9 +47,12 @@ export interface PlanBase extends Armbands {
   readonly gameweek: number;
   readonly now: Date;
   readonly signalKeys: Iterable<string>;
+  /** The players those keys are about: the squad shown. */
+  readonly signalPlayerIds: Ids;
 }
 
 const frozenIds = (ids: Ids): Ids => Object.freeze([...ids]);
+const within = (ids: Ids, kept: ReadonlySet<number>): Ids => ids.filter((id) => kept.has(id));
 const replaced = (ids: Ids, outId: number, inId: number): Ids => ids.map((id) => (id === outId ? inId : id));
 
 /** True when both lists have the same length and every element of `b` occurs in `a`. */
@@ -64,6 +72,7 @@ export class Plan implements PlanFields {
   readonly captainId: number | undefined;
   readonly viceCaptainId: number | undefined;
   readonly signalKeys: ReadonlySet<string>;
+  readonly signalPlayerIds: Ids;
   readonly name: string;
 
   constructor(fields: PlanFields) {
@@ -76,6 +85,9 @@ export class Plan implements PlanFields {
     this.captainId = fields.captainId;
     this.viceCaptainId = fields.viceCaptainId;
     this.signalKeys = new Set(fields.signalKeys);
+    this.signalPlayerIds = frozenIds(
+      within(fields.signalPlayerIds ?? fields.basePlayerIds, new Set(fields.playerIds)),
+    );
     this.name = fields.name;
     Object.freeze(this);
   }
@@ -92,6 +104,7 @@ export class Plan implements PlanFields {
       captainId: armbands.captainId,
       viceCaptainId: armbands.viceCaptainId,
       signalKeys: new Set(base.signalKeys),
+      signalPlayerIds: base.signalPlayerIds,
       name: "",
     });
   }
@@ -109,6 +122,8 @@ export class Plan implements PlanFields {
       savedAt: base.now,
       ...source.armbandsWithin(playerIds),
       signalKeys: source.signalKeys,
+      // The player bought is not among them: what is known of him is taken in at the next load.
+      signalPlayerIds: source.signalPlayerIds,
       name: "",
     });
   }
@@ -137,6 +152,7 @@ export class Plan implements PlanFields {
       captainId: source.captainId,
       viceCaptainId: source.viceCaptainId,
       signalKeys: source.signalKeys,
+      signalPlayerIds: source.signalPlayerIds,
       name: "",
     });
   }
@@ -179,11 +195,47 @@ export class Plan implements PlanFields {
     return sameSet(this.basePlayerIds, fplPlayerIds) ? "fresh" : "squadChanged";
   }
 
-  /** The given signal keys, in their order, that were not known when the plan was started. */
+  /**
+   * The given signal keys, in their order, that were not known when the plan was started. What a
+   * plan change brought in is not news since the plan: keys about a player whose signals the plan
+   * has not taken in yet are left out.
+   */
   since(signalKeys: Iterable<string>): ReadonlySet<string> {
     const since = new Set<string>();
-    for (const key of signalKeys) if (!this.signalKeys.has(key)) since.add(key);
+    const pending = this.pendingIds();
+    for (const key of signalKeys) {
+      if (this.signalKeys.has(key)) continue;
+      const player = signalKeyPlayer(key);
+      if (player === undefined || !pending.has(player)) since.add(key);
+    }
     return since;
+  }
+
+  /**
+   * Takes in the signal keys of the players the plan brought in, from a load of the squad as the
+   * plan makes it (`shownIds` are its players); the same plan when there is nothing to take in.
+   */
+  adopt(signalKeys: Iterable<string>, shownIds: Ids): Plan {
+    const shown = new Set(shownIds);
+    const pending = this.pendingIds();
+    const taken = new Set([...pending].filter((id) => shown.has(id)));
+    if (taken.size === 0) return this;
+    const keys = new Set(this.signalKeys);
+    for (const key of signalKeys) {
+      const player = signalKeyPlayer(key);
+      if (player !== undefined && taken.has(player)) keys.add(key);
+    }
+    return new Plan({
+      ...this,
+      signalKeys: keys,
+      signalPlayerIds: this.playerIds.filter((id) => !pending.has(id) || taken.has(id)),
+    });
+  }
+
+  /** The planned players whose signals are still to be taken in. */
+  private pendingIds(): ReadonlySet<number> {
+    const known = new Set(this.signalPlayerIds);
+    return new Set(this.playerIds.filter((id) => !known.has(id)));
   }
 
   /** The planned transfers as (out, in) pairs. */
@@ -222,6 +274,7 @@ export class Plan implements PlanFields {
       captain_id: this.captainId ?? null,
       vice_captain_id: this.viceCaptainId ?? null,
       name: this.name,
+      signal_player_ids: [...this.signalPlayerIds],
     };
   }
 }
@@ -262,6 +315,8 @@ export function readPlan(json: unknown): Plan {
   if (!isMissing(keys) && !Array.isArray(keys)) throw new UnreadablePlan("signal_keys");
   const name = stored.name;
   if (!isMissing(name) && typeof name !== "string") throw new UnreadablePlan("name");
+  // Written since plans take in the signals of the players they bring in; older plans lack it.
+  const signalPlayers = stored.signal_player_ids;
   return new Plan({
     managerId: int(stored.manager_id, "manager_id"),
     gameweek: int(stored.gameweek, "gameweek"),
@@ -274,6 +329,7 @@ export function readPlan(json: unknown): Plan {
       ? undefined
       : int(stored.vice_captain_id, "vice_captain_id"),
     signalKeys: new Set((keys ?? []).map(textForm)),
+    ...(isMissing(signalPlayers) ? {} : { signalPlayerIds: intList(signalPlayers, "signal_player_ids") }),
     name: name ?? "",
   });
 }

@@ -1,6 +1,6 @@
 import type { SuggestedLineup } from "@quorvel/contract";
 import type { LoadRun } from "../api/load.js";
-import type { MyTeam } from "../api/models.js";
+import { MyTeam } from "../api/models.js";
 import { type Clock, systemClock } from "../platform/clock.js";
 import { appPreferences, type Preferences } from "../platform/preferences.js";
 import { Observable } from "./observable.js";
@@ -115,6 +115,25 @@ export class PlanSession extends Observable<PlanSessionState> {
     return undefined;
   }
 
+  /**
+   * Takes into the plan held what the squad as the plan makes it says of the players the plan
+   * brought in, so that only what happens to them from now on is news since the plan. Saved
+   * before it is held; a plan changed meanwhile is left to its own load.
+   */
+  async adopt(planned: MyTeam): Promise<void> {
+    const plan = this.plan;
+    if (plan === undefined) return;
+    const adopted = plan.adopt(planned.signal_keys, MyTeam.idsOf(planned).playerIds);
+    if (adopted === plan) return;
+    try {
+      await PlanStore.save(adopted, this.prefs);
+    } catch {
+      // Nothing is lost: until it is taken in, what is known of them is not counted as news.
+      return;
+    }
+    if (this.plan === plan) this.hold(adopted, this.dropped);
+  }
+
   // ——— plan changes ———
 
   /** Plans a captain or a vice-captain. */
@@ -166,6 +185,7 @@ export class PlanSession extends Observable<PlanSessionState> {
       captainId: undefined,
       viceCaptainId: undefined,
       signalKeys: new Set(squad.signal_keys),
+      signalPlayerIds: MyTeam.idsOf(squad).playerIds,
       name,
     });
     await this.commit(plan, "squad");
@@ -203,6 +223,7 @@ export class PlanSession extends Observable<PlanSessionState> {
       gameweek: squad.gameweek ?? 0,
       now: this.clock.now(),
       signalKeys: squad.signal_keys,
+      signalPlayerIds: MyTeam.idsOf(squad).playerIds,
       captainId: squad.squad.captain_id,
       viceCaptainId: squad.squad.vice_captain_id,
     };

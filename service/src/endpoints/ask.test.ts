@@ -1,39 +1,23 @@
 import { Writable } from "node:stream";
-import type { AskAnswer } from "@quorvel/contract";
+import { type AskAnswer, MOVES_HORIZON } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
 import { bestEleven } from "../engine/lineup/index.js";
-import { answerMyTeam } from "../engine/squad/answer_my_team.js";
+import { managerSquad, type SentFifteen } from "../test_support/manager_squads.js";
 import { post, postForAnswer, testApp } from "../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 
 // Before the GW20 deadline: the coming gameweek is 20.
 let ctx: EngineContext;
-let squad: {
-  player_ids: number[];
-  bench_ids: number[];
-  bank: number;
-  free: number;
-  manager_id: number;
-  squad_name: string;
-};
+let squad: SentFifteen & { free: number; squad_name: string };
 
 beforeAll(async () => {
   const source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
   ctx = createEngineContext(source, { staleAfterMs: null });
   await ctx.loaded();
-  const manager_id = source.season.activeManagers[0]?.id ?? 1;
-  const team = await answerMyTeam(ctx, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });
-  const bench = (team.analysis.bench ?? []).map((p) => p.id);
-  squad = {
-    player_ids: [...(team.analysis.xi ?? []).map((p) => p.id), ...bench],
-    bench_ids: bench,
-    bank: team.squad.bank ?? 0,
-    free: team.free_transfers ?? 1,
-    manager_id,
-    squad_name: team.squad.name ?? "",
-  };
+  const { team, squad: sent } = await managerSquad(ctx, source.season.activeManagers[0]?.id ?? 1);
+  squad = { ...sent, free: team.free_transfers ?? 1, squad_name: team.squad.name ?? "" };
 }, SEASON_TIMEOUT_MS);
 
 const api = async (options: Parameters<typeof testApp>[1] = {}): Promise<FastifyInstance> =>
@@ -144,5 +128,60 @@ describe("ask", () => {
     await post(app, "ask", { ...squad, question: "secret derby ".repeat(50) });
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join("")).not.toContain("secret derby");
+  });
+});
+
+describe("ask about moves", () => {
+  const xpWords = (gain: number) => `${gain >= 0 ? "+" : ""}${gain.toFixed(1)} xP`;
+
+  it("names the transfers' best moves in their order, each with the gain the transfers give it", async () => {
+    const transfers = await postForAnswer(await api(), "squad/transfers", {
+      ...squad,
+      horizon: MOVES_HORIZON,
+      count: 1,
+      limit: 3,
+    });
+    const [best] = transfers.moves;
+    expect(best).toBeDefined();
+    const answer = await ask("Who should I transfer?");
+    expect(answer.headline).toBe(`${best?.out.web_name} → ${best?.in.web_name}`);
+    const shown = answer.detail
+      .split("\n")
+      .filter((line) => line.includes(" → "))
+      .map((line) => line.replace(/ \(\w+\)/g, "").split(", ")[0]);
+    expect(shown).toEqual(
+      transfers.moves.map((m) => `${m.out.web_name} → ${m.in.web_name}: ${xpWords(m.gain)} in GW20`),
+    );
+  });
+
+  it.each([0, 1, 2])("gives the week plan's captain and transfers with %i free transfers", async (free) => {
+    const plan = await postForAnswer(await api(), "squad/gameweek-plan", {
+      ...squad,
+      free,
+      horizon: MOVES_HORIZON,
+    });
+    const answer = await postForAnswer(await api(), "ask", {
+      ...squad,
+      free,
+      question: "What should I do this week?",
+    });
+    const moves = plan.transfers.map((t) => `${t.out.web_name} → ${t.in.web_name}`);
+    expect(answer.headline).toBe(
+      `GW20: Captain ${plan.captain?.web_name}, ${moves.length > 0 ? moves.join(", ") : "hold your transfer"}`,
+    );
+    for (const t of plan.transfers) expect(answer.detail).toContain(xpWords(t.gain));
+  });
+
+  it("says what is wrong with a squad whose eleven cannot be picked", async () => {
+    const world = (await ctx.loaded()).world;
+    const keepers = squad.player_ids.filter((id) => world.players.get(id)?.position === "GK");
+    const others = squad.player_ids.filter((id) => !keepers.includes(id));
+    const answer = await postForAnswer(await api(), "ask", {
+      ...squad,
+      bench_ids: [...keepers, ...others.slice(0, 2)],
+      question: "Who should I transfer?",
+    });
+    expect(answer.headline).toBe("Your squad needs a look first");
+    expect(answer.detail).toMatch(/goalkeeper/i);
   });
 });

@@ -2,9 +2,9 @@ import type { ChipsAnswer } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
-import { answerMyTeam } from "../engine/squad/answer_my_team.js";
 import type { Player, Position } from "../engine/world/types.js";
 import type { SimulatedFplSource } from "../sim/index.js";
+import { managerSquad } from "../test_support/manager_squads.js";
 import { post, postForAnswer, testApp } from "../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 
@@ -21,12 +21,7 @@ beforeAll(async () => {
 const api = async (): Promise<FastifyInstance> =>
   (await testApp({}, { source: ctx.source, context: ctx })).app;
 
-async function squadOf(manager_id: number) {
-  const team = await answerMyTeam(ctx, { manager_id, horizon: 1, draft_player_ids: [], draft_bench_ids: [] });
-  const xi = (team.analysis.xi ?? []).map((p) => p.id);
-  const bench = (team.analysis.bench ?? []).map((p) => p.id);
-  return { player_ids: [...xi, ...bench], bench_ids: bench, bank: team.squad.bank ?? 0, manager_id };
-}
+const squadOf = async (managerId: number) => (await managerSquad(ctx, managerId)).squad;
 
 const chips = async (body: object): Promise<ChipsAnswer> => postForAnswer(await api(), "squad/chips", body);
 

@@ -1,13 +1,13 @@
 import type { MyTeam } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
-import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
-import { answerMyTeam } from "../engine/squad/answer_my_team.js";
+import type { EngineContext } from "../engine/engine_context.js";
 import type { World } from "../engine/world/types.js";
 import type { SimulatedFplSource } from "../sim/index.js";
+import { managerSquad, sentFifteen } from "../test_support/manager_squads.js";
 import { fourOfOneClub } from "../test_support/squad_rules.js";
-import { post, postForAnswer, readAnswer, testApp } from "../test_support/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
+import { post, postForAnswer, testApp } from "../test_support/test_app.js";
+import { SEASON_TIMEOUT_MS, simulatedEngine } from "../test_support/test_seasons.js";
 
 let source: SimulatedFplSource;
 let ctx: EngineContext;
@@ -15,26 +15,14 @@ let world: World;
 let team: MyTeam;
 
 beforeAll(async () => {
-  source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-  ctx = createEngineContext(source, { staleAfterMs: null });
-  world = (await ctx.loaded()).world;
-  team = readAnswer(
-    "squad/my-team",
-    await answerMyTeam(ctx, { manager_id: 1, horizon: 1, draft_player_ids: [], draft_bench_ids: [] }),
-  );
+  ({ source, ctx, world } = await simulatedEngine({ seed: 1, gameweek: 20, phase: "before-deadline" }));
+  team = (await managerSquad(ctx, 1)).team;
 }, SEASON_TIMEOUT_MS);
 
 // The test app is closed after every test.
 const service = async (): Promise<FastifyInstance> => (await testApp({}, { source, context: ctx })).app;
 
-const ids = (players: readonly { readonly id: number }[]) => players.map((p) => p.id);
-const squad = () => ({
-  player_ids: [...ids(team.analysis.xi), ...ids(team.analysis.bench)],
-  bench_ids: ids(team.analysis.bench),
-  horizon: 1,
-  bank: team.squad.bank ?? 0,
-  manager_id: 1,
-});
+const squad = () => ({ ...sentFifteen(team, 1), horizon: 1 });
 const planBody = () => ({ ...squad(), free: team.free_transfers });
 const transfersBody = () => ({ ...squad(), count: 1, limit: 5 });
 

@@ -1,5 +1,7 @@
 // Simulated seasons for tests. Building one takes seconds, and many more on a machine running other
 // work, so each test process builds a season once per seed and moment and every test shares it.
+import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
+import type { World } from "../engine/world/types.js";
 import type { Phase } from "../sim/moment.js";
 import { SimulatedFplSource } from "../sim/source.js";
 
@@ -26,4 +28,18 @@ export function simulatedSource(moment: SeasonMoment): SimulatedFplSource {
     built.set(key, source);
   }
   return source;
+}
+
+export interface SimulatedEngine {
+  readonly source: SimulatedFplSource;
+  /** An engine context of its own, which never reloads (the simulation never changes). */
+  readonly ctx: EngineContext;
+  readonly world: World;
+}
+
+/** The season at that moment behind an engine context of its own, loaded. */
+export async function simulatedEngine(moment: SeasonMoment): Promise<SimulatedEngine> {
+  const source = simulatedSource(moment);
+  const ctx = createEngineContext(source, { staleAfterMs: null });
+  return { source, ctx, world: (await ctx.loaded()).world };
 }

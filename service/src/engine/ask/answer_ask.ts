@@ -1,10 +1,12 @@
-import type { AnswerWire, ParsedRequest } from "@quorvel/contract";
+import { type AnswerWire, MOVES_HORIZON, type ParsedRequest } from "@quorvel/contract";
 import type { SquadBuilds } from "../builder/squad_builds.js";
 import { answerChips, projectedWeeks } from "../chips/answer_chips.js";
 import type { EngineContext } from "../engine_context.js";
 import { comingGameweek } from "../players/outlook.js";
 import { MAX_HORIZON } from "../projection/project.js";
+import { EngineRefusal } from "../refusal.js";
 import { squadPlayers } from "../squad/squad_players.js";
+import { readSentSquad, type SentSquad } from "../transfers/sent_squad.js";
 import type { World } from "../world/types.js";
 import { answerQuestion } from "./ask.js";
 import { readContext } from "./context.js";
@@ -32,6 +34,12 @@ export async function answerAsk(
   const { world, bootstrap } = loaded;
   const squad = squadPlayers(world, body.player_ids, body.bench_ids);
   const coming = comingGameweek(world);
+  let sent: Promise<SentSquad | string> | undefined;
+  const readSent = () =>
+    readSentSquad(ctx, { ...body, horizon: MOVES_HORIZON }).catch((error: unknown) => {
+      if (error instanceof EngineRefusal) return error.message;
+      throw error;
+    });
   return answerQuestion(
     body.question.trim(),
     {
@@ -45,6 +53,10 @@ export async function answerAsk(
       free: body.free,
       bank: body.bank,
       squadName: body.squad_name,
+      sent: () => {
+        sent ??= readSent();
+        return sent;
+      },
       chips: () =>
         answerChips(ctx, builds, {
           player_ids: body.player_ids,

@@ -1,26 +1,8 @@
-// Text folded for matching: lower case, accents off, letters outside ASCII spelled as people type them.
-
-const SPELLED: Readonly<Record<string, string>> = {
-  ø: "o",
-  æ: "ae",
-  œ: "oe",
-  ß: "ss",
-  đ: "d",
-  ð: "d",
-  þ: "th",
-  ł: "l",
-  ı: "i",
-};
+// Text folded for matching: names folded as everywhere else, and the apostrophes people leave out.
+import { foldText } from "@quorvel/contract";
 
 /** "Strølund" → "strolund", "Íñigo" → "inigo", "O’Neill" → "oneill". */
-export function fold(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
-    .replace(/[øæœßđðþłı]/g, (letter) => SPELLED[letter] ?? letter)
-    .replace(/['’`´]/g, "");
-}
+export const fold = (text: string): string => foldText(text).replace(/['’`´]/g, "");
 
 /** The words of a text, folded; numbers keep their decimal point ("7.5"), and "gw23" is two words. */
 export function words(text: string): string[] {

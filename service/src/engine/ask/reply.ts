@@ -3,6 +3,7 @@ import type { AnswerWire } from "@quorvel/contract";
 import type { BootstrapStatic } from "../../fpl/schemas.js";
 import type { Projections } from "../engine_context.js";
 import { fixtureRun } from "../players/fixture_run.js";
+import type { SentSquad } from "../transfers/sent_squad.js";
 import type { Player, World } from "../world/types.js";
 import type { Reading } from "./reader.js";
 
@@ -21,6 +22,11 @@ export interface AskInputs {
   /** £m. */
   readonly bank: number;
   readonly squadName: string;
+  /**
+   * The squad as the transfers and the week plan read it, read only when a question is about moves;
+   * the sentence saying what is wrong with it when it cannot be read.
+   */
+  readonly sent: () => Promise<SentSquad | string>;
   /** The chip advice for the squad, asked for only when a question is about chips. */
   readonly chips: () => Promise<AnswerWire<"squad/chips">>;
 }

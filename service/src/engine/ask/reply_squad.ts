@@ -1,9 +1,11 @@
 // Answers about the user's own fifteen: armbands, the week's plan and transfers.
 import { HIT_POINTS } from "../../fpl/rules.js";
 import { squadOver } from "../chips/advice.js";
-import { bestEleven, suggestLineup } from "../lineup/index.js";
+import { bestEleven } from "../lineup/index.js";
+import { weekPlanOf } from "../plan/week_plan.js";
+import type { SentSquad } from "../transfers/sent_squad.js";
 import type { Player } from "../world/types.js";
-import { type Move, rankMoves, shortfall } from "./moves.js";
+import { type AskMove, askMove, bestSingle, bestSingles, shortfall } from "./moves.js";
 import type { Reading } from "./reader.js";
 import {
   type AskInputs,
@@ -21,8 +23,8 @@ import {
   xpIn,
 } from "./reply.js";
 
-/** Weeks a transfer is judged over. */
-export const MOVE_WEEKS = 5;
+/** Weeks a player's own points are summed over when players are set side by side. */
+const LOOK_WEEKS = 5;
 // Owned by fewer than this share of managers, a player is a differential.
 const DIFFERENTIAL_PERCENT = 10;
 // Expected to play an hour in every match of the week at least this surely, a captain is safe.
@@ -107,55 +109,65 @@ function armbandReply(inputs: AskInputs, reading: Reading, vice: boolean): Reply
 export const captainReply = (inputs: AskInputs, reading: Reading) => armbandReply(inputs, reading, false);
 export const viceCaptainReply = (inputs: AskInputs, reading: Reading) => armbandReply(inputs, reading, true);
 
-function moveLine(inputs: AskInputs, move: Move): string {
-  return `${who(inputs, move.out)} → ${who(inputs, move.in)}: ${signed(move.gain)} xP over ${MOVE_WEEKS} gameweeks, ${money(move.bankAfter)} left in the bank`;
+/** "in GW20", or "over GW20 to GW22" for a longer horizon. */
+function horizonWords(sent: SentSquad): string {
+  const from = sent.outlook.from;
+  return sent.horizon <= 1 ? `in GW${from}` : `over GW${from} to GW${from + sent.horizon - 1}`;
 }
 
-function costLine(inputs: AskInputs, move: Move | undefined): string {
+const horizonXp = (inputs: AskInputs, sent: SentSquad, player: Player) =>
+  xp(xpIn(inputs, player, weeksFrom(inputs, sent.horizon, sent.outlook.from)));
+
+const gainLine = (inputs: AskInputs, sent: SentSquad, move: AskMove): string =>
+  `${who(inputs, move.out)} → ${who(inputs, move.in)}: ${signed(move.gain)} xP ${horizonWords(sent)}`;
+
+const moveLine = (inputs: AskInputs, sent: SentSquad, move: AskMove): string =>
+  `${gainLine(inputs, sent, move)}, ${money(move.bankAfter)} left in the bank`;
+
+function costLine(inputs: AskInputs, move: AskMove | undefined): string {
   if (move === undefined) return "";
   if (inputs.free > 0)
     return `You have ${inputs.free} free transfer${inputs.free === 1 ? "" : "s"}, so it costs no points.`;
   return move.gain > HIT_POINTS
-    ? `You have no free transfer: a ${HIT_POINTS}-point hit still leaves ${signed(move.gain - HIT_POINTS)} over the run.`
+    ? `You have no free transfer: a ${HIT_POINTS}-point hit still leaves ${signed(move.gain - HIT_POINTS)}.`
     : `You have no free transfer, and the gain does not cover a ${HIT_POINTS}-point hit: better to wait a week.`;
 }
 
-const moves = (inputs: AskInputs, options: Parameters<typeof rankMoves>[5] = {}) =>
-  rankMoves(
-    inputs.world,
-    inputs.projections,
-    inputs.squad,
-    weeksFrom(inputs, MOVE_WEEKS),
-    inputs.bank,
-    options,
-  );
-
-export function transferReply(inputs: AskInputs): Reply {
-  const ranked = moves(inputs);
-  const best = ranked[0];
-  if (best === undefined) {
-    return {
-      headline: "Keep your fifteen",
-      detail: `No single transfer you can afford adds points over the next ${MOVE_WEEKS} gameweeks.`,
-      subjects: [],
-    };
-  }
-  return {
-    headline: `${best.out.webName} → ${best.in.webName}`,
-    detail: lines(
-      moveLine(inputs, best),
-      costLine(inputs, best),
-      ranked.length > 1 &&
-        `Next best:\n${ranked
-          .slice(1, 3)
-          .map((m) => moveLine(inputs, m))
-          .join("\n")}`,
-    ),
-    subjects: [best.out, best.in],
-  };
+/** The answer made from the squad as the transfers read it, or the sentence saying why it cannot be read. */
+async function withSent(inputs: AskInputs, answer: (sent: SentSquad) => Reply): Promise<Reply> {
+  const sent = await inputs.sent();
+  if (typeof sent === "string")
+    return { headline: "Your squad needs a look first", detail: sent, subjects: [] };
+  return answer(sent);
 }
 
-export function transferOutReply(inputs: AskInputs, reading: Reading): Reply {
+export const transferReply = (inputs: AskInputs): Promise<Reply> =>
+  withSent(inputs, (sent) => {
+    const ranked = bestSingles(sent, 3);
+    const best = ranked[0];
+    if (best === undefined) {
+      return {
+        headline: "Keep your fifteen",
+        detail: `No single transfer you can afford adds points ${horizonWords(sent)}.`,
+        subjects: [],
+      };
+    }
+    return {
+      headline: `${best.out.webName} → ${best.in.webName}`,
+      detail: lines(
+        moveLine(inputs, sent, best),
+        costLine(inputs, best),
+        ranked.length > 1 &&
+          `Next best:\n${ranked
+            .slice(1)
+            .map((m) => moveLine(inputs, sent, m))
+            .join("\n")}`,
+      ),
+      subjects: [best.out, best.in],
+    };
+  });
+
+export async function transferOutReply(inputs: AskInputs, reading: Reading): Promise<Reply> {
   const [target] = reading.players;
   if (target === undefined) return transferReply(inputs);
   if (!inputs.squad.some((p) => p.id === target.id)) {
@@ -165,61 +177,62 @@ export function transferOutReply(inputs: AskInputs, reading: Reading): Reply {
       subjects: [target],
     };
   }
-  const ranked = moves(inputs, { outs: [target] });
-  const best = ranked[0];
-  if (best === undefined) {
+  return withSent(inputs, (sent) => {
+    const ranked = bestSingles(sent, 3, { outs: new Set([target.id]) });
+    const best = ranked[0];
+    if (best === undefined) {
+      return {
+        headline: `Keep ${target.webName}`,
+        detail: lines(
+          `Nobody you can afford in his place adds points ${horizonWords(sent)}; he projects ${horizonXp(inputs, sent, target)} xP.`,
+          flag(target),
+        ),
+        subjects: [target],
+      };
+    }
     return {
-      headline: `Keep ${target.webName}`,
-      detail: lines(
-        `Nobody you can afford in his place adds points over the next ${MOVE_WEEKS} gameweeks; he projects ${xp(xpIn(inputs, target, weeksFrom(inputs, MOVE_WEEKS)))} xP.`,
-        flag(target),
-      ),
-      subjects: [target],
+      headline: `Replace ${target.webName} with ${best.in.webName}`,
+      detail: lines(...ranked.map((m) => moveLine(inputs, sent, m)), costLine(inputs, best), flag(target)),
+      subjects: [target, best.in],
     };
-  }
-  return {
-    headline: `Replace ${target.webName} with ${best.in.webName}`,
-    detail: lines(
-      ...ranked.slice(0, 3).map((m) => moveLine(inputs, m)),
-      costLine(inputs, best),
-      flag(target),
-    ),
-    subjects: [target, best.in],
-  };
+  });
 }
 
-export function transferInReply(inputs: AskInputs, reading: Reading): Reply {
+export async function transferInReply(inputs: AskInputs, reading: Reading): Promise<Reply> {
   const [target] = reading.players;
   if (target === undefined) return buyReply(inputs, reading);
   if (inputs.squad.some((p) => p.id === target.id)) {
+    const weeks = weeksFrom(inputs, LOOK_WEEKS);
     return {
       headline: `${target.webName} is already in your squad`,
-      detail: `He projects ${xp(xpIn(inputs, target, weeksFrom(inputs, MOVE_WEEKS)))} xP over the next ${MOVE_WEEKS} gameweeks.`,
+      detail: `He projects ${xp(xpIn(inputs, target, weeks))} xP over the next ${weeks.length} gameweeks.`,
       subjects: [target],
     };
   }
-  const best = moves(inputs, { ins: [target] })[0];
-  if (best === undefined) {
-    const short = shortfall(inputs.squad, target, inputs.bank);
-    const why =
-      short > 0
-        ? `He costs ${money(target.price)}: even selling your dearest ${target.position} leaves you ${money(short)} short.`
-        : `No one of your ${target.position}s is worth less to you than he would be, or the club limit of three is in the way.`;
+  return withSent(inputs, (sent) => {
+    const best = bestSingles(sent, 1, { ins: new Set([target.id]) })[0];
+    if (best === undefined) {
+      const short = shortfall(sent, target);
+      const why =
+        short > 0
+          ? `He costs ${money(target.price)}: even selling your dearest ${target.position} leaves you ${money(short)} short.`
+          : `No one of your ${target.position}s is worth less to you than he would be, or the club limit of three is in the way.`;
+      return {
+        headline: `${target.webName} does not fit your squad now`,
+        detail: lines(why, flag(target)),
+        subjects: [target],
+      };
+    }
     return {
-      headline: `${target.webName} does not fit your squad now`,
-      detail: lines(why, flag(target)),
-      subjects: [target],
+      headline: `Bring in ${target.webName} for ${best.out.webName}`,
+      detail: lines(moveLine(inputs, sent, best), costLine(inputs, best), flag(target)),
+      subjects: [target, best.out],
     };
-  }
-  return {
-    headline: `Bring in ${target.webName} for ${best.out.webName}`,
-    detail: lines(moveLine(inputs, best), costLine(inputs, best), flag(target)),
-    subjects: [target, best.out],
-  };
+  });
 }
 
 export function buyReply(inputs: AskInputs, reading: Reading): Reply {
-  const weeks = weeksFrom(inputs, MOVE_WEEKS);
+  const weeks = weeksFrom(inputs, LOOK_WEEKS);
   const owned = new Set(inputs.squad.map((p) => p.id));
   const ranked = [...inputs.world.players.values()]
     .filter(
@@ -254,7 +267,7 @@ export function buyReply(inputs: AskInputs, reading: Reading): Reply {
   return {
     headline: `Best ${what}: ${best.webName}`,
     detail: lines(
-      `Over the next ${MOVE_WEEKS} gameweeks, players you do not own:`,
+      `Over the next ${LOOK_WEEKS} gameweeks, players you do not own:`,
       playerLines(inputs, ranked.slice(0, 3), weeks),
       flag(best),
     ),
@@ -266,43 +279,59 @@ export function buyReply(inputs: AskInputs, reading: Reading): Reply {
   };
 }
 
-export function planReply(inputs: AskInputs): Reply {
-  const gameweek = inputs.coming;
-  const members = squadOver(inputs.squad, inputs.projections, [gameweek]);
-  const xi = members.filter((m) => !inputs.benchIds.has(m.id));
-  const bench = members.filter((m) => inputs.benchIds.has(m.id));
-  const advice = suggestLineup(xi, bench);
-  const byId = new Map(inputs.squad.map((p) => [p.id, p]));
-  const { order } = armbandOrder(inputs, gameweek, undefined);
-  const [captain, vice] = order;
-  const best = moves(inputs)[0];
-  const transferWorth = best !== undefined && (inputs.free > 0 ? best.gain >= 1 : best.gain > HIT_POINTS);
-  const bringIn = (advice?.bring_in ?? []).map((id) => byId.get(id)?.webName ?? "");
-  const flagged = inputs.squad.filter((p) => !inputs.benchIds.has(p.id) && p.status !== "a");
-  const headline = [
-    captain ? `Captain ${captain.webName}` : "",
-    transferWorth && best ? `${best.out.webName} → ${best.in.webName}` : "hold your transfer",
-  ]
-    .filter(Boolean)
-    .join(", ");
-  return {
-    headline: `GW${gameweek}: ${headline}`,
-    detail: lines(
-      captain &&
-        `Captain ${who(inputs, captain)}, ${xp(xpIn(inputs, captain, [gameweek]))} xP${vice ? `; vice-captain ${vice.webName}` : ""}.`,
-      bringIn.length > 0
-        ? `Start ${bringIn.join(" and ")} from the bench: ${signed(advice?.gain ?? 0)} xP this week.`
-        : "Your eleven is already the best one you can pick.",
-      transferWorth && best
-        ? `Transfer: ${moveLine(inputs, best)}. ${costLine(inputs, best)}`
-        : best
-          ? `No transfer is worth ${inputs.free > 0 ? "your free one" : "a hit"} this week; the best adds ${signed(best.gain)}.`
-          : "No transfer you can afford adds points.",
-      ...flagged.map(flag),
-    ),
-    subjects: [captain, ...(transferWorth && best ? [best.in] : [])].filter(
-      (p): p is Player => p !== undefined,
-    ),
-    keep: { gameweek },
-  };
+/** What the moves of the week cost, and the bank once they are all made. */
+function planCostLine(inputs: AskInputs, made: readonly AskMove[], hit: number): string {
+  const bank = `${money(made.at(-1)?.bankAfter ?? inputs.bank)} is left in the bank`;
+  const s = (n: number) => (n === 1 ? "" : "s");
+  if (hit === 0)
+    return `${made.length === 1 ? "It costs" : "They cost"} no points with your ${inputs.free} free transfer${s(inputs.free)}, and ${bank}.`;
+  const left = signed(made.reduce((sum, m) => sum + m.gain, 0) - hit);
+  const paying =
+    inputs.free === 0
+      ? "You have no free transfer"
+      : `Past your ${inputs.free} free transfer${s(inputs.free)}`;
+  return `${paying}: a ${hit}-point hit, with ${left} left once it is paid; ${bank}.`;
 }
+
+/** The week plan, as the week plan screen makes it: the eleven, the armband and the transfers. */
+export const planReply = (inputs: AskInputs): Promise<Reply> =>
+  withSent(inputs, (sent) => {
+    const gameweek = sent.outlook.from;
+    const { changes, pick, moves, hits } = weekPlanOf(sent, inputs.free);
+    let bank = sent.problem.bank;
+    const made = moves.map((move) => {
+      const asked = askMove(sent, move, bank);
+      bank += move.out.sell - move.in.cost;
+      return asked;
+    });
+    const hit = hits.reduce((sum, h) => sum + h, 0);
+    const best = made.length === 0 ? bestSingle(sent) : undefined;
+    const names = (players: readonly Player[]) => players.map((p) => p.webName).join(" and ");
+    const flagged = sent.lineup.xi.filter((p) => p.status !== "a");
+    const headline = [
+      pick ? `Captain ${pick.captain.webName}` : "",
+      made.length > 0
+        ? made.map((m) => `${m.out.webName} → ${m.in.webName}`).join(", ")
+        : "hold your transfer",
+    ]
+      .filter(Boolean)
+      .join(", ");
+    return {
+      headline: `GW${gameweek}: ${headline}`,
+      detail: lines(
+        pick &&
+          `Captain ${who(inputs, pick.captain)}, ${xp(pick.xp)} xP${pick.vice ? `; vice-captain ${pick.vice.webName}` : ""}.`,
+        changes.bringIn.length > 0
+          ? `Start ${names(changes.bringIn)} from the bench: ${signed(changes.gain)} xP in GW${gameweek}.`
+          : "Your eleven is already the best one you can pick.",
+        made.length > 0
+          ? `Transfer${made.length === 1 ? "" : "s"}:\n${made.map((m) => gainLine(inputs, sent, m)).join("\n")}\n${planCostLine(inputs, made, hit)}`
+          : best
+            ? `No transfer is worth ${inputs.free > 0 ? "your free one" : "a hit"} this week; the best adds ${signed(best.gain)}.`
+            : "No transfer you can afford adds points.",
+        ...flagged.map(flag),
+      ),
+      subjects: [pick?.captain, ...made.map((m) => m.in)].filter((p): p is Player => p !== undefined),
+      keep: { gameweek },
+    };
+  });

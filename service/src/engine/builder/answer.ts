@@ -2,10 +2,9 @@ import type { AnswerWire, BuiltPlayerWire } from "@quorvel/contract";
 import type { Projections } from "../engine_context.js";
 import type { Outlook } from "../players/outlook.js";
 import { playerSummary } from "../players/summary.js";
+import { hundredths } from "../rounding.js";
 import type { World } from "../world/types.js";
 import type { BuiltSquad } from "./types.js";
-
-const hundredths = (value: number) => Math.round(value * 100) / 100;
 
 /** The built fifteen as "squad/build" answers it: the eleven in pick order, then the bench in bench order. */
 export function builtPlayers(

@@ -5,6 +5,7 @@ import type { BuildRequest } from "../builder/types.js";
 import type { Loaded, Projections } from "../engine_context.js";
 import { outlookOf } from "../players/outlook.js";
 import { playerSummary } from "../players/summary.js";
+import { tenths } from "../rounding.js";
 import type { Player } from "../world/types.js";
 import {
   benchBoostWeeks,
@@ -35,9 +36,8 @@ export interface ChipsInputs {
   readonly builds: SquadBuilds;
 }
 
-const tenth = (value: number) => Math.round(value * 10) / 10;
 const maybeTenth = (value: number | null | undefined) =>
-  value === null || value === undefined ? null : tenth(value);
+  value === null || value === undefined ? null : tenths(value);
 
 async function freeHitAdvice(inputs: ChipsInputs, window: ChipWindow) {
   const weeks: Week<{ readonly xiTotal: number }>[] = [];

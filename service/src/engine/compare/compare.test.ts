@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SimulatedFplSource } from "../../sim/index.js";
 import { post, readAnswer, testApp } from "../../test_support/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { SEASON_TIMEOUT_MS, simulatedEngine } from "../../test_support/test_seasons.js";
 import { testPlayer } from "../../test_support/test_world.js";
-import { createEngineContext, type EngineContext } from "../engine_context.js";
+import type { EngineContext } from "../engine_context.js";
 import type { SeasonFigures } from "../players/stats.js";
 import type { Player, World } from "../world/types.js";
 import { answerCompare } from "./answer_compare.js";
@@ -77,9 +77,7 @@ let ctx: EngineContext;
 let world: World;
 
 beforeAll(async () => {
-  source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-  ctx = createEngineContext(source, { staleAfterMs: null });
-  world = (await ctx.loaded()).world;
+  ({ source, ctx, world } = await simulatedEngine({ seed: 1, gameweek: 20, phase: "before-deadline" }));
 }, SEASON_TIMEOUT_MS);
 
 describe("compare", () => {

@@ -4,6 +4,7 @@ import type { Projections } from "../engine_context.js";
 import type { Outlook } from "../players/outlook.js";
 import { horizonXp, isLeaving } from "../players/summary.js";
 import { averageSideGoals, expectedClubGoals, type TeamModel } from "../projection/team_strength.js";
+import { hundredths } from "../rounding.js";
 import { clubRun, meanOf, type RunMatch, windowFrom } from "../ticker/ticker.js";
 import type { Club, World } from "../world/types.js";
 import { gradeOf, percentileAmong, rankScores } from "./percentile.js";
@@ -135,8 +136,6 @@ export interface ClubProfile {
   readonly fixtures: readonly FixtureWire[];
   readonly form: readonly { gameweek: number; result: string }[];
 }
-
-const hundredths = (value: number): number => Math.round(value * 100) / 100;
 
 // Average difficulties of a run worth a word.
 const KIND_RUN = 2.5;

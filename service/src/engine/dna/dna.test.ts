@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { seasonName } from "../../fpl/rules.js";
 import type { SimulatedFplSource } from "../../sim/index.js";
 import { post, postForAnswer, readAnswer, testApp } from "../../test_support/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { SEASON_TIMEOUT_MS, simulatedEngine } from "../../test_support/test_seasons.js";
 import { testClub, testFixture, testLine, testPlayer, testWorld } from "../../test_support/test_world.js";
-import { createEngineContext, type EngineContext } from "../engine_context.js";
+import type { EngineContext } from "../engine_context.js";
 import { elementOf } from "../players/element.js";
 import type { World } from "../world/types.js";
 import { answerPlayerDna, answerTeamDna } from "./answer_dna.js";
@@ -19,9 +19,7 @@ let ctx: EngineContext;
 let world: World;
 
 beforeAll(async () => {
-  source = simulatedSource({ seed: 1, gameweek: 24, phase: "before-deadline" });
-  ctx = createEngineContext(source, { staleAfterMs: null });
-  world = (await ctx.loaded()).world;
+  ({ source, ctx, world } = await simulatedEngine({ seed: 1, gameweek: 24, phase: "before-deadline" }));
 }, SEASON_TIMEOUT_MS);
 
 const playerDna = async (player_id: number): Promise<PlayerDna> =>

@@ -1,4 +1,5 @@
 import type { DnaAxisWire, InsightWire } from "@quorvel/contract";
+import { hundredths } from "../rounding.js";
 import type { Player, Position, World } from "../world/types.js";
 import { percentileAmong } from "./percentile.js";
 import { minutesShare, NO_SEASON, per90, type SeasonTotals } from "./season_totals.js";
@@ -159,8 +160,6 @@ function insightsOf(player: Player, totals: SeasonTotals, ranked: readonly Ranke
     });
   return insights.slice(0, MAX_INSIGHTS);
 }
-
-const hundredths = (value: number): number => Math.round(value * 100) / 100;
 
 /**
  * His percentile on each axis against the other players of his position with enough minutes, from

@@ -5,6 +5,7 @@ import type { EngineContext } from "../engine_context.js";
 import { comingGameweek } from "../players/outlook.js";
 import { type SummaryOf, summaryLookup } from "../players/summary_lookup.js";
 import { EngineRefusal } from "../refusal.js";
+import { hundredths } from "../rounding.js";
 import { classicLeaguesOf } from "./answer_league.js";
 
 /** A starter of one side, with his armband for the coming gameweek (2 for the captain). */
@@ -28,8 +29,6 @@ export interface Split {
   readonly mine: readonly Edge[];
   readonly theirs: readonly Edge[];
 }
-
-const hundredths = (value: number) => Math.round(value * 100) / 100;
 
 /**
  * The gap between two elevens, split so that it adds up: a starter both sides have cancels as far

@@ -1,5 +1,6 @@
 import type { LeagueAwardWire, LeagueCaptainWire, LeagueManagerWire } from "@quorvel/contract";
 import type { SummaryOf } from "../players/summary_lookup.js";
+import { tenths } from "../rounding.js";
 import type { MemberWeek } from "./member_weeks.js";
 
 /** A member of the table: his team id and names. */
@@ -10,8 +11,6 @@ export interface Member {
 }
 
 type ReadWeek = Extract<MemberWeek, { read: true }>;
-
-const round1 = (value: number) => Math.round(value * 10) / 10;
 
 /** Who the read squads captained, most often first; the share and effective ownership are percentages of them. */
 export function leagueCaptains(weeks: readonly ReadWeek[], summaryOf: SummaryOf): LeagueCaptainWire[] {
@@ -34,8 +33,8 @@ export function leagueCaptains(weeks: readonly ReadWeek[], summaryOf: SummaryOf)
         {
           player,
           count,
-          share: round1((100 * count) / of),
-          effective_ownership: round1((100 * (multipliers.get(id) ?? 0)) / of),
+          share: tenths((100 * count) / of),
+          effective_ownership: tenths((100 * (multipliers.get(id) ?? 0)) / of),
         },
       ];
     });

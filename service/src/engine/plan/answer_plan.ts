@@ -1,21 +1,19 @@
 import type { GameweekPlanWire, ParsedRequest } from "@quorvel/contract";
-import { HIT_POINTS } from "../../fpl/rules.js";
 import type { EngineContext } from "../engine_context.js";
 import { priceDirection } from "../players/price_move.js";
+import { oneDecimal } from "../players/stats.js";
+import { hundredths } from "../rounding.js";
 import { marketOf } from "../signals/detect.js";
 import { unexplainedSellOff } from "../signals/exodus.js";
-import { startersOf, summaryOf } from "../transfers/answer_transfers.js";
-import { type Move, movesOf } from "../transfers/moves.js";
+import { summaryOf } from "../transfers/answer_transfers.js";
+import type { Move } from "../transfers/moves.js";
 import { readSentSquad, type SentSquad } from "../transfers/sent_squad.js";
 import type { Player } from "../world/types.js";
-import { captainNote, type Note, pickCaptain } from "./captain.js";
+import { captainNote, type Note } from "./captain.js";
 import { bandOf, captainConfidence, leverWorths, transferConfidence, weekConfidence } from "./confidence.js";
-import { type Flag, flagOf, oneDecimal, percent, weekFacts } from "./facts.js";
-import { lineupChanges } from "./lineup_changes.js";
+import { type Flag, flagOf, percent, weekFacts } from "./facts.js";
 import { timingOf } from "./timing.js";
-import { weekTransfers } from "./week_transfers.js";
-
-const hundredths = (value: number): number => Math.round(value * 100) / 100;
+import { weekPlanOf } from "./week_plan.js";
 
 const joined = (players: readonly Player[]): string => players.map((p) => p.webName).join(", ");
 
@@ -51,18 +49,13 @@ export async function answerGameweekPlan(
   body: ParsedRequest<"squad/gameweek-plan">,
 ): Promise<GameweekPlanWire> {
   const sent = await readSentSquad(ctx, body);
-  const { world, projections, outlook, loaded } = sent;
+  const { world, outlook, loaded } = sent;
   const gameweek = outlook.from;
   const summary = (player: Player) => summaryOf(sent, player.id);
   const managers = loaded.bootstrap.total_players;
 
-  const changes = lineupChanges(sent.lineup, projections, gameweek);
-  const pick = pickCaptain(world, projections, changes.eleven, gameweek);
-  const week = weekTransfers(sent, body.free);
-  const moves =
-    week.plan === undefined ? [] : movesOf(sent.problem.squad, week.plan, startersOf(sent), sent.horizon);
-  // The moves past the free ones are the ones the hit pays for.
-  const hitOf = (index: number) => (index >= body.free ? HIT_POINTS : 0);
+  const { changes, pick, moves, hits } = weekPlanOf(sent, body.free);
+  const hitOf = (index: number) => hits[index] ?? 0;
   const player = (id: number) => world.players.get(id) as Player;
 
   const flagged = sent.lineup.xi

@@ -1,8 +1,9 @@
 import type { Projections } from "../engine_context.js";
 import { bestCaptain, bestViceCaptain } from "../lineup/index.js";
+import { oneDecimal } from "../players/stats.js";
 import type { Player, World } from "../world/types.js";
 import { bandOf, type CaptainFacts, captainConfidence, leadShare } from "./confidence.js";
-import { flagOf, oneDecimal, percent, type WeekFacts, weekFacts } from "./facts.js";
+import { flagOf, percent, type WeekFacts, weekFacts } from "./facts.js";
 
 export interface CaptainPick {
   readonly captain: Player;

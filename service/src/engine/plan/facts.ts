@@ -53,4 +53,3 @@ export function flagOf(player: Player): Flag | undefined {
 }
 
 export const percent = (share: number): string => `${Math.round(share * 100)}%`;
-export const oneDecimal = (value: number): string => value.toFixed(1);

@@ -2,7 +2,7 @@ import type { MyTeam } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SimulatedFplSource } from "../../sim/index.js";
 import { post, readAnswer, testApp } from "../../test_support/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { SEASON_TIMEOUT_MS, simulatedEngine } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
 import { shortHash } from "../signals/keys.js";
 import { answerMyTeam } from "../squad/answer_my_team.js";
@@ -16,9 +16,7 @@ let ctx: EngineContext;
 let world: World;
 
 beforeAll(async () => {
-  source = simulatedSource({ seed: 1, gameweek: 24, phase: "before-deadline" });
-  ctx = createEngineContext(source, { staleAfterMs: null });
-  world = (await ctx.loaded()).world;
+  ({ source, ctx, world } = await simulatedEngine({ seed: 1, gameweek: 24, phase: "before-deadline" }));
 }, SEASON_TIMEOUT_MS);
 
 const myTeam = async (manager_id: number, on: EngineContext = ctx) =>

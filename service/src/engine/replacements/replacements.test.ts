@@ -2,91 +2,68 @@ import type { MyTeam, ParsedRequest, Replacement } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CLUB_LIMIT, sellingPrice } from "../../fpl/rules.js";
 import type { SimulatedFplSource } from "../../sim/index.js";
+import { managerSquad, sentFifteen } from "../../test_support/manager_squads.js";
 import { simStanding } from "../../test_support/sim_standing.js";
 import { post, postForAnswer, readAnswer, testApp } from "../../test_support/test_app.js";
-import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
+import { SEASON_TIMEOUT_MS, simulatedEngine } from "../../test_support/test_seasons.js";
 import { combinations } from "../../test_support/test_squads.js";
-import { testClub, testPlayer, testWorld } from "../../test_support/test_world.js";
-import { createEngineContext, type EngineContext } from "../engine_context.js";
+import type { EngineContext } from "../engine_context.js";
 import { outlookOf, projectionRequestOf } from "../players/outlook.js";
-import { answerMyTeam } from "../squad/answer_my_team.js";
+import { answerTransfers } from "../transfers/answer_transfers.js";
+import type { Option, Owned, TransferProblem } from "../transfers/option.js";
 import type { Player, Position, World } from "../world/types.js";
 import { answerReplacements } from "./answer_replacements.js";
 import { rankReplacements } from "./rank.js";
 
-// A small world: the squad's fifteen, then a few players who could come in.
+// A small problem: the squad's fifteen at 5.0 each, clubs 1 to 5 holding three each, over
+// gameweeks 10 and 11; anyone not given points scores 1 a week.
 const SHAPE: readonly Position[] = ["GK", "GK", "DEF", "DEF", "DEF", "DEF", "DEF"];
-const fifteen = [...SHAPE, ...Array<Position>(5).fill("MID"), ...Array<Position>(3).fill("FWD")].map(
-  (position, i) => testPlayer(i + 1, (i % 5) + 1, { position, price: 5 }),
-);
-
-function smallWorld(extra: readonly Player[]): World {
-  return testWorld({
-    clubs: [1, 2, 3, 4, 5, 6].map((id) => testClub(id)),
-    fixtures: [],
-    players: [...fifteen, ...extra],
-    nextGameweek: 10,
-  });
-}
+const POSITIONS_HELD = [...SHAPE, ...Array<Position>(5).fill("MID"), ...Array<Position>(3).fill("FWD")];
 
 type Table = Readonly<Record<number, readonly number[]>>;
 
-/** Points per gameweek 10, 11, …; anyone not listed scores 1 a week. */
-const xpFrom = (table: Table) => (id: number, gameweek: number) => table[id]?.[gameweek - 10] ?? 1;
+const option = (id: number, club: number, position: Position, cost: number, table: Table): Option => ({
+  id,
+  position,
+  club,
+  cost,
+  points: table[id] ?? [1, 1],
+});
+
+function problemOf(pool: readonly Option[], table: Table, bank = 0): TransferProblem {
+  const squad: Owned[] = POSITIONS_HELD.map((position, i) => ({
+    ...option(i + 1, (i % 5) + 1, position, 50, table),
+    sell: 50,
+  }));
+  return { squad, pool, bank, horizon: 2, nearTie: 0.4 };
+}
+
+const outOf = (problem: TransferProblem, id: number) => problem.squad.find((p) => p.id === id) as Owned;
 
 describe("rankReplacements", () => {
-  it("ranks a keeper by what the eleven gains, so one who would sit behind the first choice gains nothing", () => {
-    // Keeper 1 starts with 5 a week; keeper 2, sold, sits behind him.
-    const steady = testPlayer(20, 6, { position: "GK", price: 5 });
-    const oneBigWeek = testPlayer(21, 6, { position: "GK", price: 5 });
-    const world = smallWorld([steady, oneBigWeek]);
-    const ranked = rankReplacements({
-      world,
-      squad: fifteen,
-      out: fifteen[1] as Player,
-      budgetTenths: 50,
-      gameweeks: [10, 11],
-      xp: xpFrom({ 1: [5, 5], 2: [1, 1], 20: [4.9, 4.9], 21: [6, 0] }),
-      limit: 10,
-    });
+  it("ranks a keeper by what the squad gains, the captain counted twice, so one who would sit behind the first choice gains nothing", () => {
+    // Keeper 1 starts with 5 a week and is the best player, so the captain; keeper 2, sold, sits behind him.
+    const table = { 1: [5, 5], 2: [1, 1], 20: [4.9, 4.9], 21: [6, 0] };
+    const problem = problemOf([option(20, 6, "GK", 50, table), option(21, 6, "GK", 50, table)], table);
+    const ranked = rankReplacements(problem, outOf(problem, 2), 10);
+    // Keeper 21 starts in week 10 for one more point and takes the armband from 5 to 6: 2 more.
     expect(ranked.map((r) => [r.player.id, r.gain, r.xp])).toEqual([
-      [21, 1, 6],
+      [21, 2, 6],
       [20, 0, 9.8],
     ]);
   });
 
   it.each([
-    { label: "his price is the budget", price: 6, clubId: 6, kept: true },
-    { label: "his price is a tenth over it", price: 6.1, clubId: 6, kept: false },
+    { label: "his price is the budget", cost: 60, club: 6, kept: true },
+    { label: "his price is a tenth over it", cost: 61, club: 6, kept: false },
     // Clubs 1 to 5 hold three each; the sold defender's club 3 would hold three again.
-    { label: "his club would hold three", price: 5, clubId: 3, kept: true },
-    { label: "his club would hold four", price: 5, clubId: 1, kept: false },
-    { label: "he plays another position", price: 5, clubId: 6, position: "MID" as const, kept: false },
-  ])("keeps a candidate when $label: $kept", ({ price, clubId, position, kept }) => {
-    const candidate = testPlayer(30, clubId, { position: position ?? "DEF", price });
-    const ranked = rankReplacements({
-      world: smallWorld([candidate]),
-      squad: fifteen,
-      out: fifteen[2] as Player,
-      budgetTenths: 60,
-      gameweeks: [10],
-      xp: xpFrom({}),
-      limit: 10,
-    });
+    { label: "his club would hold three", cost: 50, club: 3, kept: true },
+    { label: "his club would hold four", cost: 50, club: 1, kept: false },
+    { label: "he plays another position", cost: 50, club: 6, position: "MID" as const, kept: false },
+  ])("keeps a candidate when $label: $kept", ({ cost, club, position, kept }) => {
+    const problem = problemOf([option(30, club, position ?? "DEF", cost, {})], {}, 10);
+    const ranked = rankReplacements(problem, outOf(problem, 3), 10);
     expect(ranked.map((r) => r.player.id)).toEqual(kept ? [30] : []);
-  });
-
-  it("never proposes a player the squad already holds", () => {
-    const ranked = rankReplacements({
-      world: smallWorld([]),
-      squad: fifteen,
-      out: fifteen[3] as Player,
-      budgetTenths: 1000,
-      gameweeks: [10],
-      xp: xpFrom({}),
-      limit: 100,
-    });
-    expect(ranked).toEqual([]);
   });
 });
 
@@ -97,19 +74,10 @@ let world: World;
 let squads: { readonly id: number; readonly team: MyTeam }[];
 
 beforeAll(async () => {
-  source = simulatedSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
-  ctx = createEngineContext(source, { staleAfterMs: null });
-  world = (await ctx.loaded()).world;
+  ({ source, ctx, world } = await simulatedEngine({ seed: 1, gameweek: 20, phase: "before-deadline" }));
   squads = [];
-  for (const m of source.season.activeManagers) {
-    const wire = await answerMyTeam(ctx, {
-      manager_id: m.id,
-      horizon: 1,
-      draft_player_ids: [],
-      draft_bench_ids: [],
-    });
-    squads.push({ id: m.id, team: readAnswer("squad/my-team", wire) });
-  }
+  for (const m of source.season.activeManagers)
+    squads.push({ id: m.id, team: (await managerSquad(ctx, m.id)).team });
 }, SEASON_TIMEOUT_MS);
 
 const idsOf = (team: MyTeam) => [...team.analysis.xi, ...team.analysis.bench].map((p) => p.id);
@@ -121,16 +89,7 @@ function requestFor(
   outId: number,
   extra: Partial<ParsedRequest<"squad/replacements">> = {},
 ): ParsedRequest<"squad/replacements"> {
-  return {
-    player_ids: idsOf(team),
-    bench_ids: benchOf(team),
-    out_id: outId,
-    horizon: 1,
-    bank: team.squad.bank ?? 0,
-    limit: 100,
-    manager_id: managerId,
-    ...extra,
-  };
+  return { ...sentFifteen(team, managerId), out_id: outId, horizon: 1, limit: 100, ...extra };
 }
 
 const replacements = async (body: ParsedRequest<"squad/replacements">) =>
@@ -205,16 +164,21 @@ function legalElevens(squad: readonly Player[]): number[][] {
   return elevens;
 }
 
-/** The best eleven's points, found by trying every legal eleven. */
+/** The best eleven's points with its captain counted twice, found by trying every legal eleven. */
 const bruteBest = (elevens: readonly number[][], points: readonly number[]): number =>
-  Math.max(...elevens.map((xi) => xi.reduce((sum, i) => sum + (points[i] ?? 0), 0)));
+  Math.max(
+    ...elevens.map((xi) => {
+      const scored = xi.map((i) => points[i] ?? 0);
+      return scored.reduce((sum, p) => sum + p, 0) + Math.max(...scored);
+    }),
+  );
 
 describe("the ranking", () => {
   it.each([
     { horizon: 1, managers: 40 },
     { horizon: 3, managers: 12 },
   ])(
-    "matches a brute-force best eleven for every candidate, horizon $horizon",
+    "matches a brute-force best eleven and captain for every candidate, horizon $horizon",
     async ({ horizon, managers }) => {
       const loaded = await ctx.loaded();
       for (const { id, team } of squads.slice(0, managers)) {
@@ -252,6 +216,25 @@ describe("the ranking", () => {
       }
     },
   );
+
+  it.each([1, 3])("gives every move the gain the transfers give it, horizon %i", async (horizon) => {
+    for (const { id, team } of squads.slice(0, 10)) {
+      const body = requestFor(id, team, 0, { horizon });
+      const transfers = readAnswer(
+        "squad/transfers",
+        await answerTransfers(ctx, { ...body, count: 1, limit: 5 }),
+      );
+      for (const move of transfers.moves) {
+        const answer = await replacements({ ...body, out_id: move.out.id });
+        const same = answer.candidates.find((c) => c.id === move.in.id);
+        expect({ manager: id, move: [move.out.id, move.in.id], gain: same?.gain }).toEqual({
+          manager: id,
+          move: [move.out.id, move.in.id],
+          gain: move.gain,
+        });
+      }
+    }
+  });
 
   it("keeps to the limit, giving the first of the longer list", async () => {
     const { id, team } = squads[3] as (typeof squads)[0];

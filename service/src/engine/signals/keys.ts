@@ -1,4 +1,5 @@
 // Keys that name one fact about a player, equal across requests for as long as the fact holds.
+import { signalKey } from "@quorvel/contract";
 
 const utf8 = new TextEncoder();
 
@@ -13,17 +14,18 @@ export function shortHash(text: string): string {
 }
 
 export const newsKey = (playerId: number, news: string): string =>
-  `news:${playerId}:${shortHash(news.trim())}`;
+  signalKey("news", playerId, shortHash(news.trim()));
 
 export const priceKey = (playerId: number, gameweek: number, direction: "rise" | "fall"): string =>
-  `price:${playerId}:${gameweek}:${direction}`;
+  signalKey("price", playerId, gameweek, direction);
 
 /** FPL marks him unavailable for good without a word of news. */
-export const statusKey = (playerId: number, status: string): string => `status:${playerId}:${status}`;
+export const statusKey = (playerId: number, status: string): string => signalKey("status", playerId, status);
 
 /** One sell-off per player and gameweek, however its size moves during the week. */
-export const exodusKey = (playerId: number, gameweek: number): string => `exodus:${playerId}:${gameweek}`;
+export const exodusKey = (playerId: number, gameweek: number): string =>
+  signalKey("exodus", playerId, gameweek);
 
 /** One headline per player and story; a story is known by its address. */
 export const headlineKey = (playerId: number, address: string): string =>
-  `headline:${playerId}:${shortHash(address)}`;
+  signalKey("headline", playerId, shortHash(address));

@@ -6,16 +6,16 @@ import type {
 } from "@quorvel/contract";
 import type { EngineContext } from "../engine_context.js";
 import { playerSummary } from "../players/summary.js";
+import { hundredths } from "../rounding.js";
 import type { Player } from "../world/types.js";
 import { type Move, movesOf } from "./moves.js";
 import type { Plan } from "./option.js";
-import { bestPlan, MOST_BUYS, rankedSingles } from "./search.js";
+import { bestPlan, MOST_BUYS } from "./search.js";
 import { readSentSquad, type SentSquad } from "./sent_squad.js";
+import { rankedSingles } from "./single_moves.js";
 
 /** A move improves the squad when it adds at least this much: what shows as "+0.1 xP". */
 export const IMPROVES = 0.05;
-
-const hundredths = (value: number): number => Math.round(value * 100) / 100;
 
 /** What a player looks like in the answers of the week plan and the transfers. */
 export function summaryOf(sent: SentSquad, id: number): PlayerSummaryWire {

@@ -1,6 +1,7 @@
 import type { MyTeam, ParsedRequest, TransfersAnswer } from "@quorvel/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SimulatedFplSource } from "../../sim/index.js";
+import { sentFifteen } from "../../test_support/manager_squads.js";
 import { readAnswer } from "../../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { createEngineContext, type EngineContext } from "../engine_context.js";
@@ -45,13 +46,10 @@ describe("squad/transfers for every manager of the season", () => {
       for (const { id } of source.season.activeManagers) {
         const team = await myTeam(id);
         const body: ParsedRequest<"squad/transfers"> = {
-          player_ids: [...ids(team.analysis.xi), ...ids(team.analysis.bench)],
-          bench_ids: ids(team.analysis.bench),
+          ...sentFifteen(team, id),
           horizon: 1,
-          bank: team.squad.bank ?? 0,
           count: 1,
           limit: 5,
-          manager_id: id,
         };
         const single = readAnswer("squad/transfers", await answerTransfers(ctx, body));
         const plan = readAnswer("squad/transfers", await answerTransfers(ctx, { ...body, count: 3 }));

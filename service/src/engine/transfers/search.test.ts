@@ -4,7 +4,8 @@ import { seeded } from "../../test_support/test_squads.js";
 import type { Position } from "../world/types.js";
 import type { Option, Owned, Plan, TransferProblem } from "./option.js";
 import { prunePool } from "./prune.js";
-import { bestPlan, rankedSingles } from "./search.js";
+import { bestPlan } from "./search.js";
+import { rankedSingles } from "./single_moves.js";
 import { BaseSquad } from "./squad_value.js";
 
 const SHAPE: readonly Position[] = [

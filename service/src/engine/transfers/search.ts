@@ -302,39 +302,3 @@ export function bestPlan(problem: TransferProblem, buys: number): Plan | undefin
   const { outs, ins, gain, longGain } = best;
   return { outs: [...outs].sort(byId), ins: [...ins].sort(byId), gain, longGain };
 }
-
-/**
- * The best `limit` single moves, ranked as `compareRanked` orders them, ties by the ids sold and
- * bought; every move that keeps to the budget and the club limit is a candidate.
- */
-export function rankedSingles(problem: TransferProblem, limit: number): Plan[] {
-  const mostSell = Math.max(...problem.squad.map((p) => p.sell));
-  const pool = prunePool(problem.pool, { ranked: limit, buys: 1, maxCost: problem.bank + mostSell });
-  const { weeks, horizon, before } = prepare(problem, []);
-  const moves: Plan[] = [];
-  for (const out of problem.squad) {
-    const kept = problem.squad.filter((p) => p !== out);
-    const clubs = clubCounts(kept);
-    const rest = new BaseSquad(kept, weeks).lastSlot([], out.position);
-    const budget = problem.bank + out.sell;
-    for (const option of pool) {
-      if (option.position !== out.position || option.cost > budget) continue;
-      if ((clubs.get(option.club) ?? 0) >= CLUB_LIMIT) continue;
-      moves.push({
-        outs: [out],
-        ins: [option],
-        gain: rest.score(option.points, horizon) - before.horizon,
-        longGain: rest.score(option.points, weeks) - before.window,
-      });
-    }
-  }
-  const nearTie = problem.nearTie;
-  const firstId = (plan: Plan, side: "outs" | "ins") => plan[side][0]?.id ?? 0;
-  moves.sort(
-    (a, b) =>
-      compareRanked(a, b, nearTie) ||
-      firstId(a, "outs") - firstId(b, "outs") ||
-      firstId(a, "ins") - firstId(b, "ins"),
-  );
-  return moves.slice(0, limit);
-}

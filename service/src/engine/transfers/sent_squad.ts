@@ -71,12 +71,16 @@ function optionOf(world: World, player: Player, projections: Projections, weeks:
 
 /**
  * Reads the squad sent: a legal fifteen of known players with a legal eleven, or the refusal that
- * says what is wrong with it.
+ * says what is wrong with it, naming what was sent as `noun`.
  */
-export async function readSentSquad(ctx: EngineContext, question: SquadQuestion): Promise<SentSquad> {
+export async function readSentSquad(
+  ctx: EngineContext,
+  question: SquadQuestion,
+  noun = "squad",
+): Promise<SentSquad> {
   const loaded = await ctx.loaded();
   const { world } = loaded;
-  const lineup = planLineup(world, question.player_ids, question.bench_ids, "squad");
+  const lineup = planLineup(world, question.player_ids, question.bench_ids, noun);
   if ("refused" in lineup) throw new EngineRefusal("bad-plan", lineup.refused);
   const held =
     question.manager_id === undefined ? NOTHING_HELD : await heldSquad(ctx, world, question.manager_id);
