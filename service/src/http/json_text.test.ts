@@ -32,6 +32,10 @@ describe("jsonText", () => {
     ["an object without a prototype", { inner: nullPrototype }],
     ["a string, a number, null at the top", "top"],
     [
+      "frozen parts in accented and wider text",
+      deepFreeze({ one: { name: "Strølund", price: "£4.5m" }, two: { move: "A → B" }, plain: { a: "x" } }),
+    ],
+    [
       "a frozen answer with frozen parts",
       deepFreeze({ xi: [{ id: 1, by_gameweek: { 20: 3.17 } }], at: new Date(5) }),
     ],

@@ -41,6 +41,14 @@ function leafText(value: unknown): string | undefined {
   }
 }
 
+// V8 keeps a string in two bytes a character when any piece it was made from was, even when every
+// character would fit in one (names folded or formatted through ICU come out so). Such a text is
+// measured and written to the socket several times slower, and so is an answer joined from it; a
+// kept text is made one byte a character once, where its characters allow.
+const beyondLatin1 = /[^\u0000-\u00ff]/;
+const compact = (text: string): string =>
+  beyondLatin1.test(text) ? text : Buffer.from(text, "latin1").toString("latin1");
+
 // Every part goes into one list, joined once at the end: a string grown piece by piece would be
 // flattened again when its length in bytes is taken.
 function write(value: object, out: string[], inFrozen: boolean): void {
@@ -80,7 +88,7 @@ function write(value: object, out: string[], inFrozen: boolean): void {
     out.push("}");
   }
   if ((frozen && !inFrozen) || isShared(value)) {
-    const text = out.splice(start).join("");
+    const text = compact(out.splice(start).join(""));
     texts.set(value, text);
     out.push(text);
   }
