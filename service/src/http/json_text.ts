@@ -45,7 +45,7 @@ function leafText(value: unknown): string | undefined {
 // character would fit in one (names folded or formatted through ICU come out so). Such a text is
 // measured and written to the socket several times slower, and so is an answer joined from it; a
 // kept text is made one byte a character once, where its characters allow.
-const beyondLatin1 = /[^\u0000-\u00ff]/;
+const beyondLatin1 = /[\u0100-\uffff]/;
 const compact = (text: string): string =>
   beyondLatin1.test(text) ? text : Buffer.from(text, "latin1").toString("latin1");
 
