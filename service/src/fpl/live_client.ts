@@ -35,6 +35,8 @@ import { Slots } from "./slots.js";
 import { FplNotFound, type FplSource, FplUnavailable, type SourceFreshness } from "./source.js";
 
 export const DEFAULT_FPL_BASE_URL = "https://fantasy.premierleague.com/api/";
+/** Copies of FPL's answers kept by default: there are millions of managers. */
+export const KEPT_COPIES = 5_000;
 
 export interface LiveFplOptions {
   /** QUORVEL_FPL_BASE_URL; paths are relative to it. */
@@ -121,7 +123,7 @@ export class LiveFplSource implements FplSource {
     this.retry = { ...defaultRetry, ...options.retry };
     this.userAgent = options.userAgent ?? "QUORVEL/1.0 (fantasy manager companion; polite polling, cached)";
     this.clock = options.clock ?? Date.now;
-    this.maxEntries = options.maxEntries ?? 5_000;
+    this.maxEntries = options.maxEntries ?? KEPT_COPIES;
     this.budgetMs = options.budgetMs ?? 8_000;
     this.backoff = {
       baseDelayMs: options.failureBackoff?.baseMs ?? 30_000,

@@ -58,4 +58,14 @@ describe("FPL answers shared by the workers of one service", () => {
     await expect(b.fixtures()).resolves.toEqual(fixtures);
     expect(fpl.hits("fixtures/")).toBe(2);
   });
+
+  it("keeps at most the copies it is told to, the oldest going first", async () => {
+    fpl = await startFakeFpl();
+    for (const id of [1, 2, 3]) fpl.reply(`entry/${id}/`, { body: { ...(fixture("entry") as object), id } });
+    const share = new MemoryFplShare(Date.now, 2);
+    // A source of its own for each read, so that only the share can spare FPL a request.
+    const read = (id: number) => new LiveFplSource({ baseUrl: fpl?.baseUrl ?? "", share }).entry(id);
+    for (const id of [1, 2, 3, 3, 2, 1]) await read(id);
+    expect([1, 2, 3].map((id) => fpl?.hits(`entry/${id}/`))).toEqual([2, 1, 1]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { Failing, FplShare, SharedCopy, Turn, TurnOutcome } from "../fpl/fpl_share.js";
 import { soloShare } from "../fpl/fpl_share.js";
+import { KEPT_COPIES } from "../fpl/live_client.js";
 import { COPY_KEPT_MS, GONE_KEPT_MS, LOOK_AGAIN_MS, RUN_KEPT_MS, WAIT_MS } from "./share_times.js";
 import { TurnWords } from "./turn_words.js";
 
@@ -12,13 +13,16 @@ interface Kept<T> {
 }
 
 /**
- * Values that lapse. Each is put last, so with one lifetime per map the first ones lapse first and
- * the lapsed are dropped from the front as new ones come: the map holds only what is still kept.
+ * Values that lapse, at most `most` of them. Each is put last, so the first ones are the oldest: the
+ * lapsed are dropped from the front as new ones come, and past `most` the oldest go.
  */
 class Lapsing<T> {
   readonly #kept = new Map<string, Kept<T>>();
 
-  constructor(private readonly clock: () => number) {}
+  constructor(
+    private readonly clock: () => number,
+    private readonly most = KEPT_COPIES,
+  ) {}
 
   get(key: string): T | null {
     const kept = this.#kept.get(key);
@@ -30,7 +34,7 @@ class Lapsing<T> {
     this.#kept.delete(key);
     this.#kept.set(key, { value, until: now + forMs });
     for (const [old, kept] of this.#kept) {
-      if (kept.until > now) break;
+      if (kept.until > now && this.#kept.size <= this.most) break;
       this.#kept.delete(old);
     }
   }
@@ -53,8 +57,12 @@ export class MemoryFplShare implements FplShare {
   readonly #turns = new Set<string>();
   readonly #words = new TurnWords();
 
-  constructor(private readonly clock: () => number = Date.now) {
-    this.#copies = new Lapsing(clock);
+  /** `copies`: how many of FPL's answers are kept at most, the oldest going first. */
+  constructor(
+    private readonly clock: () => number = Date.now,
+    copies = KEPT_COPIES,
+  ) {
+    this.#copies = new Lapsing(clock, copies);
     this.#failing = new Lapsing(clock);
     this.#outage = new Lapsing(clock);
     this.#gone = new Lapsing(clock);

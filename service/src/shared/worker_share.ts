@@ -42,8 +42,14 @@ const isAsking = (message: unknown): message is Asking =>
 const isAnswer = (message: unknown): message is Answer =>
   typeof message === "object" && message !== null && (message as Answer).share === "answer";
 
+const isMine = (value: unknown): value is Extract<SentTurn, { kind: "mine" }> =>
+  typeof value === "object" && value !== null && (value as SentTurn).kind === "mine";
+
 // A primary that has not answered by then is gone or stuck; the worker goes on alone.
 const ANSWER_WITHIN_MS = WAIT_MS + 5_000;
+
+/** What the primary answers; null only when it could not answer at all. */
+const DONE = true;
 
 /** In the primary: answers its workers' askings from one FPL share and one set of limits. */
 export function shareAmongWorkers(fpl: FplShare = new MemoryFplShare()): void {
@@ -74,16 +80,16 @@ export function shareAmongWorkers(fpl: FplShare = new MemoryFplShare()): void {
         const finish = finishes.get(ask.turn);
         finishes.delete(ask.turn);
         await finish?.(ask.outcome);
-        return null;
+        return DONE;
       }
       case "wait":
         return limitOf(ask.name, ask.limit, ask.windowMs).waitMs(ask.key, ask.now);
       case "record":
         limitOf(ask.name, ask.limit, ask.windowMs).record(ask.key, ask.now);
-        return null;
+        return DONE;
       case "forget":
         limitOf(ask.name, ask.limit, ask.windowMs).forget(ask.key);
-        return null;
+        return DONE;
     }
   };
 
@@ -113,7 +119,11 @@ export function workerShare(): FleetShare {
   let asked = 0;
   const hear = (message: unknown) => {
     if (!isAnswer(message)) return;
-    waiting.get(message.id)?.(message.value);
+    const waiter = waiting.get(message.id);
+    if (waiter !== undefined) waiter(message.value);
+    // A turn given after this worker stopped waiting would hold the address for every other worker.
+    else if (isMine(message.value))
+      void tell({ op: "finish", turn: message.value.turn, outcome: { kind: "none" } });
   };
   process.on("message", hear);
 
