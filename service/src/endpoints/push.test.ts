@@ -8,7 +8,7 @@ import {
   startFakePush,
 } from "../test_support/fake_push_server.js";
 import { capturedLog, post, testApp } from "../test_support/test_app.js";
-import { SUBSCRIBES_PER_HOUR, SUBSCRIPTIONS_PER_INSTALL } from "./push.js";
+import { SUBSCRIBES_PER_ADDRESS_PER_HOUR, SUBSCRIBES_PER_HOUR, SUBSCRIPTIONS_PER_INSTALL } from "./push.js";
 
 let pushService: FakePushServer | undefined;
 afterEach(async () => {
@@ -169,6 +169,32 @@ describe("push/subscribe", () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json().detail).toMatch(
       /^Reminders were turned on or changed 10 times from this phone in the last hour/,
+    );
+  });
+
+  it("limits how often one network subscribes, whichever installs it comes from", async () => {
+    const { app, fake } = await withFakePush();
+    const installs = Math.ceil(SUBSCRIBES_PER_ADDRESS_PER_HOUR / SUBSCRIBES_PER_HOUR);
+    for (let i = 0; i < SUBSCRIBES_PER_ADDRESS_PER_HOUR; i++) {
+      const answer = await post(
+        app,
+        "push/subscribe",
+        subscribeBody(fake.url(`/push/${i}`), browserKeys()),
+        install(`phone-${i % installs}`),
+      );
+      expect(answer.statusCode).toBe(200);
+    }
+    const refused = await post(
+      app,
+      "push/subscribe",
+      subscribeBody(fake.url("/push/new"), browserKeys()),
+      install("a-new-phone"),
+    );
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().detail).toMatch(
+      new RegExp(
+        `^Reminders were turned on or changed ${SUBSCRIBES_PER_ADDRESS_PER_HOUR} times from your network in the last hour\\. Try again in \\d+ minutes?\\.$`,
+      ),
     );
   });
 

@@ -20,7 +20,7 @@ import {
 import { findRedis, type LocalRedis, startRedis } from "../test_support/local_servers.js";
 import { post } from "../test_support/test_app.js";
 import { SEASON_TIMEOUT_MS, type SimulatedEngine, simulatedEngine } from "../test_support/test_seasons.js";
-import { ReminderScheduler } from "./scheduler.js";
+import { ReminderScheduler, SQUAD_NOTICES_PER_DAY } from "./scheduler.js";
 import { sendPush } from "./send_push.js";
 import { vapidKeys } from "./vapid.js";
 
@@ -135,18 +135,22 @@ describe("deadline reminders", () => {
     );
   });
 
-  it("removes a subscription whose push service answers 410, and sends it nothing more", async () => {
-    const { file, loaded, deadline } = await setUp();
-    let now = deadline - 24 * HOUR + MINUTE;
-    const { storage, scheduler } = await service(file, engineOver(loaded), () => now);
-    await subscribe(storage, "gone", ["deadline_24h", "deadline_1h"]);
-    fake.answer("/push/gone", 410);
-    expect(await scheduler.tick()).toEqual({ sent: 0, removed: 1, failed: 0 });
-    expect(await storage.push.subscribers()).toEqual([]);
-    now = deadline - HOUR + MINUTE;
-    await scheduler.tick();
-    expect(fake.received).toHaveLength(1);
-  });
+  it.each([404, 410])(
+    "removes a subscription whose push service answers %i, and sends it nothing more",
+    async (status) => {
+      const { file, loaded, deadline } = await setUp();
+      let now = deadline - 24 * HOUR + MINUTE;
+      const { storage, scheduler } = await service(file, engineOver(loaded), () => now);
+      await subscribe(storage, "gone", ["deadline_24h", "deadline_1h"]);
+      const kept = await subscribe(storage, "kept", ["deadline_24h"]);
+      fake.answer("/push/gone", status);
+      expect(await scheduler.tick()).toEqual({ sent: 1, removed: 1, failed: 0 });
+      expect((await storage.push.subscribers()).map((s) => s.endpoint)).toEqual([kept.endpoint]);
+      now = deadline - HOUR + MINUTE;
+      await scheduler.tick();
+      expect(fake.received.filter((message) => message.path === "/push/gone")).toHaveLength(1);
+    },
+  );
 });
 
 describe("news about his players", () => {
@@ -198,6 +202,43 @@ describe("news about his players", () => {
     });
     expect(titlesTo(notChosen)).toEqual([]);
     expect(titlesTo(otherManager)).toEqual([]);
+  });
+
+  it("sends at most a few squad notices a day, and the next day's news again", async () => {
+    const { file, loaded } = await setUp();
+    const held = (await holdingOf(season.ctx, loaded.world, 1)).held;
+    const fit = held
+      .map((id) => loaded.world.players.get(id))
+      .filter((p): p is Player => p !== undefined && p.status === "a");
+    if (fit.length <= SQUAD_NOTICES_PER_DAY + 1) throw new Error("manager 1 has too few fit players");
+    const engine = engineOver(loaded);
+    let now = Date.UTC(2027, 0, 10, 9);
+    const { storage, scheduler } = await service(file, engine, () => now);
+    const his = await subscribe(storage, "his", ["news"], 1);
+    await scheduler.tick();
+
+    // One more of his players flagged each round: a new event every time.
+    let world = loaded;
+    const flagNext = (player: Player) => {
+      world = withFlag(world, player, {
+        status: "d",
+        chanceNextRound: 50,
+        news: "Ill - 50% chance of playing",
+      });
+      engine.now = world;
+    };
+    const sent: number[] = [];
+    for (const player of fit.slice(0, SQUAD_NOTICES_PER_DAY + 1)) {
+      flagNext(player);
+      now += 10 * MINUTE;
+      sent.push((await scheduler.tick()).sent);
+    }
+    expect(sent).toEqual([...Array(SQUAD_NOTICES_PER_DAY).fill(1), 0]);
+
+    now += 24 * 3_600_000;
+    flagNext(fit[SQUAD_NOTICES_PER_DAY + 1] as Player);
+    expect((await scheduler.tick()).sent).toBe(1);
+    expect(titlesTo(his)).toHaveLength(SQUAD_NOTICES_PER_DAY + 1);
   });
 
   it("is told by one of two services watching the same database", async () => {
