@@ -179,6 +179,11 @@ test.describe("reminders", () => {
     await section.getByRole("button", { name: "Turn off" }).click();
     await expect(section.getByText("Reminders are off for this phone.")).toBeVisible();
     expect(await page.evaluate((key) => localStorage.getItem(key), SUBSCRIPTION_KEY)).toBeNull();
+
+    // A news notice opens the address it names; the app shows Signals there, and then forgets it.
+    await page.goto(`${origin}/?open=signals`);
+    await expect(page.getByRole("tab", { name: "Signals" })).toHaveAttribute("aria-selected", "true");
+    await expect(page).toHaveURL(`${origin}/`);
   });
 
   test("a browser that refuses notifications gets a sentence saying how to allow them", async ({
@@ -203,12 +208,29 @@ test.describe("reminders", () => {
   });
 });
 
-test("the deadline calendar reads as standard iCalendar and holds the season's 38 deadlines", async ({
-  request,
+test("the calendar Settings links to reads as standard iCalendar and holds the season's 38 deadlines", async ({
+  page,
+  baseURL,
 }) => {
-  const answer = await request.get("/calendar.ics");
-  expect(answer.headers()["content-type"]).toBe("text/calendar; charset=utf-8");
-  const calendar = new ICAL.Component(ICAL.parse(await answer.text()));
+  await page.goto("/");
+  await page.evaluate(() => localStorage.setItem("fpl_manager_id", "1"));
+  await page.reload();
+  await openReminders(page);
+  const section = page.getByRole("region", { name: "Reminders" });
+  const host = new URL(baseURL ?? "").host;
+  await expect(section.getByRole("link", { name: "Add the deadlines to your calendar" })).toHaveAttribute(
+    "href",
+    `webcal://${host}/calendar.ics`,
+  );
+  const shown = (await section.getByText(/\/calendar\.ics$/).textContent()) ?? "";
+  expect(shown).toBe(`${baseURL}/calendar.ics`);
+  // Fetched by the page, as a phone's browser would fetch it.
+  const answer = await page.evaluate(async (address) => {
+    const response = await fetch(address);
+    return { type: response.headers.get("content-type"), text: await response.text() };
+  }, shown);
+  expect(answer.type).toBe("text/calendar; charset=utf-8");
+  const calendar = new ICAL.Component(ICAL.parse(answer.text));
   const events = calendar.getAllSubcomponents("vevent").map((vevent) => new ICAL.Event(vevent));
   expect(events).toHaveLength(38);
   expect(events.map((event) => event.summary)).toEqual(

@@ -46,3 +46,32 @@ export function openedAddress(path: unknown, origin: string): string {
   }
   return url.origin === new URL(origin).origin ? url.href : home;
 }
+
+/** The few parts of the worker's `clients` a tapped notification uses. */
+export interface WindowClients {
+  matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly AppWindow[]>;
+  openWindow(url: string): Promise<unknown>;
+}
+
+export interface AppWindow {
+  readonly url: string;
+  navigate(url: string): Promise<AppWindow | null>;
+  focus(): Promise<unknown>;
+}
+
+/**
+ * Opens what a tapped notification names: in the app's own window when one is open, brought to the
+ * front; in a new one when none is, or when the open one will not go there (a window the worker does
+ * not control cannot be sent elsewhere).
+ */
+export async function openTapped(clients: WindowClients, path: unknown, origin: string): Promise<void> {
+  const address = openedAddress(path, origin);
+  const windows = await clients.matchAll({ type: "window", includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === new URL(origin).origin);
+  const shown = open === undefined ? null : await open.navigate(address).catch(() => null);
+  if (shown === null) {
+    await clients.openWindow(address);
+    return;
+  }
+  await shown.focus();
+}

@@ -5,7 +5,7 @@
 import { cacheNames } from "workbox-core";
 import { matchPrecache, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
-import { noticeOf, openedAddress } from "./notifications.js";
+import { noticeOf, openTapped } from "./notifications.js";
 import { isAppPage, isNeverCached, pageFirst } from "./offline_rules.js";
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -59,16 +59,11 @@ self.addEventListener("push", (event) => {
 // A tap opens the screen the notice names, in the app's window if one is open, on this origin only.
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
-  const address = openedAddress(
-    (event.notification.data as { path?: unknown } | null)?.path,
-    self.location.origin,
-  );
   event.waitUntil(
-    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then(async (windows) => {
-      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
-      if (open === undefined) return void (await self.clients.openWindow(address));
-      const shown = await open.navigate(address).catch(() => null);
-      await (shown ?? open).focus();
-    }),
+    openTapped(
+      self.clients,
+      (event.notification.data as { path?: unknown } | null)?.path,
+      self.location.origin,
+    ),
   );
 });
