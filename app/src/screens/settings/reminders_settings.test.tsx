@@ -84,4 +84,13 @@ describe("RemindersSettings", () => {
     expect(screen.queryByRole("switch")).toBeNull();
     expect(screen.getByRole("link", { name: "Add the deadlines to your calendar" })).toBeInTheDocument();
   });
+
+  it("says how to allow notifications as soon as it finds them blocked, before any tap", async () => {
+    draw({ permission: () => "denied", requestPermission: async () => "denied" });
+    expect(
+      await screen.findByText(/^Notifications are blocked for this site\. Allow them/),
+    ).toBeInTheDocument();
+    expect(screen.getByText("blocked in the browser")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Turn on" })).toBeEnabled();
+  });
 });

@@ -7,7 +7,7 @@ import { ProgressIndicator } from "../../ui/progress_indicator.js";
 import { useStore } from "../../ui/use_store.js";
 import { type RemindersClient, RemindersController } from "./reminders_controller.js";
 import styles from "./reminders_settings.module.css";
-import { CALENDAR_NOTE, calendarLinks, REMINDER_LABELS } from "./reminders_text.js";
+import { BLOCKED, CALENDAR_NOTE, calendarLinks, REMINDER_LABELS } from "./reminders_text.js";
 import settings from "./settings_view.module.css";
 
 export interface RemindersSettingsProps {
@@ -102,6 +102,9 @@ export function RemindersSettings({
         </button>
       )}
       {state.busy && <ProgressIndicator label="Waiting for the browser and the service" />}
+      {state.status === "blocked" && state.note === undefined && (
+        <p className={settings.warning}>{BLOCKED}</p>
+      )}
       {state.note !== undefined && (
         <p
           className={state.note.good ? styles.good : settings.warning}
