@@ -26,10 +26,15 @@ function subscribeBody(endpoint: string, keys: Pick<BrowserKeys, "p256dh" | "aut
   };
 }
 
-/** The service with the fake push service allowed, as the test-only setting allows it. */
+/**
+ * The service with the fake push service allowed, as the test-only setting allows it, on a clock a
+ * second further on each time it is read, so that no two subscriptions share a moment.
+ */
 async function withFakePush() {
   pushService = await startFakePush();
-  const { app, storage } = await testApp({ QUORVEL_PUSH_ALLOW_HOSTS: pushService.host });
+  let now = Date.UTC(2027, 0, 2, 12);
+  const clock = () => (now += 1000);
+  const { app, storage } = await testApp({ QUORVEL_PUSH_ALLOW_HOSTS: pushService.host }, { clock });
   return { app, storage, fake: pushService };
 }
 
