@@ -4,6 +4,7 @@ import type { LoadState } from "../api/load.js";
 import type { GameweekPlayer, MyTeam, PlayerSummary } from "../api/models.js";
 import { PictureBaseContext } from "../pitch/picture_address.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
+import { browserPush } from "../platform/web_push.js";
 import { BootBattlePage, type CompareClient } from "../screens/boot_battle/boot_battle_view.js";
 import { MoreView } from "../screens/more/more_view.js";
 import { MORE_TITLES, type MoreEntry } from "../screens/more/more_view_text.js";
@@ -17,6 +18,7 @@ import { openPlayerSheet } from "../screens/player_sheet/player_sheet.js";
 import type { PlayerSheetClient } from "../screens/player_sheet/player_sheet_controller.js";
 import type { PlayersClient } from "../screens/players/players_controller.js";
 import { PlayersView } from "../screens/players/players_view.js";
+import { followManager } from "../screens/settings/reminders_controller.js";
 import type { SignalsClient } from "../screens/signals/signals_controller.js";
 import { SignalsView } from "../screens/signals/signals_view.js";
 import { ThisWeekView, type WeekPlanClient } from "../screens/this_week/this_week_view.js";
@@ -78,11 +80,13 @@ export function MainFrame({
   // One session, and with it one client, for as long as the screen is shown.
   useEffect(() => {
     const gone = new AbortController();
+    const client = new ServiceClient(baseUrl);
     const made = new MainSession({
-      client: new ServiceClient(baseUrl),
+      client,
       managerId,
       published: () => check.current(gone.signal),
       tab: takeOpenedTab(),
+      onManagerId: (id) => void followManager(id, { client, push: browserPush }),
     });
     setSession(made);
     made.start();

@@ -478,6 +478,24 @@ describe("settings and the screen name", () => {
     expect(session.plans.state.plan?.managerId).toBe(7);
   });
 
+  it("tells who follows the manager id of the id at the start and of each new one, not of one forgotten", async () => {
+    const prefs = memoryPreferences();
+    const told: number[] = [];
+    const session = new MainSession({
+      client: fakeClient().client,
+      managerId: new ManagerId(42, prefs),
+      prefs,
+      clock: fixedClock(NOW),
+      onManagerId: (id) => told.push(id),
+    });
+    session.start();
+    await session.managerIdOwner.change(7);
+    await session.managerIdOwner.forget();
+    await settle();
+    expect(told).toEqual([42, 7]);
+    session.dispose();
+  });
+
   it("a manager id that changes after the screen has gone reloads nothing", async () => {
     const { session, calls } = await setup();
     session.dispose();

@@ -21,6 +21,8 @@ export interface MainSessionOptions<Client extends SessionClient> {
   readonly published?: () => Promise<Available | undefined>;
   /** The tab the main screen starts on. */
   readonly tab?: Tab;
+  /** Told the manager id when the screen starts and whenever it changes (the reminders follow it). */
+  readonly onManagerId?: (managerId: number) => void;
 }
 
 /**
@@ -35,6 +37,7 @@ export class MainSession<Client extends SessionClient = SessionClient> {
   readonly frame: FrameState;
   readonly squad: SquadController;
   private readonly openedWith: number;
+  private readonly onManagerId: ((managerId: number) => void) | undefined;
   /** The season pages of the squad load shown; none while it loads. */
   private pages: SeasonPagesController | undefined;
   private readonly unsubscribe: (() => void)[] = [];
@@ -46,6 +49,7 @@ export class MainSession<Client extends SessionClient = SessionClient> {
     this.client = options.client;
     this.managerIdOwner = options.managerId;
     this.openedWith = options.managerId.id ?? 0;
+    this.onManagerId = options.onManagerId;
     this.freeTransfers = new FreeTransfers(prefs);
     this.plans = new PlanSession({
       managerId: () => this.managerId,
@@ -83,7 +87,11 @@ export class MainSession<Client extends SessionClient = SessionClient> {
         if (this.squad.state.load.status !== "loaded") this.dropPages();
       }),
       // A forgotten id takes the user back to the id entry; there is nothing to load for it.
-      this.managerIdOwner.subscribe(() => this.managerIdOwner.id !== undefined && reload()),
+      this.managerIdOwner.subscribe(() => {
+        if (this.managerIdOwner.id === undefined) return;
+        reload();
+        this.onManagerId?.(this.managerIdOwner.id);
+      }),
       this.freeTransfers.subscribe(reload),
       this.plans.onChange((change) => {
         if (change === "transfer") this.frame.selectTab("myTeam");
@@ -91,6 +99,7 @@ export class MainSession<Client extends SessionClient = SessionClient> {
       }),
     );
     reload();
+    if (this.openedWith > 0) this.onManagerId?.(this.openedWith);
     this.frame.start();
     void this.freeTransfers.load();
   }

@@ -15,3 +15,5 @@ export const PLAN_KEY = "quorvel.draft.v1";
 /** The last squad the service answered, kept so that the app has a team to show when it cannot be reached. */
 export const KEPT_SQUAD_KEY = "quorvel.squad.v1";
 export const REMINDERS_KEY = "quorvel.reminders.v1";
+/** The manager id the service last took this phone's reminders for. */
+export const REMINDERS_MANAGER_KEY = "quorvel.reminders.manager.v1";

@@ -1,6 +1,6 @@
 import { REMINDERS, type Reminder } from "@quorvel/contract";
 import { appPreferences, type Preferences } from "../platform/preferences.js";
-import { REMINDERS_KEY } from "./keys.js";
+import { REMINDERS_KEY, REMINDERS_MANAGER_KEY } from "./keys.js";
 import { readSafely } from "./read_safely.js";
 
 /** The reminders chosen on this phone, apart by commas; anything unknown in the stored text is dropped. */
@@ -16,5 +16,17 @@ export const ReminderStore = {
 
   async save(reminders: readonly Reminder[], prefs: Preferences = appPreferences()): Promise<void> {
     await prefs.setString(REMINDERS_KEY, reminders.join(","));
+  },
+
+  /** The manager id the service holds this phone's subscription with; none when never told. */
+  loadManager(prefs?: Preferences): Promise<number | undefined> {
+    return readSafely(async () => {
+      const stored = Number(await (prefs ?? appPreferences()).getString(REMINDERS_MANAGER_KEY));
+      return Number.isInteger(stored) && stored > 0 ? stored : undefined;
+    }, undefined);
+  },
+
+  async saveManager(managerId: number | undefined, prefs: Preferences = appPreferences()): Promise<void> {
+    await prefs.setString(REMINDERS_MANAGER_KEY, managerId === undefined ? "" : String(managerId));
   },
 } as const;

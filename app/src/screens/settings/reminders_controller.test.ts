@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/errors.js";
 import { memoryPreferences } from "../../platform/preferences.js";
 import type { Permission, PushSupport, WebPush } from "../../platform/web_push.js";
-import { type RemindersClient, RemindersController } from "./reminders_controller.js";
+import { followManager, type RemindersClient, RemindersController } from "./reminders_controller.js";
 import { BLOCKED, DISMISSED, TEST_SENT, TURNED_ON } from "./reminders_text.js";
 
 const subscription: PushSubscriptionWire = {
@@ -156,5 +156,39 @@ describe("RemindersController", () => {
     await controller.sendTest();
     expect(client.tests).toEqual([subscription.endpoint]);
     expect(controller.state.note).toEqual({ text: TEST_SENT, good: true });
+  });
+});
+
+describe("followManager", () => {
+  it("sends the subscription again when the app's manager id is another than the service was given", async () => {
+    const browser = fakeBrowser({ permission: "granted" });
+    const { controller, client, prefs } = await started(browser);
+    await controller.turnOn();
+    await controller.toggle("price");
+    const follow = { client, push: browser.push, prefs };
+    expect(await followManager(42, follow)).toBe(false);
+    expect(await followManager(7, follow)).toBe(true);
+    expect(client.asked.at(-1)).toEqual({
+      reminders: ["deadline_24h", "deadline_1h", "news", "price"],
+      managerId: 7,
+    });
+    expect(await followManager(7, follow)).toBe(false);
+    expect(client.asked).toHaveLength(3);
+  });
+
+  it("tries again later when the service refused, and tells nothing where reminders are off", async () => {
+    const browser = fakeBrowser({ permission: "granted" });
+    const { controller, prefs } = await started(browser);
+    await controller.turnOn();
+    const refusing = fakeService(new ApiException(429, "Too many."));
+    expect(await followManager(7, { client: refusing, push: browser.push, prefs })).toBe(false);
+    const service = fakeService();
+    expect(await followManager(7, { client: service, push: browser.push, prefs })).toBe(true);
+
+    await controller.turnOff();
+    expect(await followManager(8, { client: service, push: browser.push, prefs })).toBe(false);
+    const denied = fakeBrowser({ permission: "denied" });
+    expect(await followManager(8, { client: service, push: denied.push, prefs })).toBe(false);
+    expect(service.asked.map((asked) => asked.managerId)).toEqual([7]);
   });
 });

@@ -107,15 +107,16 @@ export class RemindersController extends Observable<RemindersState> {
         return;
       }
       const reminders = this.chosenOrDefault();
+      const managerId = this.options.managerId();
       try {
-        await client.pushSubscribe({ subscription, reminders, managerId: this.options.managerId() });
+        await client.pushSubscribe({ subscription, reminders, managerId });
       } catch (error) {
         // The service will not send to it, so the browser keeps no subscription either.
         await push.unsubscribe().catch(() => undefined);
         throw error;
       }
       this.change({ status: "on", chosen: reminders, note: { text: TURNED_ON, good: true } });
-      await this.keep(reminders);
+      await this.keep(reminders, { managerId });
     });
   }
 
@@ -155,17 +156,14 @@ export class RemindersController extends Observable<RemindersState> {
         return;
       }
       this.change({ chosen });
+      const managerId = this.options.managerId();
       try {
-        await this.options.client.pushSubscribe({
-          subscription: current,
-          reminders: chosen,
-          managerId: this.options.managerId(),
-        });
+        await this.options.client.pushSubscribe({ subscription: current, reminders: chosen, managerId });
       } catch (error) {
         this.change({ chosen: before });
         throw error;
       }
-      await this.keep(chosen);
+      await this.keep(chosen, { managerId });
     });
   }
 
@@ -198,9 +196,14 @@ export class RemindersController extends Observable<RemindersState> {
     return this.state.chosen.length > 0 ? this.state.chosen : DEFAULT_REMINDERS;
   }
 
-  private async keep(chosen: readonly Reminder[]): Promise<void> {
+  /** Keeps the choices and, when the service was just told, whose squad it holds them for. */
+  private async keep(
+    chosen: readonly Reminder[],
+    told?: { readonly managerId: number | undefined },
+  ): Promise<void> {
     try {
       await ReminderStore.save(chosen, this.options.prefs);
+      if (told !== undefined) await ReminderStore.saveManager(told.managerId, this.options.prefs);
     } catch {
       this.change({ note: { text: NOT_KEPT, good: false } });
     }
@@ -221,5 +224,33 @@ export class RemindersController extends Observable<RemindersState> {
 
   private change(changes: Partial<RemindersState>): void {
     this.merge(changes);
+  }
+}
+
+export interface FollowOptions {
+  readonly client: Pick<RemindersClient, "pushSubscribe">;
+  readonly push: WebPush;
+  readonly prefs?: Preferences;
+}
+
+/**
+ * The service sends news and price reminders about the squad of the manager id it was given; when
+ * the app's id is another, this phone's subscription is sent again with it. True when the service
+ * was told; a failure is left for the next start or change to try again.
+ */
+export async function followManager(managerId: number, options: FollowOptions): Promise<boolean> {
+  const { push, prefs } = options;
+  if (push.support().kind !== "supported" || push.permission() !== "granted") return false;
+  if ((await ReminderStore.loadManager(prefs)) === managerId) return false;
+  const current = await push.current().catch(() => undefined);
+  if (current === undefined) return false;
+  const reminders = await ReminderStore.load(DEFAULT_REMINDERS, prefs);
+  if (reminders.length === 0) return false;
+  try {
+    await options.client.pushSubscribe({ subscription: current, reminders, managerId });
+    await ReminderStore.saveManager(managerId, prefs);
+    return true;
+  } catch {
+    return false;
   }
 }
