@@ -135,6 +135,29 @@ describe("deadline reminders", () => {
     );
   });
 
+  it.each([
+    [503, 2],
+    [429, 2],
+    [400, 1],
+  ])(
+    "after a push service answering %i, tries the reminder again in a later round while due: %i asked",
+    async (status, asked) => {
+      const { file, loaded, deadline } = await setUp();
+      let now = deadline - 24 * HOUR + MINUTE;
+      const { storage, scheduler } = await service(file, engineOver(loaded), () => now);
+      const keys = await subscribe(storage, "busy", ["deadline_24h"]);
+      fake.answer("/push/busy", status);
+      expect(await scheduler.tick()).toEqual({ sent: 0, removed: 0, failed: 1 });
+      fake.answer("/push/busy", 201);
+      now += MINUTE;
+      await scheduler.tick();
+      now += MINUTE;
+      await scheduler.tick();
+      expect(fake.received).toHaveLength(asked);
+      expect(titlesTo(keys)).toHaveLength(asked);
+    },
+  );
+
   it.each([404, 410])(
     "removes a subscription whose push service answers %i, and sends it nothing more",
     async (status) => {

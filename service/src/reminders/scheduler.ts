@@ -43,6 +43,12 @@ async function inBatches<T>(items: readonly T[], work: (item: T) => Promise<void
   for (let i = 0; i < items.length; i += AT_ONCE) await Promise.all(items.slice(i, i + AT_ONCE).map(work));
 }
 
+/** A notice to send and the claims it was sent under. */
+interface Told {
+  readonly notice: Notice;
+  readonly claimed: readonly string[];
+}
+
 const wants = (subscriber: PushSubscriber, reminder: Reminder): boolean =>
   subscriber.reminders.includes(reminder);
 
@@ -97,12 +103,18 @@ export class ReminderScheduler {
     await this.#pruneOnceADay(now);
     const subscribers = await push.subscribers();
     const news = await this.#newsEvents(loaded);
-    const deliver = async (subscriber: PushSubscriber, notice: Notice): Promise<void> => {
-      const delivery = await this.#options.send(subscriber, notice);
+    // A failure of the moment gives the notice's claims up, so that a later round which finds it still
+    // due sends it then (a deadline in its window, a price move that evening; news is told only in
+    // the round its flag moved).
+    const deliver = async (subscriber: PushSubscriber, told: Told): Promise<void> => {
+      const delivery = await this.#options.send(subscriber, told.notice);
       if (delivery.kind === "sent") report.sent += 1;
       else if (delivery.kind === "gone") {
         if (await push.unsubscribe(subscriber.endpoint)) report.removed += 1;
-      } else report.failed += 1;
+      } else {
+        report.failed += 1;
+        if (delivery.retry) for (const key of told.claimed) await push.release(subscriber.endpoint, key);
+      }
     };
 
     const deadlines = dueDeadlines(loaded.world.gameweeks.values(), now);
@@ -110,7 +122,10 @@ export class ReminderScheduler {
       for (const due of deadlines) {
         if (!wants(subscriber, due.reminder)) continue;
         if (await push.claim(subscriber.endpoint, due.key, now))
-          await deliver(subscriber, deadlineNotice(due.gameweek, due.deadlineMs, now));
+          await deliver(subscriber, {
+            notice: deadlineNotice(due.gameweek, due.deadlineMs, now),
+            claimed: [due.key],
+          });
       }
       if (subscriber.managerId === null) return;
       if (wants(subscriber, "news") && news.length > 0) {
@@ -175,22 +190,28 @@ export class ReminderScheduler {
     loaded: Loaded,
     news: readonly (readonly [Player, PlayerFlag])[],
     now: number,
-  ): Promise<Notice | undefined> {
+  ): Promise<Told | undefined> {
     const squad = await this.#squad(loaded, subscriber.managerId ?? 0);
     const his = news.filter(([player]) => squad.has(player.id));
     if (his.length === 0) return undefined;
     // One notice for the round's news: its first event counts against the day, the rest ride along.
     const [first, ...rest] = his;
     if (first === undefined) return undefined;
-    if (!(await this.#claimSquadNotice(subscriber, newsKey(first[0].id, first[1]), now))) return undefined;
+    const firstKey = newsKey(first[0].id, first[1]);
+    if (!(await this.#claimSquadNotice(subscriber, firstKey, now))) return undefined;
     const told = [first[0]];
-    for (const [player, flag] of rest)
-      if (await this.#options.push.claim(subscriber.endpoint, newsKey(player.id, flag), now))
+    const claimed = [firstKey];
+    for (const [player, flag] of rest) {
+      const key = newsKey(player.id, flag);
+      if (await this.#options.push.claim(subscriber.endpoint, key, now)) {
         told.push(player);
-    return newsNotice(told);
+        claimed.push(key);
+      }
+    }
+    return { notice: newsNotice(told), claimed };
   }
 
-  async #squadPrices(subscriber: PushSubscriber, loaded: Loaded, now: number): Promise<Notice | undefined> {
+  async #squadPrices(subscriber: PushSubscriber, loaded: Loaded, now: number): Promise<Told | undefined> {
     const evening = priceEvening(now);
     if (evening === undefined) return undefined;
     const { world, bootstrap } = loaded;
@@ -204,16 +225,23 @@ export class ReminderScheduler {
     }
     // As with news, the first move told counts against the day and the rest ride along.
     const fresh: typeof moves = [];
+    const claimed: string[] = [];
     for (const move of moves) {
       const key = priceKey(move.player.id, evening, move.direction);
-      const claimed =
+      const mine =
         fresh.length === 0
           ? await this.#claimSquadNotice(subscriber, key, now)
           : await this.#options.push.claim(subscriber.endpoint, key, now);
-      if (claimed) fresh.push(move);
+      if (mine) {
+        fresh.push(move);
+        claimed.push(key);
+      }
     }
     if (fresh.length === 0) return undefined;
-    return priceNotice(fresh, managers, world.nextGameweek ?? world.currentGameweek ?? 1);
+    return {
+      notice: priceNotice(fresh, managers, world.nextGameweek ?? world.currentGameweek ?? 1),
+      claimed,
+    };
   }
 
   /** The ids of his fifteen as FPL holds them, looked up once per world; none when FPL has no squad. */

@@ -9,7 +9,8 @@ export type Delivery =
   | { readonly kind: "sent" }
   /** The push service no longer knows the subscription (404 or 410): it is to be removed. */
   | { readonly kind: "gone" }
-  | { readonly kind: "failed"; readonly why: string };
+  /** `retry`: the push service or the way to it failed for now (a timeout, 429, 5xx), not the message. */
+  | { readonly kind: "failed"; readonly why: string; readonly retry: boolean };
 
 export interface SendOptions {
   readonly vapid: VapidKeys;
@@ -40,7 +41,7 @@ export async function sendPush(
   options: SendOptions,
 ): Promise<Delivery> {
   const problem = pushAddressProblem(subscriber.endpoint, options);
-  if (problem !== undefined) return { kind: "failed", why: problem };
+  if (problem !== undefined) return { kind: "failed", why: problem, retry: false };
   let request: ReturnType<typeof webpush.generateRequestDetails>;
   try {
     request = webpush.generateRequestDetails(
@@ -61,6 +62,7 @@ export async function sendPush(
     return {
       kind: "failed",
       why: `its keys cannot be used (${error instanceof Error ? error.message : error})`,
+      retry: false,
     };
   }
   try {
@@ -82,12 +84,16 @@ export async function sendPush(
     await response.body?.cancel().catch(() => undefined);
     if (response.status === 404 || response.status === 410) return { kind: "gone" };
     if (response.status >= 200 && response.status < 300) return { kind: "sent" };
-    return { kind: "failed", why: `the push service answered ${response.status}` };
+    return {
+      kind: "failed",
+      why: `the push service answered ${response.status}`,
+      retry: response.status === 429 || response.status >= 500,
+    };
   } catch (error) {
-    if (error instanceof OutboundRefused) return { kind: "failed", why: error.reason };
+    if (error instanceof OutboundRefused) return { kind: "failed", why: error.reason, retry: false };
     const name = error instanceof Error ? error.name : "";
     if (name === "TimeoutError" || name === "AbortError")
-      return { kind: "failed", why: "the push service did not answer in time" };
-    return { kind: "failed", why: "the push service could not be reached" };
+      return { kind: "failed", why: "the push service did not answer in time", retry: true };
+    return { kind: "failed", why: "the push service could not be reached", retry: true };
   }
 }

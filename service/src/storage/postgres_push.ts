@@ -93,6 +93,10 @@ export class PostgresPush implements PushStorage {
     return rowCount === 1;
   }
 
+  async release(endpoint: string, key: string): Promise<void> {
+    await this.pool.query("DELETE FROM push_claims WHERE endpoint = $1 AND key = $2", [endpoint, key]);
+  }
+
   async claimedSince(endpoint: string, since: number, kinds: readonly string[]): Promise<number> {
     const { rows } = await this.pool.query<{ n: number }>(
       "SELECT COUNT(*) AS n FROM push_claims WHERE endpoint = $1 AND at >= $2 AND kind = ANY($3::text[])",

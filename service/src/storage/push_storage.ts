@@ -50,6 +50,8 @@ export interface PushStorage {
   subscribers(): Promise<readonly PushSubscriber[]>;
   /** True for the one caller that records `key` for this address first; false ever after. */
   claim(endpoint: string, key: string, at: number): Promise<boolean>;
+  /** Gives up a claim whose reminder could not be delivered, so that a later round may claim it again. */
+  release(endpoint: string, key: string): Promise<void>;
   /** How many reminders of `kinds` were claimed for the address since `since`. */
   claimedSince(endpoint: string, since: number, kinds: readonly string[]): Promise<number>;
   /** Claims older than `before` go; an event is never older than a season. */

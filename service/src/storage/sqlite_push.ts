@@ -45,6 +45,7 @@ export class SqlitePush implements PushStorage {
       claim: db.prepare<[string, string, string, number]>(
         "INSERT INTO push_claims (endpoint, key, kind, at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
       ),
+      release: db.prepare<[string, string]>("DELETE FROM push_claims WHERE endpoint = ? AND key = ?"),
       claimed: db.prepare<[string, number, string], { n: number }>(
         `SELECT COUNT(*) AS n FROM push_claims
          WHERE endpoint = ? AND at >= ? AND kind IN (SELECT value FROM json_each(?))`,
@@ -100,6 +101,10 @@ export class SqlitePush implements PushStorage {
 
   async claim(endpoint: string, key: string, at: number): Promise<boolean> {
     return this.#statements.claim.run(endpoint, key, kindOf(key), at).changes === 1;
+  }
+
+  async release(endpoint: string, key: string): Promise<void> {
+    this.#statements.release.run(endpoint, key);
   }
 
   async claimedSince(endpoint: string, since: number, kinds: readonly string[]): Promise<number> {

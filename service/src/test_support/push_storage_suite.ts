@@ -44,7 +44,7 @@ export function pushStorageSuite(
       expect(await push.subscriber("c")).toBeUndefined();
     });
 
-    it("gives each claim to one caller only, counts them by kind, and prunes the old", async () => {
+    it("gives each claim to one caller only, counts them by kind, prunes the old, and gives one up", async () => {
       const { push } = await fresh();
       const claims = await Promise.all(
         Array.from({ length: 5 }, () => push.claim("a", "news:1:d:75:x", 100)),
@@ -58,6 +58,9 @@ export function pushStorageSuite(
       await push.pruneClaims(250);
       expect(await push.claimedSince("a", 0, ["news", "price", "deadline_1h"])).toBe(1);
       expect(await push.claim("a", "news:1:d:75:x", 400)).toBe(true);
+      expect(await push.claim("a", "news:1:d:75:x", 450)).toBe(false);
+      await push.release("a", "news:1:d:75:x");
+      expect(await push.claim("a", "news:1:d:75:x", 500)).toBe(true);
     });
 
     it("moves a player's flag for one caller only, and keeps the first seen", async () => {
