@@ -11,6 +11,7 @@ import { adminUsageHandler } from "../service/src/endpoints/admin_usage.js";
 import { screenOf } from "../service/src/http/screens.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 import type { RequestEvent } from "../service/src/storage/storage.js";
+import { testSealer } from "../service/src/test_support/test_sealer.js";
 import { wholeOption } from "./options.js";
 
 const rowCount = wholeOption("rows", 1_000_000);
@@ -64,7 +65,7 @@ const installs = Array.from({ length: installCount }, (_, i) =>
 
 const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-usage-"));
 const databaseFile = path.join(folder, "usage.sqlite");
-const storage = new SqliteStorage(databaseFile);
+const storage = new SqliteStorage(databaseFile, testSealer);
 const now = Date.now();
 
 try {

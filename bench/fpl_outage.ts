@@ -10,6 +10,7 @@ import { loadConfig } from "../service/src/config.js";
 import { LiveFplSource } from "../service/src/fpl/live_client.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 import { type FakeFpl, fixture, startFakeFpl } from "../service/src/test_support/fake_fpl_server.js";
+import { testSealer } from "../service/src/test_support/test_sealer.js";
 import { option } from "./options.js";
 
 const duration = option("duration", 10);
@@ -23,7 +24,7 @@ const closers: (() => Promise<void>)[] = [];
 /** The service as main.ts starts it in live mode, against the fake FPL. */
 async function liveService(fpl: FakeFpl): Promise<string> {
   const file = path.join(folder, `bench-${closers.length}.sqlite`);
-  const storage = new SqliteStorage(file);
+  const storage = new SqliteStorage(file, testSealer);
   const source = new LiveFplSource({ baseUrl: fpl.baseUrl });
   const config = loadConfig({ QUORVEL_APP_DIR: path.join(folder, "no-app"), QUORVEL_DATABASE: file });
   const app: FastifyInstance = await buildApp({ config, storage, source, warm: true });

@@ -12,6 +12,7 @@ import { LiveFplSource } from "../service/src/fpl/live_client.js";
 import { SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 import { startFakeFpl } from "../service/src/test_support/fake_fpl_server.js";
+import { testSealer } from "../service/src/test_support/test_sealer.js";
 import { wholeOption } from "./options.js";
 import { postTimed, printLatencies, startSimService } from "./sim_service.js";
 
@@ -84,7 +85,7 @@ async function ownershipAgainstFakeFpl(): Promise<void> {
     fpl.reply(picksPaths[i] as string, reply(await season.entryPicks(row.entry, GAMEWEEK)));
 
   const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
-  const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
+  const storage = new SqliteStorage(path.join(folder, "bench.sqlite"), testSealer);
   const config = loadConfig({
     QUORVEL_APP_DIR: path.join(folder, "no-app"),
     QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),

@@ -11,6 +11,7 @@ import { LiveFplSource } from "../service/src/fpl/live_client.js";
 import { SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
 import { startFakeFpl } from "../service/src/test_support/fake_fpl_server.js";
+import { testSealer } from "../service/src/test_support/test_sealer.js";
 import { wholeOption } from "./options.js";
 import { percentile, postTimed, printLatencies, type SimService, startSimService } from "./sim_service.js";
 
@@ -54,7 +55,7 @@ async function leagueAgainstFakeFpl(): Promise<void> {
     fpl.reply(picksPaths[i] as string, reply(await season.entryPicks(row.entry, gameweek)));
 
   const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
-  const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
+  const storage = new SqliteStorage(path.join(folder, "bench.sqlite"), testSealer);
   const config = loadConfig({
     QUORVEL_APP_DIR: path.join(folder, "no-app"),
     QUORVEL_DATABASE: path.join(folder, "bench.sqlite"),

@@ -6,6 +6,7 @@ import { buildApp } from "../service/src/app.js";
 import { loadConfig } from "../service/src/config.js";
 import { type Moment, SimulatedFplSource } from "../service/src/sim/index.js";
 import { SqliteStorage } from "../service/src/storage/sqlite_storage.js";
+import { testSealer } from "../service/src/test_support/test_sealer.js";
 
 export interface SimService {
   readonly source: SimulatedFplSource;
@@ -25,7 +26,7 @@ export async function startSimService(
   appDir?: string,
 ): Promise<SimService> {
   const folder = mkdtempSync(path.join(tmpdir(), "quorvel-bench-"));
-  const storage = new SqliteStorage(path.join(folder, "bench.sqlite"));
+  const storage = new SqliteStorage(path.join(folder, "bench.sqlite"), testSealer);
   const source = new SimulatedFplSource({ seed: 1, ...moment });
   const config = loadConfig({
     QUORVEL_APP_DIR: appDir ?? path.join(folder, "no-app"),

@@ -12,7 +12,8 @@ export const e2eDatabase: string = process.env.QUORVEL_E2E_DATABASE;
 /** The admin key of the service the browser tests run against: a key for this run only. */
 export const e2eAdminKey = "e2e-owner-key";
 
-/** Removes the run's database and SQLite's companion files. */
+/** Removes the run's database, SQLite's companion files and the key file beside them. */
 export default function removeE2eDatabase(): void {
-  for (const suffix of ["", "-wal", "-shm", "-journal"]) rmSync(`${e2eDatabase}${suffix}`, { force: true });
+  for (const suffix of ["", "-wal", "-shm", "-journal", ".key"])
+    rmSync(`${e2eDatabase}${suffix}`, { force: true });
 }

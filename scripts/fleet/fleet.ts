@@ -1,6 +1,7 @@
 // A fleet on one machine: Postgres, Redis, several QUORVEL services and nginx in front, all on
 // loopback, from Debian's packages. The fleet script, the fleet's tests and its benchmark start it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -103,6 +104,13 @@ export function nginxConfig(values: {
   return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => filled[name] ?? whole);
 }
 
+/**
+ * The key every service of a fleet seals the secrets of the shared database with: the owner's
+ * QUORVEL_SECRET_KEY when set, else one made for the new database this fleet starts with.
+ */
+export const fleetSecretKey = (): string =>
+  process.env.QUORVEL_SECRET_KEY?.trim() || randomBytes(32).toString("base64");
+
 /** How each service of the fleet is started: the compiled service, as production runs it. */
 export const FLEET_SERVICE_ARGS = ["--enable-source-maps", "service/dist/main.js"] as const;
 
@@ -193,6 +201,7 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
     }
     const env: Record<string, string> = {
       QUORVEL_DATABASE_URL: postgres.url,
+      QUORVEL_SECRET_KEY: fleetSecretKey(),
       ...(redis ? { QUORVEL_REDIS_URL: redis.url } : {}),
       QUORVEL_TRUST_PROXY: "127.0.0.1",
       ...options.env,

@@ -2,6 +2,8 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { defaultWorkers, loadConfig, repositoryRoot, StartupError } from "./config.js";
 
+const KEY = Buffer.from(Array.from({ length: 32 }, (_, i) => i * 7 + 1));
+
 describe("loadConfig", () => {
   it("starts on the simulated season with safe defaults", () => {
     expect(loadConfig({})).toEqual({
@@ -18,6 +20,7 @@ describe("loadConfig", () => {
       published: { build: 50, version: "1.0.0", url: "/", notes: [] },
       appDir: path.join(repositoryRoot, "app/dist"),
       telemetrySalt: null,
+      secretKey: null,
       feeds: { news: [], chatter: [] },
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
@@ -68,6 +71,39 @@ describe("loadConfig", () => {
     expect(() => loadConfig({ QUORVEL_PUSH_ALLOW_HOSTS: "http://127.0.0.1:9300" })).toThrow(
       /QUORVEL_PUSH_ALLOW_HOSTS must list host:port pairs/,
     );
+  });
+
+  it.each([
+    ["base64", KEY.toString("base64")],
+    ["base64url without padding", KEY.toString("base64url")],
+    ["hex", KEY.toString("hex").toUpperCase()],
+    ["base64 with a new line after it", `${KEY.toString("base64")}\n`],
+  ])("reads the secret key written in %s, and names only where it came from", (_, value) => {
+    const sealer = loadConfig({ QUORVEL_SECRET_KEY: value }).secretKey;
+    expect(sealer?.origin).toBe("QUORVEL_SECRET_KEY");
+    // The same key opens what another sealer of the same bytes sealed.
+    const other = loadConfig({ QUORVEL_SECRET_KEY: KEY.toString("hex") }).secretKey;
+    expect(sealer?.open("name", other?.seal("name", "value") ?? "")).toBe("value");
+    expect(JSON.stringify(sealer)).not.toContain(KEY.toString("base64").slice(0, 10));
+  });
+
+  it.each([
+    ["too short", KEY.subarray(0, 16).toString("base64"), /holds 16 bytes, not 32/],
+    ["too long", Buffer.concat([KEY, KEY]).toString("hex"), /holds 64 bytes, not 32/],
+    ["a pass phrase", "correct horse battery staple", /is neither hex nor base64/],
+    ["all one byte", Buffer.alloc(32, 7).toString("base64"), /is not random/],
+  ])("refuses a secret key that is %s, with a sentence that does not repeat it", (_, value, why) => {
+    const error = (() => {
+      try {
+        loadConfig({ QUORVEL_SECRET_KEY: value });
+      } catch (thrown) {
+        return thrown as Error;
+      }
+    })();
+    expect(error).toBeInstanceOf(StartupError);
+    expect(error?.message).toMatch(/QUORVEL_SECRET_KEY must be 32 random bytes written in base64 or hex/);
+    expect(error?.message).toMatch(why);
+    expect(error?.message).not.toContain(value);
   });
 
   it("reads every setting given", () => {

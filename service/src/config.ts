@@ -4,6 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isEmailAddress } from "@quorvel/contract";
 import { z } from "zod";
+import { Sealer, secretKeyBytes } from "./common/sealer.js";
 
 /** A setting or resource the service cannot start with; the message is written for the person starting it. */
 export class StartupError extends Error {
@@ -98,6 +99,11 @@ export interface Config {
   readonly appDir: string;
   /** null: the salt is generated once and kept in the database. */
   readonly telemetrySalt: string | null;
+  /**
+   * The key that seals the secrets kept in the database (QUORVEL_SECRET_KEY); null: a SQLite file's
+   * own key file, and no start on Postgres.
+   */
+  readonly secretKey: Sealer | null;
   /** RSS or Atom addresses read for headlines and chatter on the live game; none by default. */
   readonly feeds: { readonly news: readonly string[]; readonly chatter: readonly string[] };
   readonly telemetry: TelemetryLimits;
@@ -191,6 +197,17 @@ const addresses = z
     "must list IP addresses or ranges such as 127.0.0.1 or 10.0.0.0/8",
   );
 
+// Read into a sealer at once, so that the key itself is held nowhere a log could show it.
+const secretKey = z.string().transform((value, ctx) => {
+  const bytes = secretKeyBytes(value);
+  if (typeof bytes !== "string") return new Sealer(bytes, "QUORVEL_SECRET_KEY");
+  ctx.addIssue({
+    code: "custom",
+    message: `must be 32 random bytes written in base64 or hex: the value given ${bytes}`,
+  });
+  return z.NEVER;
+});
+
 const environment = z.object({
   PORT: setting(integer(0, 65_535).default(8000)),
   HOST: setting(z.string().trim().default("0.0.0.0")),
@@ -232,6 +249,7 @@ const environment = z.object({
   QUORVEL_PUBLISHED_NOTES: setting(z.string().optional()),
   QUORVEL_APP_DIR: setting(z.string().trim().optional()),
   QUORVEL_TELEMETRY_SALT: setting(z.string().optional()),
+  QUORVEL_SECRET_KEY: setting(secretKey.optional()),
   QUORVEL_NEWS_FEEDS: setting(httpUrls.default([])),
   QUORVEL_CHATTER_FEEDS: setting(httpUrls.default([])),
   QUORVEL_TELEMETRY_RETENTION_DAYS: setting(integer(1, 3650).default(90)),
@@ -325,6 +343,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
         ? path.join(repositoryRoot, "app/dist")
         : path.resolve(e.QUORVEL_APP_DIR),
     telemetrySalt: e.QUORVEL_TELEMETRY_SALT ?? null,
+    secretKey: e.QUORVEL_SECRET_KEY ?? null,
     feeds: { news: e.QUORVEL_NEWS_FEEDS, chatter: e.QUORVEL_CHATTER_FEEDS },
     telemetry: {
       retentionDays: e.QUORVEL_TELEMETRY_RETENTION_DAYS,

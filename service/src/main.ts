@@ -24,7 +24,7 @@ async function serve(config: Config, asWorker: boolean): Promise<void> {
   let storage: Storage | undefined;
   let fleet: FleetShare | undefined;
   try {
-    storage = await openStorage(config.database);
+    storage = await openStorage(config.database, config.secretKey);
     // Workers share through Redis when the fleet has one, and otherwise through their primary.
     if (config.redisUrl !== null) fleet = await openFleetShare(config.redisUrl);
     else if (asWorker) fleet = workerShare();
@@ -64,7 +64,7 @@ try {
   else if (config.workers === 1) await serve(config, false);
   else {
     // Opened once before the workers, so that a damaged file is said once and its schema is made by one process.
-    await (await openStorage(config.database)).close();
+    await (await openStorage(config.database, config.secretKey)).close();
     if (config.redisUrl === null) shareAmongWorkers();
     await runPrimary({
       workers: config.workers,

@@ -16,7 +16,7 @@ import {
   startPostgres,
   startRedis,
 } from "../../../service/src/test_support/local_servers.js";
-import { nginxConfig } from "../fleet.js";
+import { fleetSecretKey, nginxConfig } from "../fleet.js";
 import type { CallKind, Outcome } from "./client_agent.js";
 import { createNetwork, type Host, type TestNetwork } from "./network.js";
 
@@ -249,6 +249,7 @@ export async function startHostFleet(options: HostFleetOptions = {}): Promise<Ho
       QUORVEL_FPL_SOURCE: "live",
       QUORVEL_FPL_BASE_URL: `http://${fplHost.address}:${FPL_PORT}/api/`,
       QUORVEL_DATABASE_URL: postgres.url,
+      QUORVEL_SECRET_KEY: fleetSecretKey(),
       QUORVEL_REDIS_URL: redis.url,
       QUORVEL_TRUST_PROXY: nginx.address,
       QUORVEL_TELEMETRY_ROWS_PER_MINUTE: "10000",

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { createEngineContext, type EngineContext } from "../engine/engine_context.js";
 import { SqliteStorage } from "../storage/sqlite_storage.js";
 import { post, postForAnswer, testApp } from "../test_support/test_app.js";
+import { testSealer } from "../test_support/test_sealer.js";
 import { SEASON_TIMEOUT_MS, simulatedSource } from "../test_support/test_seasons.js";
 
 // The same season the day before the GW10 deadline, and the day before the GW20 one.
@@ -60,7 +61,7 @@ describe("projections/scorecard on a simulated season", () => {
 
       // Restarted on the same database, with a season of its own: the locked figures are read back.
       await later.app.close();
-      const reopened = new SqliteStorage(later.databaseFile);
+      const reopened = new SqliteStorage(later.databaseFile, testSealer);
       const restartedEngine = createEngineContext(atTwenty.source, { staleAfterMs: null });
       const { buildApp } = await import("../app.js");
       const { loadConfig } = await import("../config.js");

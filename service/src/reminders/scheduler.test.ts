@@ -19,6 +19,7 @@ import {
 } from "../test_support/fake_push_server.js";
 import { findRedis, type LocalRedis, startRedis } from "../test_support/local_servers.js";
 import { post } from "../test_support/test_app.js";
+import { testSealer } from "../test_support/test_sealer.js";
 import { SEASON_TIMEOUT_MS, type SimulatedEngine, simulatedEngine } from "../test_support/test_seasons.js";
 import { ReminderScheduler, SQUAD_NOTICES_PER_DAY } from "./scheduler.js";
 import { sendPush } from "./send_push.js";
@@ -55,7 +56,7 @@ function engineOver(first: Loaded): EngineContext & { now: Loaded } {
 
 /** A service's reminders over one database file (shared when two are made on one), on a clock of the test's. */
 async function service(file: string, engine: EngineContext, clock: () => number) {
-  const storage = new SqliteStorage(file);
+  const storage = new SqliteStorage(file, testSealer);
   opens.push(storage);
   const vapid = await vapidKeys(storage.push);
   const scheduler = new ReminderScheduler({
@@ -342,7 +343,7 @@ describe.skipIf("missing" in redisFound)("two services of a fleet, sharing Redis
     });
     const apps = [];
     for (let i = 0; i < 2; i++) {
-      const storage = new SqliteStorage(file);
+      const storage = new SqliteStorage(file, testSealer);
       const fleet: FleetShare = await openFleetShare(redis.url, () => undefined);
       const app = await buildApp({ config, storage, fleet, context: engineOver(loaded), clock: () => now });
       opens.push(storage, app);

@@ -1,17 +1,23 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import type { Sealer } from "../common/sealer.js";
 import { type DatabaseSetting, firstLine, StartupError } from "../config.js";
 import { PostgresStorage } from "./postgres_storage.js";
+import { sealerFor } from "./sealing_key.js";
 import { DamagedDatabase, SqliteStorage } from "./sqlite_storage.js";
 import type { Storage } from "./storage.js";
 
-/** Opens the configured storage: a SQLite file (created with its folder on first start) or Postgres. */
-export async function openStorage(database: DatabaseSetting): Promise<Storage> {
-  if (database.kind === "postgres") return openPostgres(database);
+/**
+ * Opens the configured storage: a SQLite file (created with its folder on first start) or Postgres,
+ * the secrets it keeps sealed with `secretKey` (QUORVEL_SECRET_KEY; without it, SQLite's key file).
+ */
+export async function openStorage(database: DatabaseSetting, secretKey: Sealer | null): Promise<Storage> {
+  if (database.kind === "postgres") return openPostgres(database, sealerFor(database, secretKey));
   const { file } = database;
+  if (file !== ":memory:") makeFolder(file);
+  const sealer = sealerFor(database, secretKey);
   try {
-    if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
-    return new SqliteStorage(file);
+    return new SqliteStorage(file, sealer);
   } catch (error) {
     const why = error instanceof Error ? error.message : String(error);
     if (error instanceof DamagedDatabase || (error as { code?: unknown }).code === "SQLITE_CORRUPT") {
@@ -58,9 +64,20 @@ function postgresProblem(error: unknown): string {
   }
 }
 
-async function openPostgres(database: Extract<DatabaseSetting, { kind: "postgres" }>): Promise<Storage> {
+function makeFolder(file: string): void {
   try {
-    return await PostgresStorage.open(database);
+    mkdirSync(path.dirname(file), { recursive: true });
+  } catch (error) {
+    throw new StartupError(`The database ${file} could not be opened: ${firstLine(error)}.`);
+  }
+}
+
+async function openPostgres(
+  database: Extract<DatabaseSetting, { kind: "postgres" }>,
+  sealer: Sealer,
+): Promise<Storage> {
+  try {
+    return await PostgresStorage.open(database, sealer);
   } catch (error) {
     // The address may hold a password, so the sentence names the database without it.
     throw new StartupError(

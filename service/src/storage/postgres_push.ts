@@ -1,4 +1,6 @@
 import type pg from "pg";
+import type { Sealer } from "../common/sealer.js";
+import { keptSecret, type SettingRows, VAPID_KEYS } from "./kept_secrets.js";
 import {
   type FlagRow,
   flagsOf,
@@ -7,7 +9,6 @@ import {
   SUBSCRIBER_COLUMNS,
   type SubscriberRow,
   subscriberOf,
-  VAPID_SETTING,
   vapidOf,
 } from "./push_rows.js";
 import type { PlayerFlag, PushStorage, PushSubscriber, VapidKeys } from "./push_storage.js";
@@ -20,20 +21,12 @@ export class PostgresPush implements PushStorage {
   constructor(
     private readonly pool: pg.Pool,
     private readonly transaction: InTransaction,
+    private readonly settings: SettingRows,
+    private readonly sealer: Sealer,
   ) {}
 
   async vapidKeys(fresh: VapidKeys): Promise<VapidKeys> {
-    // Insert-if-absent then read, so that every service of the fleet agrees on one pair.
-    await this.pool.query(
-      "INSERT INTO settings (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING",
-      [VAPID_SETTING, JSON.stringify(fresh)],
-    );
-    const { rows } = await this.pool.query<{ value: string }>("SELECT value FROM settings WHERE name = $1", [
-      VAPID_SETTING,
-    ]);
-    const row = rows[0];
-    if (row === undefined) throw new Error("The VAPID keys could not be stored.");
-    return vapidOf(row.value);
+    return vapidOf(await keptSecret(this.settings, this.sealer, VAPID_KEYS, () => JSON.stringify(fresh)));
   }
 
   async subscribe(s: PushSubscriber, perInstall: number): Promise<void> {

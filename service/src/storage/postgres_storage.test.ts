@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { StartupError } from "../config.js";
 import { findPostgres, freePort, type LocalPostgres, startPostgres } from "../test_support/local_servers.js";
 import { event, storageSuite } from "../test_support/storage_suite.js";
+import { testSealer } from "../test_support/test_sealer.js";
 import { openStorage } from "./open_storage.js";
 import { postgresSchemaVersion } from "./postgres_schema.js";
 import { PostgresStorage, pgTypes } from "./postgres_storage.js";
@@ -47,7 +48,7 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
     database: async () => {
       const url = await newDatabase();
       return {
-        open: () => PostgresStorage.open(options(url)),
+        open: () => PostgresStorage.open(options(url), testSealer),
         exec: async (sql) => void (await rows(url, sql)),
         rows: (sql) => rows(url, sql),
       };
@@ -67,7 +68,9 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
 
   it("lets several services open one new database at once, migrating it once", async () => {
     const url = await newDatabase();
-    const services = await Promise.all(Array.from({ length: 4 }, () => PostgresStorage.open(options(url))));
+    const services = await Promise.all(
+      Array.from({ length: 4 }, () => PostgresStorage.open(options(url), testSealer)),
+    );
     const salts = await Promise.all(services.map((service) => service.telemetrySalt()));
     expect(new Set(salts).size).toBe(1);
     await Promise.all(services.map((service) => service.close()));
@@ -78,7 +81,7 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
 
   it("gives up on a statement past its time-out instead of waiting without end", async () => {
     const url = await newDatabase();
-    const storage = await PostgresStorage.open({ ...options(url), statementTimeoutMs: 300 });
+    const storage = await PostgresStorage.open({ ...options(url), statementTimeoutMs: 300 }, testSealer);
     const holder = new pg.Client({ connectionString: url });
     await holder.connect();
     try {
@@ -97,7 +100,7 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
 
   it("never resolves a report that the database did not keep, while the server restarts", async () => {
     const url = await newDatabase();
-    const storage = await PostgresStorage.open(options(url));
+    const storage = await PostgresStorage.open(options(url), testSealer);
     const kept: string[] = [];
     let refused = 0;
     let running = true;
@@ -135,7 +138,7 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
 
   it("writes rows again once a restarted server is back", async () => {
     const url = await newDatabase();
-    const storage = await PostgresStorage.open(options(url));
+    const storage = await PostgresStorage.open(options(url), testSealer);
     await storage.recordRequest(event({}));
     await server.stop("fast");
     await expect(storage.recordRequest(event({}))).rejects.toThrow();
@@ -160,7 +163,7 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
       ],
     ])("refuses %s with a sentence naming the database, not the password", async (_label, address, why) => {
       const url = await address();
-      const opening = openStorage({ kind: "postgres", ...options(url) });
+      const opening = openStorage({ kind: "postgres", ...options(url) }, testSealer);
       await expect(opening).rejects.toThrow(StartupError);
       await expect(opening).rejects.toThrow(why);
       await expect(opening).rejects.toThrow(
@@ -175,7 +178,7 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
         url,
         "CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (99)",
       );
-      await expect(openStorage({ kind: "postgres", ...options(url) })).rejects.toThrow(
+      await expect(openStorage({ kind: "postgres", ...options(url) }, testSealer)).rejects.toThrow(
         /newer than this service knows \(\d+\); update the service/,
       );
     });
@@ -191,7 +194,10 @@ describe.skipIf("missing" in found)("Postgres storage on a frozen server", () =>
   it("gives up on feedback by the statement time limit, and works again once the server does", async () => {
     if ("path" in found) server = await startPostgres(found.path);
     const frozen = server as LocalPostgres;
-    const storage = await PostgresStorage.open({ url: frozen.url, poolSize: 2, statementTimeoutMs: 1500 });
+    const storage = await PostgresStorage.open(
+      { url: frozen.url, poolSize: 2, statementTimeoutMs: 1500 },
+      testSealer,
+    );
     try {
       await storage.addFeedback(report);
       frozen.freeze();

@@ -1,8 +1,10 @@
-import { randomBytes } from "node:crypto";
 import pg from "pg";
+import type { Sealer } from "../common/sealer.js";
+import { keptTelemetrySalt, type SettingRows } from "./kept_secrets.js";
 import { PostgresPush } from "./postgres_push.js";
 import { migratePostgres } from "./postgres_schema.js";
 import { RowBatches } from "./row_batches.js";
+import { postgresSettings } from "./setting_rows.js";
 import { PRUNE_ROWS } from "./sqlite_storage.js";
 import type { FeedbackEntry, KeptProjection, RequestEvent, Storage, UsageSummary } from "./storage.js";
 import {
@@ -80,18 +82,25 @@ export class PostgresStorage implements Storage {
   readonly #pool: pg.Pool;
   readonly #batches: RowBatches;
   readonly #statementTimeoutMs: number;
+  readonly #settings: SettingRows;
+  readonly #sealer: Sealer;
   #closed = false;
   readonly push: PostgresPush;
 
-  private constructor(pool: pg.Pool, statementTimeoutMs: number) {
+  private constructor(pool: pg.Pool, statementTimeoutMs: number, sealer: Sealer) {
     this.#pool = pool;
     this.#statementTimeoutMs = statementTimeoutMs;
-    this.push = new PostgresPush(pool, (work) => this.#transaction(work));
+    this.#settings = postgresSettings(pool);
+    this.#sealer = sealer;
+    this.push = new PostgresPush(pool, (work) => this.#transaction(work), this.#settings, sealer);
     this.#batches = new RowBatches((events) => this.#insert(events));
   }
 
-  /** Connects and brings the schema up to date; rejects with the driver's error when it cannot. */
-  static async open(options: PostgresOptions): Promise<PostgresStorage> {
+  /**
+   * Connects and brings the schema up to date; rejects with the driver's error when it cannot. The
+   * secrets kept in the database are sealed with `sealer`, the same key on every service sharing it.
+   */
+  static async open(options: PostgresOptions, sealer: Sealer): Promise<PostgresStorage> {
     const pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolSize,
@@ -117,7 +126,7 @@ export class PostgresStorage implements Storage {
       await pool.end().catch(() => undefined);
       throw error;
     }
-    return new PostgresStorage(pool, options.statementTimeoutMs);
+    return new PostgresStorage(pool, options.statementTimeoutMs, sealer);
   }
 
   recordRequest(event: RequestEvent): Promise<void> {
@@ -253,18 +262,8 @@ export class PostgresStorage implements Storage {
     }, "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
   }
 
-  async telemetrySalt(): Promise<string> {
-    // Insert-if-absent then read, so that every service sharing the database agrees on one salt.
-    await this.#pool.query(
-      "INSERT INTO settings (name, value) VALUES ('telemetry_salt', $1) ON CONFLICT (name) DO NOTHING",
-      [randomBytes(32).toString("hex")],
-    );
-    const { rows } = await this.#pool.query<{ value: string }>(
-      "SELECT value FROM settings WHERE name = 'telemetry_salt'",
-    );
-    const row = rows[0];
-    if (row === undefined) throw new Error("The telemetry salt could not be stored.");
-    return row.value;
+  telemetrySalt(): Promise<string> {
+    return keptTelemetrySalt(this.#settings, this.#sealer);
   }
 
   async pruneRequests(before: Date): Promise<number> {

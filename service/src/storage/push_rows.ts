@@ -3,8 +3,6 @@ import type { PlayerFlag, PushSubscriber, VapidKeys } from "./push_storage.js";
 
 // What SQLite and Postgres both keep, and how their rows read back.
 
-export const VAPID_SETTING = "vapid_keys";
-
 /** A subscription's row, as either database answers it. */
 export interface SubscriberRow {
   readonly endpoint: string;

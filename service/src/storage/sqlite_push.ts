@@ -1,4 +1,6 @@
 import type { Database } from "better-sqlite3";
+import type { Sealer } from "../common/sealer.js";
+import { keptSecret, type SettingRows, VAPID_KEYS } from "./kept_secrets.js";
 import {
   type FlagRow,
   flagsOf,
@@ -7,7 +9,6 @@ import {
   SUBSCRIBER_COLUMNS,
   type SubscriberRow,
   subscriberOf,
-  VAPID_SETTING,
   vapidOf,
 } from "./push_rows.js";
 import type { PlayerFlag, PushStorage, PushSubscriber, VapidKeys } from "./push_storage.js";
@@ -16,14 +17,14 @@ import type { PlayerFlag, PushStorage, PushSubscriber, VapidKeys } from "./push_
 export class SqlitePush implements PushStorage {
   readonly #db: Database;
   readonly #statements;
+  readonly #settings: SettingRows;
+  readonly #sealer: Sealer;
 
-  constructor(db: Database) {
+  constructor(db: Database, settings: SettingRows, sealer: Sealer) {
     this.#db = db;
+    this.#settings = settings;
+    this.#sealer = sealer;
     this.#statements = {
-      insertVapid: db.prepare<[string, string]>(
-        "INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING",
-      ),
-      readSetting: db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE name = ?"),
       upsert: db.prepare<[string, string, string, string, string, number | null, number]>(
         `INSERT INTO push_subscriptions (${SUBSCRIBER_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth,
@@ -63,11 +64,7 @@ export class SqlitePush implements PushStorage {
   }
 
   async vapidKeys(fresh: VapidKeys): Promise<VapidKeys> {
-    // Insert-if-absent then read, so that services sharing the file agree on one pair.
-    this.#statements.insertVapid.run(VAPID_SETTING, JSON.stringify(fresh));
-    const row = this.#statements.readSetting.get(VAPID_SETTING);
-    if (row === undefined) throw new Error("The VAPID keys could not be stored.");
-    return vapidOf(row.value);
+    return vapidOf(await keptSecret(this.#settings, this.#sealer, VAPID_KEYS, () => JSON.stringify(fresh)));
   }
 
   async subscribe(subscriber: PushSubscriber, perInstall: number): Promise<void> {

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { StartupError } from "../config.js";
 import { event, now, storageSuite } from "../test_support/storage_suite.js";
 import { writeDamagedDatabase } from "../test_support/test_files.js";
+import { testSealer } from "../test_support/test_sealer.js";
 import { openStorage } from "./open_storage.js";
 import { schemaVersion } from "./sqlite_schema.js";
 import { SqliteStorage } from "./sqlite_storage.js";
@@ -36,7 +37,7 @@ describe("SQLite storage", () => {
     database: async () => {
       const file = tempFile();
       return {
-        open: async () => new SqliteStorage(file),
+        open: async () => new SqliteStorage(file, testSealer),
         exec: async (sql) => onFile(file, (db) => void db.exec(sql)),
         rows: async (sql) => onFile(file, (db) => db.prepare(sql).all()),
       };
@@ -54,7 +55,7 @@ describe("SQLite storage", () => {
 
   it("writes ahead to a log, so that readers and the writer do not wait on each other", async () => {
     const file = tempFile();
-    const storage = new SqliteStorage(file);
+    const storage = new SqliteStorage(file, testSealer);
     await storage.close();
     expect(onFile(file, (db) => db.pragma("journal_mode", { simple: true }))).toBe("wal");
   });
@@ -63,10 +64,10 @@ describe("SQLite storage", () => {
 describe("openStorage", () => {
   it("creates the folder and the file on first start", async () => {
     const file = path.join(tempFile("unused"), "..", "deeper", "nested", "q.sqlite");
-    const storage = await openStorage({ kind: "sqlite", file });
+    const storage = await openStorage({ kind: "sqlite", file }, testSealer);
     await storage.recordRequest(event({}));
     await storage.close();
-    const reopened = new SqliteStorage(file);
+    const reopened = new SqliteStorage(file, testSealer);
     expect((await reopened.usage(7, now)).events).toBe(1);
     await reopened.close();
   });
@@ -96,7 +97,7 @@ describe("openStorage", () => {
   ])("refuses %s with a sentence naming the file", async (_label, prepare, why) => {
     const file = tempFile();
     prepare(file);
-    const opening = openStorage({ kind: "sqlite", file });
+    const opening = openStorage({ kind: "sqlite", file }, testSealer);
     await expect(opening).rejects.toThrow(StartupError);
     await expect(opening).rejects.toThrow(why);
     await expect(opening).rejects.toThrow(file);

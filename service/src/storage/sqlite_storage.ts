@@ -1,6 +1,8 @@
-import { randomBytes } from "node:crypto";
 import Database from "better-sqlite3";
+import type { Sealer } from "../common/sealer.js";
+import { keptTelemetrySalt, type SettingRows } from "./kept_secrets.js";
 import { RowBatches } from "./row_batches.js";
+import { sqliteSettings } from "./setting_rows.js";
 import { SqlitePush } from "./sqlite_push.js";
 import { migrate } from "./sqlite_schema.js";
 import { SqliteUsage } from "./sqlite_usage.js";
@@ -34,13 +36,14 @@ export class SqliteStorage implements Storage {
   readonly #batches: RowBatches;
   readonly #insertFeedback;
   readonly #usage: SqliteUsage;
-  readonly #insertSalt;
-  readonly #readSalt;
+  readonly #settings: SettingRows;
+  readonly #sealer: Sealer;
   readonly #deleteBefore;
   readonly #kept: KeptStatements;
   readonly push: SqlitePush;
 
-  constructor(file: string) {
+  /** The secrets kept in the file are sealed with `sealer`. */
+  constructor(file: string, sealer: Sealer) {
     this.#db = new Database(file);
     try {
       this.#db.pragma("journal_mode = WAL");
@@ -78,17 +81,13 @@ export class SqliteStorage implements Storage {
       "INSERT INTO feedback (created_at, message, contact, screen, version) VALUES (?, ?, ?, ?, ?)",
     );
     this.#usage = new SqliteUsage(db);
-    this.#insertSalt = db.prepare<[string]>(
-      "INSERT INTO settings (name, value) VALUES ('telemetry_salt', ?) ON CONFLICT (name) DO NOTHING",
-    );
-    this.#readSalt = db.prepare<[], { value: string }>(
-      "SELECT value FROM settings WHERE name = 'telemetry_salt'",
-    );
+    this.#settings = sqliteSettings(db);
+    this.#sealer = sealer;
     this.#deleteBefore = db.prepare<[number, number]>(
       "DELETE FROM requests WHERE id IN (SELECT id FROM requests WHERE at < ? LIMIT ?)",
     );
     this.#kept = keptStatements(db);
-    this.push = new SqlitePush(db);
+    this.push = new SqlitePush(db, this.#settings, sealer);
   }
 
   async keepDraft(book: string, gameweek: number, rows: readonly KeptProjection[], at: Date): Promise<void> {
@@ -159,12 +158,8 @@ export class SqliteStorage implements Storage {
     return { days, ...figures, unrecorded: this.#batches.unrecorded };
   }
 
-  async telemetrySalt(): Promise<string> {
-    // Insert-if-absent then read, so two services sharing the file agree on one salt.
-    this.#insertSalt.run(randomBytes(32).toString("hex"));
-    const row = this.#readSalt.get();
-    if (row === undefined) throw new Error("The telemetry salt could not be stored.");
-    return row.value;
+  telemetrySalt(): Promise<string> {
+    return keptTelemetrySalt(this.#settings, this.#sealer);
   }
 
   async pruneRequests(before: Date): Promise<number> {

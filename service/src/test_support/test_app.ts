@@ -8,6 +8,7 @@ import { afterEach } from "vitest";
 import { type AppOptions, buildApp } from "../app.js";
 import { loadConfig } from "../config.js";
 import { SqliteStorage } from "../storage/sqlite_storage.js";
+import { testSealer } from "./test_sealer.js";
 
 export interface TestApp {
   readonly app: FastifyInstance;
@@ -35,7 +36,7 @@ export async function testApp(
     QUORVEL_DATABASE: databaseFile,
     ...env,
   });
-  const storage = new SqliteStorage(databaseFile);
+  const storage = new SqliteStorage(databaseFile, testSealer);
   const app = await buildApp({ config, storage, ...options });
   cleanups.push(async () => {
     await app.close();

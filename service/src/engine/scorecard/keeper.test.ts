@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { BootstrapStatic } from "../../fpl/schemas.js";
 import { noSource } from "../../http/no_source.js";
 import { SqliteStorage } from "../../storage/sqlite_storage.js";
+import { testSealer } from "../../test_support/test_sealer.js";
 import {
   kickoffOf,
   testClub,
@@ -57,7 +58,7 @@ describe("ProjectionKeeper in the live game", () => {
     let now = DEADLINE - 3_600_000;
     const source = { ...noSource, now: () => new Date(now) };
     const engine = createEngineContext(source, { staleAfterMs: null });
-    const storage = new SqliteStorage(file);
+    const storage = new SqliteStorage(file, testSealer);
     const kept = new ProjectionKeeper(storage, engine, source);
 
     const before = loadedAt(1, [striker, keeper], 5);
@@ -92,14 +93,14 @@ describe("ProjectionKeeper in the live game", () => {
     expect(await storage.lockedProjections(book, 5)).toEqual(locked);
     await storage.close();
 
-    const restarted = new SqliteStorage(file);
+    const restarted = new SqliteStorage(file, testSealer);
     expect(await restarted.lockedProjections(book, 5)).toEqual(locked);
     expect(await restarted.lockedGameweeks(book)).toEqual([5]);
     await restarted.close();
   });
 
   it("locks nothing for a deadline it kept no draft before", async () => {
-    const storage = new SqliteStorage(":memory:");
+    const storage = new SqliteStorage(":memory:", testSealer);
     const source = { ...noSource, now: () => new Date(DEADLINE + 3_600_000) };
     const kept = new ProjectionKeeper(storage, createEngineContext(source, { staleAfterMs: null }), source);
     await kept.observe(loadedAt(1, [striker, keeper], 6));
