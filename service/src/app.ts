@@ -81,6 +81,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const simulated = simulatedSource(source, config);
   const engine = options.context ?? engineFor(source, simulated);
   const posts = options.posts ?? openPostSource(config, source);
+  // The kept secrets first: a key that cannot open them stops the start before the world is loaded.
+  const salt = config.telemetrySalt ?? (await storage.telemetrySalt());
+  const vapid = await vapidKeys(storage.push);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -110,14 +113,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     healthy: options.healthy,
   });
   registerHealth(app);
-  const salt = config.telemetrySalt ?? (await storage.telemetrySalt());
   const { fleet } = options;
   const limits = fleet?.limits(salt);
   registerTelemetry(app, storage, { salt, limits: config.telemetry, rateLimits: limits });
   if (fleet) app.addHook("onClose", () => fleet.close());
 
   const clock = options.clock ?? Date.now;
-  const vapid = await vapidKeys(storage.push);
   const send = (subscriber: Parameters<typeof sendPush>[0], notice: Parameters<typeof sendPush>[1]) =>
     sendPush(subscriber, notice, {
       vapid,

@@ -48,7 +48,7 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
     database: async () => {
       const url = await newDatabase();
       return {
-        open: () => PostgresStorage.open(options(url), testSealer),
+        open: (sealer = testSealer) => PostgresStorage.open(options(url), sealer),
         exec: async (sql) => void (await rows(url, sql)),
         rows: (sql) => rows(url, sql),
       };

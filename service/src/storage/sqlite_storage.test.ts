@@ -37,7 +37,7 @@ describe("SQLite storage", () => {
     database: async () => {
       const file = tempFile();
       return {
-        open: async () => new SqliteStorage(file, testSealer),
+        open: async (sealer = testSealer) => new SqliteStorage(file, sealer),
         exec: async (sql) => onFile(file, (db) => void db.exec(sql)),
         rows: async (sql) => onFile(file, (db) => db.prepare(sql).all()),
       };

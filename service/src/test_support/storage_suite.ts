@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { Sealer } from "../common/sealer.js";
 import type { KeptProjection, RequestEvent, Storage } from "../storage/storage.js";
 import { DAY_MS } from "../storage/usage_figures.js";
+import { keptSecretsSuite } from "./kept_secrets_suite.js";
 import { pushStorageSuite } from "./push_storage_suite.js";
 
 /** One empty database of a backend, and ways to reach it as another program would. */
 export interface TestDatabase {
-  /** The storage over it, opened afresh (again after a close: a restart). */
-  open(): Promise<Storage>;
+  /** The storage over it, opened afresh (again after a close: a restart), sealing with the tests' key unless told. */
+  open(sealer?: Sealer): Promise<Storage>;
   exec(sql: string): Promise<void>;
   rows(sql: string): Promise<unknown[]>;
 }
@@ -51,8 +53,8 @@ export function storageSuite(backend: StorageBackend): void {
       const db = await database();
       return {
         ...db,
-        open: async () => {
-          const storage = await db.open();
+        open: async (sealer?: Sealer) => {
+          const storage = await db.open(sealer);
           opened.push(storage);
           return storage;
         },
@@ -70,6 +72,7 @@ export function storageSuite(backend: StorageBackend): void {
     const first = await db.open();
     return [first, await db.open()];
   });
+  keptSecretsSuite(() => backend.database());
 
   describe("usage", () => {
     // Days ago, duration, install, platform, version, screen, status.
