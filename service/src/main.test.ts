@@ -1,10 +1,13 @@
 import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { repositoryRoot } from "./config.js";
+import { SqliteStorage } from "./storage/sqlite_storage.js";
 import { writeDamagedDatabase } from "./test_support/test_files.js";
+import { newSealer } from "./test_support/test_sealer.js";
 import { SEASON_TIMEOUT_MS } from "./test_support/test_seasons.js";
 
 interface Ended {
@@ -56,6 +59,25 @@ const problems = [
     },
     /^The database .+\/damaged\.sqlite is damaged \(/,
   ],
+  [
+    "secrets sealed with another key than QUORVEL_SECRET_KEY",
+    async (file: string) => {
+      const storage = new SqliteStorage(file, newSealer());
+      await storage.telemetrySalt();
+      await storage.close();
+      return { HOST: "127.0.0.1", QUORVEL_SECRET_KEY: randomBytes(32).toString("base64") };
+    },
+    /^The telemetry salt kept in the database cannot be opened with QUORVEL_SECRET_KEY: it was sealed with another key, or changed since\. /,
+  ],
+  [
+    "Postgres without QUORVEL_SECRET_KEY",
+    async (_file: string) => ({
+      HOST: "127.0.0.1",
+      QUORVEL_DATABASE: "postgres://quorvel@127.0.0.1:1/quorvel",
+      QUORVEL_SECRET_KEY: "",
+    }),
+    /^The service cannot start on Postgres without QUORVEL_SECRET_KEY: /,
+  ],
 ] as const;
 
 describe("start-up problems", () => {
@@ -70,10 +92,10 @@ describe("start-up problems", () => {
       folder = mkdtempSync(path.join(tmpdir(), "quorvel-start-"));
       const file = path.join(folder, "damaged.sqlite");
       const ended = await start({
-        ...prepare(file),
         QUORVEL_WORKERS: workers,
         QUORVEL_DATABASE: file,
         QUORVEL_APP_DIR: path.join(folder, "no-app"),
+        ...(await prepare(file)),
       });
       expect(ended.code).toBe(1);
       expect(ended.stderr).toMatch(sentence);
