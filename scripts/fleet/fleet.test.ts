@@ -86,6 +86,26 @@ describe.skipIf(missing.length > 0)("a fleet of services behind nginx, on the si
     }
   });
 
+  it("gives every service the one push key, which the shared database keeps sealed", async () => {
+    const keys = await Promise.all(
+      fleet.instances.map(async (instance) => (await postJson(`${instance.url}/api/v1/push/key`, {})).body),
+    );
+    const publicKey = (keys[0] as { public_key: string }).public_key;
+    expect(publicKey).toMatch(/^[\w-]{80,}$/);
+    expect(keys).toEqual(fleet.instances.map(() => ({ public_key: publicKey })));
+    const client = new pg.Client({ connectionString: fleet.postgres.url });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ name: string; value: string }>(
+        "SELECT name, value FROM settings WHERE name IN ('vapid_keys', 'telemetry_salt') ORDER BY name",
+      );
+      expect(rows.map((row) => row.name)).toEqual(["telemetry_salt", "vapid_keys"]);
+      for (const row of rows) expect(row.value).toMatch(/^qs1:[\w-]+$/);
+    } finally {
+      await client.end();
+    }
+  });
+
   it("routes around a service killed under load: no request fails", async () => {
     const killed = fleet.instances[1];
     if (killed === undefined) throw new Error("no second service");

@@ -36,7 +36,10 @@ export const sameFlag = (a: PlayerFlag, b: PlayerFlag): boolean =>
  * fleet is a row here: the first service to insert a reminder's row sends it.
  */
 export interface PushStorage {
-  /** The kept pair, or `fresh` kept and answered when there is none yet; every service agrees on one. */
+  /**
+   * The kept pair, or `fresh` kept and answered when there is none yet; every service agrees on one.
+   * Kept sealed; rejects with a sentence when the key cannot open the kept one.
+   */
   vapidKeys(fresh: VapidKeys): Promise<VapidKeys>;
   /**
    * Keeps the subscription (replacing the one of the same address). An install keeps at most

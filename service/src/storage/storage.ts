@@ -71,7 +71,10 @@ export interface Storage {
   lockedGameweeks(book: string): Promise<number[]>;
   /** The locked projections of a gameweek, by player id; null when it was never locked. */
   lockedProjections(book: string, gameweek: number): Promise<KeptProjection[] | null>;
-  /** The salt kept for hashing install ids, created on first use and the same ever after. */
+  /**
+   * The salt kept (sealed) for hashing install ids and addresses, created on first use and the same ever
+   * after; rejects with a sentence when the key cannot open it.
+   */
   telemetrySalt(): Promise<string>;
   /** Web push subscriptions and the reminders sent to them. */
   readonly push: PushStorage;
