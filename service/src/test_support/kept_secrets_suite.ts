@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
 import webpush from "web-push";
+import type { Sealer } from "../common/sealer.js";
 import { StartupError } from "../config.js";
-import type { TestDatabase } from "./storage_suite.js";
+import type { Storage } from "../storage/storage.js";
 import { newSealer } from "./test_sealer.js";
+
+/** An empty database, opened with the tests' key unless told, and reached as another program would. */
+interface TestDatabase {
+  open(sealer?: Sealer): Promise<Storage>;
+  exec(sql: string): Promise<void>;
+  rows(sql: string): Promise<unknown[]>;
+}
 
 const settingRows = async (db: TestDatabase) =>
   (await db.rows("SELECT name, value FROM settings ORDER BY name")) as { name: string; value: string }[];
