@@ -82,7 +82,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const engine = options.context ?? engineFor(source, simulated);
   const posts = options.posts ?? openPostSource(config, source);
   // The kept secrets first: a key that cannot open them stops the start before the world is loaded.
-  const salt = config.telemetrySalt ?? (await storage.telemetrySalt());
+  // The kept salt is read even when a setting gives one, so that one an earlier version kept in the
+  // clear is sealed all the same.
+  const keptSalt = await storage.telemetrySalt();
+  const salt = config.telemetrySalt ?? keptSalt;
   const vapid = await vapidKeys(storage.push);
   const app = Fastify({
     logger: options.logger ?? false,

@@ -1,8 +1,13 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { buildApp } from "../app.js";
+import { loadConfig } from "../config.js";
+import { SqliteStorage } from "../storage/sqlite_storage.js";
 import { post, testApp } from "../test_support/test_app.js";
+import { testSealer } from "../test_support/test_sealer.js";
 import { hashInstall } from "./telemetry.js";
 
 const install = "0123456789abcdef0123456789abcdef";
@@ -70,6 +75,35 @@ describe("request telemetry", () => {
     expect(salt).toMatch(/^[0-9a-f]{64}$/);
     expect(await storage.telemetrySalt()).toBe(salt);
     await app.close();
+  });
+
+  it("seals a salt an earlier version kept in the clear, even while a setting gives the one in use", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "quorvel-salt-"));
+    const file = path.join(folder, "q.sqlite");
+    try {
+      await new SqliteStorage(file, testSealer).close();
+      const clear = "cd".repeat(32);
+      const db = new Database(file);
+      db.prepare("INSERT INTO settings (name, value) VALUES ('telemetry_salt', ?)").run(clear);
+      db.close();
+      const storage = new SqliteStorage(file, testSealer);
+      const config = loadConfig({ QUORVEL_DATABASE: file, QUORVEL_TELEMETRY_SALT: "pepper" });
+      const app = await buildApp({ config, storage });
+      await post(app, "ticker", { next_n: 6 }, appHeaders);
+      await vi.waitFor(() => expect(rows(file)).toHaveLength(1));
+      expect(rows(file)[0]?.install_hash).toBe(hashInstall("pepper", install));
+      await app.close();
+      await storage.close();
+      const kept = new Database(file, { readonly: true });
+      const row = kept.prepare("SELECT value FROM settings WHERE name = 'telemetry_salt'").get() as {
+        value: string;
+      };
+      kept.close();
+      expect(row.value).toMatch(/^qs1:/);
+      expect(testSealer.open("telemetry_salt", row.value)).toBe(clear);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it("records requests without the app's headers, and no query", async () => {
