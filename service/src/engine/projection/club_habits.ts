@@ -134,7 +134,9 @@ export function squadStandings(
       room.set(id, r);
   }
   const crowdTrust = marketDepthTrust(world);
+  const { lastSeason } = world;
   return (playerId, clubId) => ({
+    lastSeason: lastSeason === null ? null : lastSeason.get(playerId),
     rotation: rotation.get(clubId) ?? TYPICAL_CHANGE,
     room: room.get(playerId) ?? 0,
     crowdTrust,
