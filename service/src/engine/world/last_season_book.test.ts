@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { ElementSummary } from "../../fpl/schemas.js";
 import type { FplSource } from "../../fpl/source.js";
 import { FplNotFound, FplUnavailable } from "../../fpl/source.js";
+import { SEASON_TIMEOUT_MS, simulatedSource } from "../../test_support/test_seasons.js";
 import { testPlayer } from "../../test_support/test_world.js";
+import { loadWorld } from "./from_source.js";
 import { LastSeasonBook } from "./last_season_book.js";
 
 /** A source answering element summaries only: history_past by player id, or a failure. */
@@ -102,4 +104,19 @@ describe("LastSeasonBook", () => {
     await book.settled();
     expect(book.lastSeasons(players)).toBeNull();
   });
+
+  it(
+    "gives nothing over the simulated season, its league's first, as a world without a book",
+    async () => {
+      const source = simulatedSource({ seed: 1, gameweek: 5, phase: "before-deadline" });
+      const world = await loadWorld(source);
+      const some = [...world.players.values()].slice(0, 30);
+      const book = new LastSeasonBook(source);
+      book.lastSeasons(some);
+      await book.settled();
+      expect(book.lastSeasons(some)).toBeNull();
+      expect(world.lastSeason).toBeNull();
+    },
+    SEASON_TIMEOUT_MS,
+  );
 });
