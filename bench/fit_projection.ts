@@ -72,6 +72,12 @@ const TERM_CONSTANTS: ReadonlySet<NumericKey> = new Set(["minutesHalfLife", "rec
 
 const RIDGE = 1;
 
+/**
+ * The start model learns from every gameweek's matches, the first included: the service projects
+ * those too, where the players' last seasons say most, though the accuracy is scored from the fifth.
+ */
+const FIRST_LEARNT_GAMEWEEK = 1;
+
 interface Samples {
   readonly terms: Float64Array[];
   readonly started: Uint8Array;
@@ -192,7 +198,7 @@ function fitLogistic(terms: readonly Float64Array[], outcome: Uint8Array): Minut
 export function withMinutesWeights(
   seasons: readonly PastSeason[],
   params: ModelParameters,
-  from = FIRST_GAMEWEEK,
+  from = FIRST_LEARNT_GAMEWEEK,
 ): ModelParameters {
   const samples = minutesSamples(seasons, params, 0, from);
   return {
