@@ -72,8 +72,20 @@ export interface SquadStanding {
   readonly rotation: number;
   /** Starts the club gives his position less those his clubmates there have been taking. */
   readonly room: number;
+  /** The crowd's selling of his clubmates at his position, each times his start share. */
+  readonly matesSold?: number;
   /** 0–1: how much of the crowd's verdict to take (a thin market, with few moves, says little). */
   readonly crowdTrust: number;
+}
+
+/**
+ * Log of managers selling him over buying him before this deadline (they react to team news); 0
+ * for a flagged player, since a flag already says what the news is.
+ */
+export function crowdVerdict(player: Player): number {
+  return player.status === "a"
+    ? Math.log((1 + Math.max(0, player.transfersOutEvent)) / (1 + Math.max(0, player.transfersInEvent)))
+    : 0;
 }
 
 /** The terms of the start and substitute models for a player's coming match. */
@@ -90,11 +102,7 @@ export function minutesTerms(
   let run = 0;
   while (run < lines.length && (lines[lines.length - 1 - run]?.minutes ?? 0) === 0) run++;
   const before = run > 0 ? decayedShares(lines, lines.length - run, params.minutesHalfLife).start : 0;
-  // A flag already says what the news is; the crowd speaks for the players FPL has not flagged.
-  const crowd =
-    player.status === "a"
-      ? Math.log((1 + Math.max(0, player.transfersOutEvent)) / (1 + Math.max(0, player.transfersInEvent)))
-      : 0;
+  const crowd = crowdVerdict(player);
   const trust = Number.isFinite(standing.crowdTrust) ? Math.min(1, Math.max(0, standing.crowdTrust)) : 0;
   const boundedCrowd = Number.isFinite(crowd)
     ? trust * Math.min(CROWD_LIMIT, Math.max(-CROWD_LIMIT, crowd))
@@ -103,6 +111,8 @@ export function minutesTerms(
   const owned = Number.isFinite(player.selectedByPercent) ? Math.max(0, player.selectedByPercent) : 0;
   const ownership = Math.log(owned + 0.1);
   const boundedRoom = Number.isFinite(standing.room) ? Math.min(3, Math.max(-3, standing.room)) : 0;
+  const matesSold = standing.matesSold ?? 0;
+  const boundedMatesSold = Number.isFinite(matesSold) ? Math.min(CROWD_LIMIT, Math.max(0, matesSold)) : 0;
   const past = lastSeasonTerms(standing.lastSeason, lines.length);
   const share = minutesShareOf(lines);
   return {
@@ -125,6 +135,8 @@ export function minutesTerms(
     crowdRush: (boundedCrowd * Math.abs(boundedCrowd)) / CROWD_LIMIT,
     room: boundedRoom,
     roomForFringe: boundedRoom * (1 - long.start),
+    matesSold: boundedMatesSold,
+    matesSoldForFringe: boundedMatesSold * (1 - long.start),
     ownership,
     priceMove: Number.isFinite(player.costChangeEvent) ? Math.round(player.costChangeEvent * 10) : 0,
     clubRotation: rotation,

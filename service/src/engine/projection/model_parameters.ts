@@ -39,6 +39,9 @@ export const MINUTES_TERMS = [
   /** Room in the club's line-up for his position (bounded), and that for a player not yet a regular. */
   "room",
   "roomForFringe",
+  /** The crowd selling his clubmates at his position (their start share times its verdict), and that for a fringe player. */
+  "matesSold",
+  "matesSoldForFringe",
   /** log of the share of squads holding him (%). */
   "ownership",
   /** Price change since the last deadline, in £0.1m steps. */
