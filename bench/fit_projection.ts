@@ -51,6 +51,7 @@ const SEARCHED: readonly { key: NumericKey; min: number; max: number }[] = [
   { key: "clubExpectedGoalsWeight", min: 0, max: 1 },
   { key: "clubHalfLife", min: 2, max: 80 },
   { key: "rateHalfLife", min: 3, max: 200 },
+  { key: "lastSeasonWeight", min: 0.02, max: 4 },
   { key: "shrinkExpectedGoals", min: 0.2, max: 200 },
   { key: "shrinkExpectedAssists", min: 0.2, max: 200 },
   { key: "shrinkGoals", min: 0.2, max: 200 },
@@ -71,6 +72,12 @@ const TERM_CONSTANTS: ReadonlySet<NumericKey> = new Set(["minutesHalfLife", "rec
 
 const RIDGE = 1;
 
+/**
+ * The start model learns from every gameweek's matches, the first included: the service projects
+ * those too, where the players' last seasons say most, though the accuracy is scored from the fifth.
+ */
+const FIRST_LEARNT_GAMEWEEK = 1;
+
 interface Samples {
   readonly terms: Float64Array[];
   readonly started: Uint8Array;
@@ -81,7 +88,12 @@ interface Samples {
  * Each player's first match of every scored gameweek, with the terms known `ahead` gameweeks
  * before its deadline (0: just before it).
  */
-function minutesSamples(seasons: readonly PastSeason[], params: ModelParameters, ahead = 0): Samples {
+function minutesSamples(
+  seasons: readonly PastSeason[],
+  params: ModelParameters,
+  ahead = 0,
+  from = FIRST_GAMEWEEK,
+): Samples {
   const terms: Float64Array[] = [];
   const startedFlags: number[] = [];
   const cameOnFlags: number[] = [];
@@ -90,7 +102,7 @@ function minutesSamples(seasons: readonly PastSeason[], params: ModelParameters,
     let standingGameweek = -1;
     let standingOf: ReturnType<typeof squadStandings> = () => ({ rotation: 0, room: 0, crowdTrust: 0 });
     for (const row of past.season.rows) {
-      if (row.gameweek < FIRST_GAMEWEEK) continue;
+      if (row.gameweek < from) continue;
       const key = `${row.gameweek}:${row.match.playerId}`;
       const world = past.worlds.get(row.gameweek - ahead);
       const player = world?.players.get(row.match.playerId);
@@ -102,11 +114,16 @@ function minutesSamples(seasons: readonly PastSeason[], params: ModelParameters,
       }
       const lines = world.history.get(player.id) ?? [];
       const trimmed = isReturningFromAbsence(player) ? withoutTrailingAbsence(lines) : lines;
-      const t = minutesTerms(player, trimmed, params, standingOf(player.id, player.clubId));
-      terms.push(Float64Array.from(MINUTES_TERMS, (name) => t[name]));
+      const standing = standingOf(player.id, player.clubId);
       const didStart = started(row.match);
-      startedFlags.push(didStart ? 1 : 0);
-      cameOnFlags.push(didStart ? 2 : row.match.minutes > 0 ? 1 : 0);
+      // Where last season is known the match is also learnt without it, so that a world whose
+      // source gives no earlier seasons is read with weights fitted for that case too.
+      for (const lastSeason of standing.lastSeason === null ? [null] : [standing.lastSeason, null]) {
+        const t = minutesTerms(player, trimmed, params, { ...standing, lastSeason });
+        terms.push(Float64Array.from(MINUTES_TERMS, (name) => t[name]));
+        startedFlags.push(didStart ? 1 : 0);
+        cameOnFlags.push(didStart ? 2 : row.match.minutes > 0 ? 1 : 0);
+      }
     }
   }
   return { terms, started: Uint8Array.from(startedFlags), cameOn: Uint8Array.from(cameOnFlags) };
@@ -178,8 +195,12 @@ function fitLogistic(terms: readonly Float64Array[], outcome: Uint8Array): Minut
   return Object.fromEntries(MINUTES_TERMS.map((name, j) => [name, w[j] ?? 0])) as Record<MinutesTerm, number>;
 }
 
-export function withMinutesWeights(seasons: readonly PastSeason[], params: ModelParameters): ModelParameters {
-  const samples = minutesSamples(seasons, params);
+export function withMinutesWeights(
+  seasons: readonly PastSeason[],
+  params: ModelParameters,
+  from = FIRST_LEARNT_GAMEWEEK,
+): ModelParameters {
+  const samples = minutesSamples(seasons, params, 0, from);
   return {
     ...params,
     startWeights: fitLogistic(samples.terms, samples.started),

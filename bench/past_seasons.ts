@@ -65,7 +65,7 @@ export interface PastSeason {
   readonly name: string;
   readonly season: Season;
   readonly outcomes: readonly Outcome[];
-  /** The world before each scored gameweek, built once. */
+  /** The world before each gameweek, built once (the start model also learns from the first four). */
   readonly worlds: ReadonlyMap<number, World>;
   /** The last-four mean's score on every row (the yardstick of the goal), and on full matches. */
   readonly lastFour: Score;
@@ -126,8 +126,7 @@ export function loadPastSeason(folder: string): PastSeason {
   const season = readSeason(folder);
   const outcomes = outcomesOf(season, readXp(folder, season.lastGameweek));
   const worlds = new Map<number, World>();
-  for (let gw = FIRST_GAMEWEEK; gw <= season.lastGameweek; gw++)
-    worlds.set(gw, worldBeforeGameweek(season, gw));
+  for (let gw = 1; gw <= season.lastGameweek; gw++) worlds.set(gw, worldBeforeGameweek(season, gw));
   const naive = outcomes.map((o) => o.lastFour);
   return {
     name: path.basename(folder),
@@ -155,6 +154,38 @@ export function projectSeason(past: PastSeason, params: ModelParameters): Float6
     ours[i] = projections?.get(o.playerId)?.byGameweek.get(o.gameweek) ?? 0;
   });
   return ours;
+}
+
+/**
+ * The gameweeks before the first scored one (the last-four mean needs four behind it): each
+ * player's points there, and ours projected from the world before each, with the players' last
+ * seasons as the files give them or with them hidden (as a source that gives none).
+ */
+export function earlyWeeks(
+  past: PastSeason,
+  params: ModelParameters,
+): { points: number[]; withLastSeason: number[]; without: number[] } {
+  const points: number[] = [];
+  const withLastSeason: number[] = [];
+  const without: number[] = [];
+  const hidden = { ...past.season, lastSeason: null };
+  for (let gw = 1; gw < FIRST_GAMEWEEK; gw++) {
+    const world = past.worlds.get(gw);
+    if (!world) continue;
+    const scored = new Map<number, number>();
+    for (const row of past.season.rows)
+      if (row.gameweek === gw)
+        scored.set(row.match.playerId, (scored.get(row.match.playerId) ?? 0) + row.match.totalPoints);
+    const request = { fromGameweek: gw, horizon: 1 };
+    const ours = projectPlayers(world, request, params);
+    const blind = projectPlayers(worldBeforeGameweek(hidden, gw), request, params);
+    for (const [id, p] of scored) {
+      points.push(p);
+      withLastSeason.push(ours.get(id)?.byGameweek.get(gw) ?? 0);
+      without.push(blind.get(id)?.byGameweek.get(gw) ?? 0);
+    }
+  }
+  return { points, withLastSeason, without };
 }
 
 export interface Score {

@@ -13,6 +13,7 @@ import type { Outcome, PastSeason, Score } from "./past_seasons.js";
 import {
   againstLastFour,
   blank,
+  earlyWeeks,
   FIRST_GAMEWEEK,
   fullMatch,
   GOAL,
@@ -226,6 +227,15 @@ function main(): void {
     );
     console.log("calibration out of sample, by bucket of the projection:");
     for (const line of calibrationLines(past, outOfSample)) console.log(line);
+    const early = earlyWeeks(past, foldParams ?? DEFAULT_PARAMETERS);
+    const rows = early.points.map((points) => ({ points }) as Outcome);
+    const line = (values: number[]) => cell(score(values, rows));
+    console.log(
+      `GW1–${FIRST_GAMEWEEK - 1} (${rows.length} rows, out of sample), RMSE MAE ρ: ours ${line(early.withLastSeason)}` +
+        (past.season.lastSeason === null
+          ? " (no season before it to read)"
+          : `, with the players' last seasons hidden ${line(early.without)}`),
+    );
     const goalOut = goalLines(past, outOfSample);
     console.log("goals, out of sample:");
     for (const line of goalOut.lines) console.log(line);

@@ -2,9 +2,11 @@
 // accuracy benchmark only: the service never loads a world this way.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { started } from "../service/src/engine/projection/minutes.js";
 import { createWorld } from "../service/src/engine/world/build.js";
 import { parseCsv } from "../service/src/engine/world/csv.js";
 import { instantMs } from "../service/src/engine/world/fpl_records.js";
+import { EMPTY_SEASON } from "../service/src/engine/world/last_season.js";
 import { DEFAULT_SCORING } from "../service/src/engine/world/scoring.js";
 import type {
   Club,
@@ -14,6 +16,7 @@ import type {
   Player,
   Position,
   Scoring,
+  SeasonTotals,
   World,
 } from "../service/src/engine/world/types.js";
 
@@ -45,6 +48,8 @@ export interface Season {
   readonly lastGameweek: number;
   /** Squads in the game per gameweek, estimated from the selections. */
   readonly squads: ReadonlyMap<number, number>;
+  /** Per player, his totals over the season before, where its folder lies beside this one. */
+  readonly lastSeason: ReadonlyMap<number, SeasonTotals> | null;
 }
 
 const num = (s: string | undefined): number => {
@@ -58,8 +63,68 @@ function readTable(file: string): Record<string, string>[] {
   return parseCsv(readFileSync(file, "utf8"));
 }
 
+/** The totals summed match by match; starts are counted, defensive contributions left uncounted. */
+const SUMMED = (Object.keys(EMPTY_SEASON) as (keyof SeasonTotals)[]).filter(
+  (key) => key !== "starts" && key !== "defensiveContribution",
+);
+
+/** Each player's season totals, by his id in that season. */
+function seasonTotals(rows: readonly SeasonRow[]): Map<number, SeasonTotals> {
+  const totals = new Map<number, Record<keyof SeasonTotals, number | null>>();
+  for (const { match } of rows) {
+    let t = totals.get(match.playerId);
+    if (!t) {
+      t = { ...EMPTY_SEASON };
+      totals.set(match.playerId, t);
+    }
+    for (const key of SUMMED) t[key] = (t[key] ?? 0) + (match[key] ?? 0);
+    t.starts = (t.starts ?? 0) + (started(match) ? 1 : 0);
+  }
+  return totals as Map<number, SeasonTotals>;
+}
+
+/** Player id → FPL's stable player code, from the season's player list. */
+function codesById(folder: string): Map<number, number> {
+  const file = path.join(folder, "players_raw.csv");
+  if (!existsSync(file)) return new Map();
+  return new Map(readTable(file).map((r) => [num(r.id), num(r.code)]));
+}
+
+/**
+ * What FPL's history_past would give each player of this season: his totals over the season
+ * before, matched by the stable player code; null when that season's folder is not beside this one.
+ */
+function lastSeasonOf(folder: string, rows: readonly SeasonRow[]): Map<number, SeasonTotals> | null {
+  const m = /fpl-(\d{4})-(\d{2})$/.exec(path.basename(folder));
+  if (!m) return null;
+  const year = Number(m[1]) - 1;
+  const before = path.join(path.dirname(folder), `fpl-${year}-${String((year + 1) % 100).padStart(2, "0")}`);
+  if (!existsSync(path.join(before, "gws"))) return null;
+  const previous = readSeasonRows(before).rows;
+  const totals = seasonTotals(previous);
+  const previousCodes = codesById(before);
+  const byCode = new Map<number, SeasonTotals>();
+  for (const [id, t] of totals) {
+    const code = previousCodes.get(id);
+    if (code !== undefined) byCode.set(code, t);
+  }
+  const codes = codesById(folder);
+  const lastSeason = new Map<number, SeasonTotals>();
+  for (const { match } of rows) {
+    const code = codes.get(match.playerId);
+    const t = code === undefined ? undefined : byCode.get(code);
+    if (t) lastSeason.set(match.playerId, t);
+  }
+  return lastSeason;
+}
+
 /** Reads a season folder once; rows of non-players (e.g. managers) are left out. */
 export function readSeason(folder: string): Season {
+  const season = readSeasonRows(folder);
+  return { ...season, lastSeason: lastSeasonOf(folder, season.rows) };
+}
+
+function readSeasonRows(folder: string): Omit<Season, "lastSeason"> {
   const clubs: Club[] = readTable(path.join(folder, "teams.csv")).map((t) => ({
     id: num(t.id),
     code: num(t.code),
@@ -270,6 +335,7 @@ export function worldBeforeGameweek(
     scoring,
     currentGameweek: gameweek > 1 ? gameweek - 1 : null,
     nextGameweek: gameweek,
+    lastSeason: season.lastSeason,
   });
 }
 

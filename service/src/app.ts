@@ -5,6 +5,7 @@ import { endpointHandlers } from "./endpoints/handlers.js";
 import { pushHandlers } from "./endpoints/push.js";
 import { createEngineContext, type EngineContext, LIVE_STALE_AFTER_MS } from "./engine/engine_context.js";
 import { keeperFor } from "./engine/scorecard/keeper.js";
+import { LastSeasonBook } from "./engine/world/last_season_book.js";
 import type { PostSource } from "./feeds/post.js";
 import type { SimulatedSource } from "./fpl/served.js";
 import type { FplSource } from "./fpl/source.js";
@@ -65,9 +66,17 @@ declare module "fastify" {
   }
 }
 
-/** The simulated season never changes; the live game is reloaded when its copy grows old. */
+/**
+ * The simulated season never changes, and is its league's first; the live game is reloaded when
+ * its copy grows old, and reads its players' last seasons once, in the background.
+ */
 function engineFor(source: FplSource, simulated: SimulatedSource | null): EngineContext {
-  return createEngineContext(source, { staleAfterMs: simulated ? null : LIVE_STALE_AFTER_MS });
+  return simulated
+    ? createEngineContext(source, { staleAfterMs: null })
+    : createEngineContext(source, {
+        staleAfterMs: LIVE_STALE_AFTER_MS,
+        lastSeasons: new LastSeasonBook(source),
+      });
 }
 
 // The simulation knows its clubs' colours; for the live game they come from the club's code.

@@ -3,6 +3,7 @@ import type { FplSource } from "../fpl/source.js";
 import { projectPlayers } from "./projection/project.js";
 import type { PlayerProjection, ProjectionRequest } from "./projection/types.js";
 import { loadWorld } from "./world/from_source.js";
+import type { LastSeasonBook } from "./world/last_season_book.js";
 import type { World } from "./world/types.js";
 
 /** One load of the FPL world, with the bootstrap it came from (game settings, manager count). */
@@ -34,14 +35,19 @@ export interface EngineContextOptions {
   readonly clock?: () => number;
   /** How many projection sets to keep for the current world. */
   readonly maxProjectionSets?: number;
+  /** Where the players' last seasons are read from; without one, worlds know none. */
+  readonly lastSeasons?: LastSeasonBook;
 }
 
 export const LIVE_STALE_AFTER_MS = 5 * 60_000;
 
 // The world is built from the very bootstrap kept beside it, read once.
-async function load(source: FplSource): Promise<Omit<Loaded, "version" | "loadedAt">> {
+async function load(
+  source: FplSource,
+  book: LastSeasonBook | undefined,
+): Promise<Omit<Loaded, "version" | "loadedAt">> {
   const bootstrapRead = source.bootstrap();
-  const [world, bootstrap] = await Promise.all([loadWorld(source, bootstrapRead), bootstrapRead]);
+  const [world, bootstrap] = await Promise.all([loadWorld(source, bootstrapRead, book), bootstrapRead]);
   return { world, bootstrap };
 }
 
@@ -60,7 +66,7 @@ export function createEngineContext(source: FplSource, options: EngineContextOpt
 
   const start = (): Promise<Loaded> => {
     if (pending) return pending;
-    pending = load(source)
+    pending = load(source, options.lastSeasons)
       .then((parts) => {
         versions += 1;
         current = Object.freeze({ ...parts, version: versions, loadedAt: new Date(clock()) });

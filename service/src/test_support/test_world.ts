@@ -1,8 +1,17 @@
 // Small hand-made worlds for tests: a few clubs, a fixture list written out by hand, players with
 // match lines built from a handful of numbers.
 import { createWorld } from "../engine/world/build.js";
+import { EMPTY_SEASON } from "../engine/world/last_season.js";
 import { DEFAULT_SCORING } from "../engine/world/scoring.js";
-import type { Club, Fixture, Gameweek, MatchStats, Player, World } from "../engine/world/types.js";
+import type {
+  Club,
+  Fixture,
+  Gameweek,
+  MatchStats,
+  Player,
+  SeasonTotals,
+  World,
+} from "../engine/world/types.js";
 
 const WEEK_MS = 7 * 86_400_000;
 const SEASON_START_MS = Date.UTC(2025, 7, 16, 14);
@@ -97,25 +106,9 @@ export function testLine(
     opponentClubId: home ? fixture.awayClubId : fixture.homeClubId,
     wasHome: home,
     kickoffMs: fixture.kickoffMs ?? 0,
+    ...EMPTY_SEASON,
     minutes,
     starts: minutes >= 45 ? 1 : 0,
-    goalsScored: 0,
-    assists: 0,
-    expectedGoals: 0,
-    expectedAssists: 0,
-    expectedGoalsConceded: 0,
-    cleanSheets: 0,
-    goalsConceded: 0,
-    saves: 0,
-    bonus: 0,
-    bps: 0,
-    yellowCards: 0,
-    redCards: 0,
-    ownGoals: 0,
-    penaltiesSaved: 0,
-    penaltiesMissed: 0,
-    defensiveContribution: null,
-    totalPoints: 0,
     ...stats,
   };
 }
@@ -128,6 +121,8 @@ export interface TestWorldParts {
   /** The gameweek of the next deadline; earlier ones count as finished. */
   readonly nextGameweek: number;
   readonly lastGameweek?: number;
+  /** Per player, his last season; left out, the world knows no earlier seasons. */
+  readonly lastSeason?: ReadonlyMap<number, SeasonTotals>;
 }
 
 export function testWorld(parts: TestWorldParts): World {
@@ -148,5 +143,6 @@ export function testWorld(parts: TestWorldParts): World {
     scoring: DEFAULT_SCORING,
     currentGameweek: parts.nextGameweek > 1 ? parts.nextGameweek - 1 : null,
     nextGameweek: parts.nextGameweek,
+    lastSeason: parts.lastSeason ?? null,
   });
 }

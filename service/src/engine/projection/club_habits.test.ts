@@ -73,4 +73,31 @@ describe("club habits", () => {
     });
     expect(squadStandings(market, DEFAULT_PARAMETERS)(101, 1).crowdTrust).toBe(trust);
   });
+
+  it("reads the crowd selling a regular as room for his clubmates at his position, in a deep window only", () => {
+    const world = worldOf(() => sameEleven);
+    // Everyone owned bought and sold a little (a deep window); forward 12, a regular, sold hard.
+    const withMarket = (soldHard: number, deep: boolean) =>
+      testWorld({
+        clubs: [testClub(1), testClub(2)],
+        fixtures,
+        players: [...world.players.values()].map((p) => ({
+          ...p,
+          selectedByPercent: 5,
+          transfersInEvent: deep ? 100 : 0,
+          transfersOutEvent: p.id === soldHard ? 20_000 : deep ? 100 : 0,
+        })),
+        lines: [...world.history.values()].flat(),
+        nextGameweek: 7,
+      });
+    const deep = squadStandings(withMarket(112, true), DEFAULT_PARAMETERS);
+    // The other forwards, regular or reserve, see the place he may leave; midfielders and he do not.
+    expect(deep(111, 1).matesSold).toBeGreaterThan(3);
+    expect(deep(113, 1).matesSold).toBeGreaterThan(3);
+    expect(deep(112, 1).matesSold).toBeCloseTo(0, 6);
+    expect(deep(106, 1).matesSold).toBeCloseTo(0, 6);
+    // A reserve sold hard frees no place; nor is a thin window read.
+    expect(squadStandings(withMarket(113, true), DEFAULT_PARAMETERS)(111, 1).matesSold).toBeCloseTo(0, 6);
+    expect(squadStandings(withMarket(112, false), DEFAULT_PARAMETERS)(111, 1).matesSold).toBe(0);
+  });
 });

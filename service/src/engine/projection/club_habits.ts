@@ -1,6 +1,6 @@
 import type { Player, Position, World } from "../world/types.js";
 import type { SquadStanding } from "./minutes.js";
-import { decayedStartShare, started } from "./minutes.js";
+import { crowdVerdict, decayedStartShare, started } from "./minutes.js";
 import type { ModelParameters } from "./model_parameters.js";
 
 /** League-typical share of a side changed from one match to the next, and its weight in matches. */
@@ -56,8 +56,9 @@ function rotationOf(elevens: readonly { ids: Set<number> }[]): number {
 
 /**
  * Per player of the club, the room in its line-up for his position: how many of it the club starts
- * (recent matches weighted more) less how often his clubmates there started of late. Only players
- * in the squad for the club's latest match count, and none FPL lists as gone.
+ * (recent matches weighted more) less how often his clubmates there started of late; and how hard
+ * the crowd is selling those clubmates, each weighted by his share of starts. Only players in the
+ * squad for the club's latest match count, and none FPL lists as gone.
  */
 function roomOf(
   world: World,
@@ -65,7 +66,8 @@ function roomOf(
   elevens: readonly { positions: Position[] }[],
   latestKickoff: number,
   recentHalfLife: number,
-): Map<number, number> {
+  crowdTrust: number,
+): { room: Map<number, number>; matesSold: Map<number, number> } {
   const decay = 0.5 ** (1 / HALF_LIFE_MATCHES);
   const slots = new Map<Position, number>();
   let weight = 1;
@@ -77,6 +79,8 @@ function roomOf(
     weight *= decay;
   }
   const taken = new Map<Position, number>();
+  const sold = new Map<Position, number>();
+  const soldOf = new Map<number, number>();
   const shares = new Map<number, number>();
   for (const player of players) {
     const lines = world.history.get(player.id) ?? [];
@@ -86,14 +90,22 @@ function roomOf(
     const share = inSquad ? decayedStartShare(lines, recentHalfLife) : 0;
     shares.set(player.id, share);
     taken.set(player.position, (taken.get(player.position) ?? 0) + share);
+    // The crowd selling a regular of his position is often news of a place opening.
+    const crowd = crowdVerdict(player);
+    const verdict = share * crowdTrust * (Number.isFinite(crowd) ? Math.min(6, Math.max(0, crowd)) : 0);
+    soldOf.set(player.id, verdict);
+    sold.set(player.position, (sold.get(player.position) ?? 0) + verdict);
   }
+  const matesSold = new Map<number, number>();
+  for (const player of players)
+    matesSold.set(player.id, (sold.get(player.position) ?? 0) - (soldOf.get(player.id) ?? 0));
   const room = new Map<number, number>();
   for (const player of players) {
     const starters =
       total > 0 ? (slots.get(player.position) ?? 0) / total : TYPICAL_STARTERS[player.position];
     room.set(player.id, starters - ((taken.get(player.position) ?? 0) - (shares.get(player.id) ?? 0)));
   }
-  return room;
+  return { room, matesSold };
 }
 
 /** Below this share of owned players both bought and sold in the window, transfers are not read. */
@@ -124,19 +136,24 @@ export function squadStandings(
 ): (playerId: number, clubId: number) => SquadStanding {
   const rotation = new Map<number, number>();
   const room = new Map<number, number>();
+  const matesSold = new Map<number, number>();
+  const crowdTrust = marketDepthTrust(world);
   for (const [clubId, players] of world.playersByClub) {
     const elevens = recentElevens(world, clubId);
     rotation.set(clubId, rotationOf(elevens));
     let latest = Number.NEGATIVE_INFINITY;
     for (const fixtures of world.fixturesByClubGameweek.get(clubId)?.values() ?? [])
       for (const f of fixtures) if (f.finishedProvisional) latest = Math.max(latest, f.kickoffMs ?? latest);
-    for (const [id, r] of roomOf(world, players, elevens, latest, params.recentMinutesHalfLife))
-      room.set(id, r);
+    const club = roomOf(world, players, elevens, latest, params.recentMinutesHalfLife, crowdTrust);
+    for (const [id, r] of club.room) room.set(id, r);
+    for (const [id, m] of club.matesSold) matesSold.set(id, m);
   }
-  const crowdTrust = marketDepthTrust(world);
+  const { lastSeason } = world;
   return (playerId, clubId) => ({
+    lastSeason: lastSeason === null ? null : lastSeason.get(playerId),
     rotation: rotation.get(clubId) ?? TYPICAL_CHANGE,
     room: room.get(playerId) ?? 0,
+    matesSold: matesSold.get(playerId) ?? 0,
     crowdTrust,
   });
 }

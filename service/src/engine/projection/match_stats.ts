@@ -1,4 +1,4 @@
-import type { MatchStats } from "../world/types.js";
+import type { SeasonTotals } from "../world/types.js";
 
 /** How a past match's fixture compared with an average one: >1 favoured scoring (or, for saves, shots at him). */
 export interface MatchContext {
@@ -9,10 +9,15 @@ export interface MatchContext {
 export const NEUTRAL_CONTEXT: MatchContext = { attackFactor: 1, opponentAttackFactor: 1 };
 
 /**
- * Adds `weight` × each per-90 stat of a match line to `totals` (indexed as RATE_STATS), correcting
+ * Adds `weight` × each per-90 stat of a match line (or a season's totals) to `totals` (indexed as RATE_STATS), correcting
  * for the fixture the stats that depend on it.
  */
-export function addLine(totals: Float64Array, line: MatchStats, context: MatchContext, weight: number): void {
+export function addLine(
+  totals: Float64Array,
+  line: SeasonTotals,
+  context: MatchContext,
+  weight: number,
+): void {
   const attack = weight / context.attackFactor;
   totals[0] = (totals[0] ?? 0) + line.expectedGoals * attack;
   totals[1] = (totals[1] ?? 0) + line.expectedAssists * attack;

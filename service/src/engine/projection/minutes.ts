@@ -1,4 +1,4 @@
-import type { MatchStats, Player, Position } from "../world/types.js";
+import type { MatchStats, Player, Position, SeasonTotals } from "../world/types.js";
 import {
   MINUTES_TERMS,
   type MinutesTerm,
@@ -67,11 +67,25 @@ export function decayedStartShare(lines: readonly MatchStats[], halfLife: number
  * and how far this window's transfers can be read.
  */
 export interface SquadStanding {
+  /** His latest earlier season: undefined when he was not in the league, null when not known. */
+  readonly lastSeason?: SeasonTotals | null | undefined;
   readonly rotation: number;
   /** Starts the club gives his position less those his clubmates there have been taking. */
   readonly room: number;
+  /** The crowd's selling of his clubmates at his position, each times his start share. */
+  readonly matesSold?: number;
   /** 0–1: how much of the crowd's verdict to take (a thin market, with few moves, says little). */
   readonly crowdTrust: number;
+}
+
+/**
+ * Log of managers selling him over buying him before this deadline (they react to team news); 0
+ * for a flagged player, since a flag already says what the news is.
+ */
+export function crowdVerdict(player: Player): number {
+  return player.status === "a"
+    ? Math.log((1 + Math.max(0, player.transfersOutEvent)) / (1 + Math.max(0, player.transfersInEvent)))
+    : 0;
 }
 
 /** The terms of the start and substitute models for a player's coming match. */
@@ -88,11 +102,7 @@ export function minutesTerms(
   let run = 0;
   while (run < lines.length && (lines[lines.length - 1 - run]?.minutes ?? 0) === 0) run++;
   const before = run > 0 ? decayedShares(lines, lines.length - run, params.minutesHalfLife).start : 0;
-  // A flag already says what the news is; the crowd speaks for the players FPL has not flagged.
-  const crowd =
-    player.status === "a"
-      ? Math.log((1 + Math.max(0, player.transfersOutEvent)) / (1 + Math.max(0, player.transfersInEvent)))
-      : 0;
+  const crowd = crowdVerdict(player);
   const trust = Number.isFinite(standing.crowdTrust) ? Math.min(1, Math.max(0, standing.crowdTrust)) : 0;
   const boundedCrowd = Number.isFinite(crowd)
     ? trust * Math.min(CROWD_LIMIT, Math.max(-CROWD_LIMIT, crowd))
@@ -101,6 +111,10 @@ export function minutesTerms(
   const owned = Number.isFinite(player.selectedByPercent) ? Math.max(0, player.selectedByPercent) : 0;
   const ownership = Math.log(owned + 0.1);
   const boundedRoom = Number.isFinite(standing.room) ? Math.min(3, Math.max(-3, standing.room)) : 0;
+  const matesSold = standing.matesSold ?? 0;
+  const boundedMatesSold = Number.isFinite(matesSold) ? Math.min(CROWD_LIMIT, Math.max(0, matesSold)) : 0;
+  const past = lastSeasonTerms(standing.lastSeason, lines.length);
+  const share = minutesShareOf(lines);
   return {
     base: 1,
     startShare: long.start,
@@ -121,6 +135,8 @@ export function minutesTerms(
     crowdRush: (boundedCrowd * Math.abs(boundedCrowd)) / CROWD_LIMIT,
     room: boundedRoom,
     roomForFringe: boundedRoom * (1 - long.start),
+    matesSold: boundedMatesSold,
+    matesSoldForFringe: boundedMatesSold * (1 - long.start),
     ownership,
     priceMove: Number.isFinite(player.costChangeEvent) ? Math.round(player.costChangeEvent * 10) : 0,
     clubRotation: rotation,
@@ -129,10 +145,43 @@ export function minutesTerms(
     keeperStartShare: keeper * long.start,
     defender: player.position === "DEF" ? 1 : 0,
     forward: player.position === "FWD" ? 1 : 0,
+    ...past,
     lastMinutes: last !== undefined ? Math.min(last.minutes, 120) / 90 : 0,
     startLength: startLengthOf(lines, params) / 90 - 1,
     offBeforeHour: offBeforeHour(lines),
-    minutesShare: minutesShareOf(lines),
+    minutesShare: share,
+  };
+}
+
+/** A season's matches, over which last season's shares are read. */
+const SEASON_MATCHES = 38;
+/** Matches of this season after which last season's early terms are half spent. */
+const EARLY_MATCHES = 6;
+
+function lastSeasonTerms(
+  past: SeasonTotals | null | undefined,
+  matches: number,
+): Pick<
+  Record<MinutesTerm, number>,
+  "lastSeasonKnown" | "lastSeasonMinutes" | "lastSeasonMinutesEarly" | "lastSeasonStarts" | "newcomerEarly"
+> {
+  if (past === null)
+    return {
+      lastSeasonKnown: 0,
+      lastSeasonMinutes: 0,
+      lastSeasonMinutesEarly: 0,
+      lastSeasonStarts: 0,
+      newcomerEarly: 0,
+    };
+  const early = EARLY_MATCHES / (EARLY_MATCHES + matches);
+  const minutes = past ? Math.min(1, Math.max(0, past.minutes / (SEASON_MATCHES * 90))) : 0;
+  const starts = past?.starts != null ? Math.min(1, Math.max(0, past.starts / SEASON_MATCHES)) : minutes;
+  return {
+    lastSeasonKnown: 1,
+    lastSeasonMinutes: minutes,
+    lastSeasonMinutesEarly: minutes * early,
+    lastSeasonStarts: Number.isFinite(starts) ? starts : 0,
+    newcomerEarly: past === undefined ? early : 0,
   };
 }
 

@@ -39,6 +39,9 @@ export const MINUTES_TERMS = [
   /** Room in the club's line-up for his position (bounded), and that for a player not yet a regular. */
   "room",
   "roomForFringe",
+  /** The crowd selling his clubmates at his position (their start share times its verdict), and that for a fringe player. */
+  "matesSold",
+  "matesSoldForFringe",
   /** log of the share of squads holding him (%). */
   "ownership",
   /** Price change since the last deadline, in £0.1m steps. */
@@ -51,6 +54,15 @@ export const MINUTES_TERMS = [
   /** Defenders are seldom brought on and forwards often: the split of starts and spells off the bench. */
   "defender",
   "forward",
+  /** 1 where earlier seasons are known, so the terms below are read against the same base. */
+  "lastSeasonKnown",
+  /** Share of last season's minutes he played (0 if he was not in the league), and that early in this season. */
+  "lastSeasonMinutes",
+  "lastSeasonMinutesEarly",
+  /** Share of last season's matches he started. */
+  "lastSeasonStarts",
+  /** Not in the league last season, early in this one (a newcomer the record barely knows). */
+  "newcomerEarly",
   /** Minutes of his last match, over 90. */
   "lastMinutes",
   /** How long he lasts when he starts (shrunk towards a typical starter), over 90, less a full match. */
@@ -123,6 +135,8 @@ export interface ModelParameters {
   readonly shrinkDefensiveContribution: number;
   /** Pseudo-minutes (in 90s) pulling a fitted prior line towards the built-in one. */
   readonly priorFitStrength: number;
+  /** Weight of last season's totals in his per-90 rates, as if played before this season's matches. */
+  readonly lastSeasonWeight: number;
   /** Weight of expected goals/assists against actual ones in a player's attacking rate. */
   readonly expectedGoalsWeight: number;
   readonly expectedAssistsWeight: number;

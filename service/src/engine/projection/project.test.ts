@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testClub, testFixture, testLine, testPlayer, testWorld } from "../../test_support/test_world.js";
-import type { MatchStats, Player } from "../world/types.js";
+import { EMPTY_SEASON } from "../world/last_season.js";
+import type { MatchStats, Player, SeasonTotals } from "../world/types.js";
 import { projectPlayers } from "./project.js";
 
 // Club 1 strong, club 2 weak, clubs 3 and 4 average. Gameweeks 1–4 played; from 5 on:
@@ -173,8 +174,9 @@ describe("projectPlayers", () => {
   });
 
   it("names the reasons for his chance of starting", () => {
-    const reasons = projections.get(neverFlagged.id)?.minutesReasons.map((r) => r.term);
-    expect(reasons).toContain("absence");
+    const reasons = projections.get(neverFlagged.id)?.minutesReasons.map((r) => r.term) ?? [];
+    // His last two matches missed: the absence is named, as the run or as a regular's absence.
+    expect(reasons.filter((term) => term === "absence" || term === "regularAbsent")).not.toHaveLength(0);
   });
 
   it("keeps every projection finite, and non-negative apart from discipline", () => {
@@ -201,5 +203,49 @@ describe("projectPlayers", () => {
     const xp = projectPlayers(fresh, { fromGameweek: 5, horizon: 1 }).get(1)?.xp ?? Number.NaN;
     expect(xp).toBeGreaterThan(0);
     expect(xp).toBeLessThan(6);
+  });
+
+  describe("with last season known", () => {
+    // Before the first match: two forwards at one price, one a regular of last season who scored.
+    const regular = testPlayer(1, 3, { position: "FWD", price: 6.5 });
+    const newcomer = testPlayer(2, 3, { position: "FWD", price: 6.5 });
+    const benchWarmer = testPlayer(3, 3, { position: "FWD", price: 6.5 });
+    const season = (minutes: number, starts: number, goals: number): SeasonTotals => ({
+      ...EMPTY_SEASON,
+      minutes,
+      starts,
+      goalsScored: goals,
+      expectedGoals: goals,
+      bonus: Math.round(goals / 2),
+    });
+    const lastSeason = new Map([
+      [regular.id, season(3000, 34, 15)],
+      [benchWarmer.id, season(200, 0, 0)],
+    ]);
+    const world = (known: ReadonlyMap<number, SeasonTotals> | undefined) =>
+      testWorld({
+        clubs,
+        fixtures: future,
+        players: [regular, newcomer, benchWarmer],
+        nextGameweek: 5,
+        lastSeason: known,
+      });
+    const first = (w: ReturnType<typeof world>, id: number) =>
+      projectPlayers(w, { fromGameweek: 5, horizon: 1 }).get(id)?.gameweeks.get(5)?.matches[0];
+
+    it("starts last season's regular likelier than a newcomer, and him than last season's bench-warmer", () => {
+      const w = world(lastSeason);
+      const [r, n, b] = [regular, newcomer, benchWarmer].map((p) => first(w, p.id));
+      expect(r?.pStart).toBeGreaterThan((n?.pStart ?? 1) + 0.1);
+      expect(n?.pStart).toBeGreaterThan(b?.pStart ?? 1);
+      expect(r?.goals).toBeGreaterThan((n?.goals ?? 1) * 1.2);
+    });
+
+    it("projects them alike when the world knows no earlier seasons", () => {
+      const w = world(undefined);
+      const [r, n, b] = [regular, newcomer, benchWarmer].map((p) => first(w, p.id)?.xp);
+      expect(r).toBeCloseTo(n ?? Number.NaN, 10);
+      expect(b).toBeCloseTo(n ?? Number.NaN, 10);
+    });
   });
 });

@@ -43,9 +43,17 @@ function playerModel(context: ProjectionContext, player: Player): PlayerModel {
   const absent = isReturningFromAbsence(player);
   const trimmed = absent ? withoutTrailingAbsence(lines) : lines;
   const returning = absent && trimmed.length < lines.length - 1;
-  const rates = playerRates(player, lines, context.priors, context.params, context.contextOf);
+  const standing = context.standingOf(player.id, player.clubId);
+  const rates = playerRates(
+    player,
+    lines,
+    context.priors,
+    context.params,
+    context.contextOf,
+    standing.lastSeason,
+  );
   return {
-    minutes: minutesModel(player, trimmed, context.params, context.standingOf(player.id, player.clubId)),
+    minutes: minutesModel(player, trimmed, context.params, standing),
     rates: {
       ...rates,
       expectedGoals: rates.expectedGoals * context.calibration.goals,

@@ -1,8 +1,8 @@
-import type { MatchStats, Player } from "../world/types.js";
+import type { MatchStats, Player, SeasonTotals } from "../world/types.js";
 import type { RateStat } from "./built_in_priors.js";
 import { RATE_STATS } from "./built_in_priors.js";
 import type { MatchContext } from "./match_stats.js";
-import { addLine } from "./match_stats.js";
+import { addLine, NEUTRAL_CONTEXT } from "./match_stats.js";
 import type { ModelParameters } from "./model_parameters.js";
 import type { PositionPriors } from "./priors.js";
 import { priorRate } from "./priors.js";
@@ -50,6 +50,7 @@ export function playerRates(
   priors: PositionPriors,
   params: ModelParameters,
   contextOf: (line: MatchStats) => MatchContext,
+  lastSeason?: SeasonTotals | null,
 ): Per90 {
   const totals = new Float64Array(RATE_STATS.length);
   let nineties = 0;
@@ -64,11 +65,21 @@ export function playerRates(
     }
     weight *= decay;
   }
+  // Last season counts as matches played before this season's, discounted as a whole.
+  let dcNineties = nineties;
+  const pastWeight = weight * params.lastSeasonWeight;
+  if (lastSeason && lastSeason.minutes > 0 && pastWeight > 0) {
+    const dc = totals[11] ?? 0;
+    addLine(totals, lastSeason, NEUTRAL_CONTEXT, pastWeight);
+    nineties += (pastWeight * lastSeason.minutes) / 90;
+    if (lastSeason.defensiveContribution !== null) dcNineties = nineties;
+    else totals[11] = dc;
+  }
   const positionPriors = priors[player.position];
   const rate = (stat: RateStat, index: number): number =>
     shrunkRate(
       totals[index] ?? 0,
-      nineties,
+      stat === "defensiveContribution" ? dcNineties : nineties,
       priorRate(positionPriors[stat], player.price),
       shrinkStrength(stat, params),
     );

@@ -1,4 +1,4 @@
-import type { Club, Fixture, Gameweek, MatchStats, Player, Scoring, World } from "./types.js";
+import type { Club, Fixture, Gameweek, MatchStats, Player, Scoring, SeasonTotals, World } from "./types.js";
 
 /** What a loader gathers before the indexes are built. */
 export interface WorldParts {
@@ -10,6 +10,8 @@ export interface WorldParts {
   readonly scoring: Scoring;
   readonly currentGameweek: number | null;
   readonly nextGameweek: number | null;
+  /** Per player, his latest earlier season; left out when the source does not give them. */
+  readonly lastSeason?: ReadonlyMap<number, SeasonTotals> | null;
 }
 
 const byKickoff = (a: { kickoffMs: number | null }, b: { kickoffMs: number | null }): number =>
@@ -67,6 +69,7 @@ export function createWorld(parts: WorldParts): World {
       (m) => m.defensiveContribution !== null && m.defensiveContribution > 0,
     ),
     history,
+    lastSeason: parts.lastSeason ?? null,
     matchesByFixture: groupBy(matches, (m) => m.fixtureId),
     fixturesByClubGameweek,
     playersByClub: groupBy([...players.values()], (p) => p.clubId),

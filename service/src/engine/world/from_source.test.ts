@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BootstrapStatic, EventLive, FplFixture, LiveElement } from "../../fpl/schemas.js";
 import type { FplSource } from "../../fpl/source.js";
 import { loadWorld, worldFromPayloads } from "./from_source.js";
+import { LastSeasonBook } from "./last_season_book.js";
 
 // Only the members the loader reads; the rest of each payload does not matter here.
 const perPosition = (gk: number, def: number, mid: number, fwd: number) => ({
@@ -286,6 +287,25 @@ describe("loadWorld", () => {
     const world = await loadWorld(source);
     expect(asked.sort()).toEqual([1, 2, 3]);
     expect(world.history.get(10)).toHaveLength(3);
+    expect(world.lastSeason).toBeNull();
+  });
+
+  it("gives the players' last seasons once its book has read them", async () => {
+    const source = {
+      bootstrap: async () => bootstrap,
+      fixtures: async () => fixtures,
+      eventLive: async (gw: number) => lives.find(([g]) => g === gw)?.[1] ?? { elements: [] },
+      elementSummary: async (id: number) => ({
+        fixtures: [],
+        history: [],
+        history_past: [{ season_name: "2025/26", total_points: 90, minutes: 30 * id }],
+      }),
+    } as unknown as FplSource;
+    const book = new LastSeasonBook(source);
+    expect((await loadWorld(source, undefined, book)).lastSeason).toBeNull();
+    await book.settled();
+    const world = await loadWorld(source, undefined, book);
+    for (const id of world.players.keys()) expect(world.lastSeason?.get(id)?.minutes).toBe(30 * id);
   });
 });
 

@@ -2,6 +2,7 @@ import type { BootstrapStatic, FplFixture, LiveElement } from "../../fpl/schemas
 import type { FplSource } from "../../fpl/source.js";
 import { createWorld } from "./build.js";
 import { clubFromTeam, fixtureFromFpl, gameweekFromEvent, playerFromElement } from "./fpl_records.js";
+import type { LastSeasonBook } from "./last_season_book.js";
 import type { FixtureContext } from "./live_matches.js";
 import { matchesFromLive, sidesByElement } from "./live_matches.js";
 import { scoringFromGameConfig } from "./scoring.js";
@@ -9,16 +10,18 @@ import type { MatchStats, Player, World } from "./types.js";
 
 /**
  * The world from the FPL source: bootstrap (the one given, else the source's), fixtures, and the
- * live page of every gameweek that has started (one request per gameweek).
+ * live page of every gameweek that has started (one request per gameweek); with the players' last
+ * seasons where a book of them is given and has read them.
  */
 export async function loadWorld(
   source: FplSource,
   bootstrapRead: Promise<BootstrapStatic> = source.bootstrap(),
+  book?: LastSeasonBook,
 ): Promise<World> {
   const [bootstrap, fplFixtures] = await Promise.all([bootstrapRead, source.fixtures()]);
   const played = bootstrap.events.filter((e) => e.finished || e.is_current).map((e) => e.id);
   const lives = await Promise.all(played.map(async (gw) => [gw, await source.eventLive(gw)] as const));
-  return worldFromPayloads(bootstrap, fplFixtures, lives);
+  return worldFromPayloads(bootstrap, fplFixtures, lives, book);
 }
 
 /** The same world from payloads already fetched. */
@@ -26,6 +29,7 @@ export function worldFromPayloads(
   bootstrap: BootstrapStatic,
   fplFixtures: readonly FplFixture[],
   lives: readonly (readonly [number, { readonly elements: readonly LiveElement[] }])[],
+  book?: LastSeasonBook,
 ): World {
   const scoring = scoringFromGameConfig(bootstrap.game_config?.scoring);
   const withDefensiveContributions = Object.values(scoring.defensiveContribution).some((p) => p !== 0);
@@ -67,5 +71,6 @@ export function worldFromPayloads(
     scoring,
     currentGameweek: current,
     nextGameweek: next,
+    lastSeason: book?.lastSeasons(players) ?? null,
   });
 }

@@ -93,6 +93,16 @@ export interface MatchStats {
   readonly totalPoints: number;
 }
 
+/**
+ * A player's totals over his latest earlier season in the league, as FPL's history_past gives
+ * them: a match line's counts without the match (starts and defensive contributions null when
+ * that season did not count them).
+ */
+export type SeasonTotals = Omit<
+  MatchStats,
+  "playerId" | "fixtureId" | "gameweek" | "clubId" | "opponentClubId" | "wasHome" | "kickoffMs"
+>;
+
 export interface Gameweek {
   readonly id: number;
   readonly deadlineMs: number;
@@ -138,6 +148,11 @@ export interface World {
   readonly hasDefensiveContributions: boolean;
   /** Per player, his match lines in kick-off order. */
   readonly history: ReadonlyMap<number, readonly MatchStats[]>;
+  /**
+   * Per player, his latest earlier season in the league; null when the source says nothing of
+   * earlier seasons (a player missing from a known map was not in the league then).
+   */
+  readonly lastSeason: ReadonlyMap<number, SeasonTotals> | null;
   /** Per fixture, every player's line. */
   readonly matchesByFixture: ReadonlyMap<number, readonly MatchStats[]>;
   /** Per club, per gameweek, its fixtures in kick-off order. */
