@@ -5,7 +5,7 @@ import { findPostgres, freePort, type LocalPostgres, startPostgres } from "../te
 import { event, storageSuite } from "../test_support/storage_suite.js";
 import { openStorage } from "./open_storage.js";
 import { postgresSchemaVersion } from "./postgres_schema.js";
-import { PostgresStorage, pgTypes } from "./postgres_storage.js";
+import { KEPT_CONNECTIONS, PostgresStorage, pgTypes } from "./postgres_storage.js";
 
 const found = findPostgres();
 if ("missing" in found) console.warn(`Postgres storage tests skipped: ${found.missing}.`);
@@ -74,6 +74,35 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
     expect(await rows(url, "SELECT version FROM schema_version ORDER BY version")).toEqual(
       Array.from({ length: postgresSchemaVersion }, (_, i) => ({ version: i + 1 })),
     );
+  });
+
+  it("stores a report on a connection it already holds while a telemetry batch holds another", async () => {
+    const url = await newDatabase();
+    const storage = await PostgresStorage.open(options(url));
+    const database = url.split("/").at(-1);
+    const ours = async () =>
+      (
+        (await rows(
+          url,
+          `SELECT pid FROM pg_stat_activity WHERE application_name = 'quorvel' AND datname = '${database}' ORDER BY pid`,
+        )) as { pid: number }[]
+      ).map((r) => r.pid);
+    const holder = new pg.Client({ connectionString: url });
+    await holder.connect();
+    try {
+      const opened = await ours();
+      expect(opened).toHaveLength(KEPT_CONNECTIONS);
+      await holder.query("BEGIN; LOCK TABLE requests IN ACCESS EXCLUSIVE MODE");
+      const batch = storage.recordRequest(event({}));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await storage.addFeedback(report);
+      expect(await ours()).toEqual(opened);
+      await holder.query("ROLLBACK");
+      await batch;
+    } finally {
+      await holder.end();
+      await storage.close();
+    }
   });
 
   it("gives up on a statement past its time-out instead of waiting without end", async () => {

@@ -75,6 +75,8 @@ const kept = {
  */
 // Past a statement's time limit, a server that has not answered is taken for gone.
 const FROZEN_MARGIN_MS = 500;
+/** Connections kept open however idle (the pool's size permitting). */
+export const KEPT_CONNECTIONS = 2;
 
 export class PostgresStorage implements Storage {
   readonly #pool: pg.Pool;
@@ -92,9 +94,13 @@ export class PostgresStorage implements Storage {
 
   /** Connects and brings the schema up to date; rejects with the driver's error when it cannot. */
   static async open(options: PostgresOptions): Promise<PostgresStorage> {
+    // Telemetry's batches take one connection at a time; one more is always kept open, so that a
+    // report on a far server costs one round trip, never the several of opening a connection.
+    const kept = Math.min(KEPT_CONNECTIONS, options.poolSize);
     const pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolSize,
+      min: kept,
       statement_timeout: options.statementTimeoutMs,
       // Past the server's own limit, in case the server itself no longer answers.
       query_timeout: options.statementTimeoutMs + 1000,
@@ -110,6 +116,8 @@ export class PostgresStorage implements Storage {
       const client = await pool.connect();
       try {
         await migratePostgres(client);
+        const others = await Promise.all(Array.from({ length: kept - 1 }, () => pool.connect()));
+        for (const other of others) other.release();
       } finally {
         client.release();
       }
