@@ -76,7 +76,7 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
     );
   });
 
-  it("stores a report on a connection it already holds while a telemetry batch holds another", async () => {
+  it("stores reports on connections it already holds while a telemetry batch holds another", async () => {
     const url = await newDatabase();
     const storage = await PostgresStorage.open(options(url));
     const database = url.split("/").at(-1);
@@ -96,7 +96,16 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
       const batch = storage.recordRequest(event({}));
       await new Promise((resolve) => setTimeout(resolve, 300));
       await storage.addFeedback(report);
-      expect(await ours()).toEqual(opened);
+      // That took the last idle one, so a spare is opened for the next, while nobody waits on it.
+      let grown = await ours();
+      for (let waited = 0; grown.length === opened.length && waited < 3000; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        grown = await ours();
+      }
+      expect(grown).toHaveLength(KEPT_CONNECTIONS + 1);
+      expect(grown).toEqual(expect.arrayContaining(opened));
+      await storage.addFeedback(report);
+      expect(await ours()).toEqual(grown);
       await holder.query("ROLLBACK");
       await batch;
     } finally {

@@ -82,11 +82,14 @@ export class PostgresStorage implements Storage {
   readonly #pool: pg.Pool;
   readonly #batches: RowBatches;
   readonly #statementTimeoutMs: number;
+  readonly #poolSize: number;
+  #openingSpare = false;
   #closed = false;
   readonly push: PostgresPush;
 
-  private constructor(pool: pg.Pool, statementTimeoutMs: number) {
+  private constructor(pool: pg.Pool, statementTimeoutMs: number, poolSize: number) {
     this.#pool = pool;
+    this.#poolSize = poolSize;
     this.#statementTimeoutMs = statementTimeoutMs;
     this.push = new PostgresPush(pool, (work) => this.#transaction(work));
     this.#batches = new RowBatches((events) => this.#insert(events));
@@ -125,7 +128,7 @@ export class PostgresStorage implements Storage {
       await pool.end().catch(() => undefined);
       throw error;
     }
-    return new PostgresStorage(pool, options.statementTimeoutMs);
+    return new PostgresStorage(pool, options.statementTimeoutMs, options.poolSize);
   }
 
   recordRequest(event: RequestEvent): Promise<void> {
@@ -296,6 +299,25 @@ export class PostgresStorage implements Storage {
     await this.#pool.end();
   }
 
+  /**
+   * Opens one more connection while nobody waits on it, whenever none is left idle: the next caller
+   * finds it open instead of paying the round trips of opening one (several, to a far server).
+   */
+  #keepSpare(): void {
+    const pool = this.#pool;
+    if (this.#closed || this.#openingSpare || pool.idleCount > 0 || pool.totalCount >= this.#poolSize) return;
+    this.#openingSpare = true;
+    pool
+      .connect()
+      .then(
+        (spare) => spare.release(),
+        () => undefined,
+      )
+      .finally(() => {
+        this.#openingSpare = false;
+      });
+  }
+
   /** Runs `work` inside one transaction on one connection; a connection that failed is not reused. */
   /**
    * `work` in one transaction. With `withinMs`, the whole of it, the wait for a connection included,
@@ -332,6 +354,7 @@ export class PostgresStorage implements Storage {
       );
       throw error;
     }
+    this.#keepSpare();
     // A connection cut while checked out (a restart) also fails the query in flight, which says so.
     const cut = () => undefined;
     client.on("error", cut);
