@@ -127,7 +127,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerHealth(app);
   const { fleet } = options;
   const limits = fleet?.limits(salt);
-  registerTelemetry(app, storage, { salt, limits: config.telemetry, rateLimits: limits });
+  // Counted on every request, so never a round trip to Redis each.
+  registerTelemetry(app, storage, {
+    salt,
+    limits: config.telemetry,
+    rateLimits: fleet?.batchedLimits(salt),
+  });
   if (fleet) app.addHook("onClose", () => fleet.close());
 
   const clock = options.clock ?? Date.now;

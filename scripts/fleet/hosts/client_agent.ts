@@ -92,7 +92,7 @@ async function startLoad(
         (async () => {
           for (let i = 0; running && Date.now() < until && outcomes.length < most; i++) {
             if (i > 0) await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
-            const started = Date.now();
+            let started = Date.now();
             if (kind === "my-team") {
               const answer = await post(
                 `${url}/api/v1/squad/my-team`,
@@ -105,6 +105,8 @@ async function startLoad(
               // A report a quarter second, each from the next of the host's addresses, so that the
               // limit per address (30 an hour) leaves every scenario's reports through.
               await new Promise((resolve) => setTimeout(resolve, REPORT_PAUSE_MS));
+              // The caller's own rest is not the service's time to answer.
+              started = Date.now();
               const from = sources.length > 0 ? sources[reportsSent++ % sources.length] : undefined;
               const once = new http.Agent(from ? { localAddress: from } : {});
               const message = `fault report ${process.pid}-${who}-${i}`;

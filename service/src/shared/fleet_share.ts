@@ -1,5 +1,6 @@
 import type { RateLimits } from "../common/sliding_limit.js";
 import type { FplShare } from "../fpl/fpl_share.js";
+import { redisBatchedLimits } from "./redis_batched_limits.js";
 import { RedisFplShare } from "./redis_fpl_share.js";
 import { redisLimits } from "./redis_limits.js";
 import { RedisLink } from "./redis_link.js";
@@ -9,6 +10,11 @@ export interface FleetShare {
   readonly fpl: FplShare;
   /** The limits, keyed under the telemetry salt. */
   limits(salt: string): RateLimits;
+  /**
+   * Limits for counts taken on every request: decided without waiting on another process, and
+   * shared with the fleet within a second.
+   */
+  batchedLimits(salt: string): RateLimits;
   close(): Promise<void>;
 }
 
@@ -19,6 +25,7 @@ export async function openFleetShare(url: string, log?: (line: string) => void):
   return {
     fpl: new RedisFplShare(link),
     limits: (salt) => redisLimits(link, salt),
+    batchedLimits: (salt) => redisBatchedLimits(link, salt),
     close: () => link.close(),
   };
 }

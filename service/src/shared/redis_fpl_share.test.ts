@@ -1,6 +1,7 @@
 import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
+import type { Redis } from "ioredis";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { repositoryRoot } from "../config.js";
 import { LiveFplSource } from "../fpl/live_client.js";
@@ -9,6 +10,31 @@ import type { MemberPlan, MemberReport } from "../test_support/fleet_member.js";
 import { findRedis, type LocalRedis, startRedis } from "../test_support/local_servers.js";
 import { RedisFplShare } from "./redis_fpl_share.js";
 import { RedisLink } from "./redis_link.js";
+
+/**
+ * A link whose service is slow to take its turn: `between` runs once, just before the next turn is
+ * taken, standing for what another service did after this one looked.
+ */
+class SlowTakingLink extends RedisLink {
+  between: (() => Promise<void>) | null = null;
+
+  override run<T>(work: (redis: Redis) => Promise<T>, fallback: T): Promise<T> {
+    const slow = new Proxy(this.client, {
+      get: (target, name) => {
+        const between = this.between;
+        if (name === "set" && between !== null)
+          return async (...args: Parameters<Redis["set"]>) => {
+            this.between = null;
+            await between();
+            return target.set(...args);
+          };
+        const value: unknown = Reflect.get(target, name);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    return super.run(() => work(slow), fallback);
+  }
+}
 
 const found = findRedis();
 if ("missing" in found) console.warn(`Shared FPL cache tests skipped: ${found.missing}.`);
@@ -98,6 +124,56 @@ describe.skipIf("missing" in found)("FPL copies shared through Redis", () => {
       expect(report?.results.every((r) => !r.ok && /being updated/.test(r.error ?? ""))).toBe(true);
     }
   }, 60_000);
+
+  it.each([
+    { finding: "a copy", reply: { body: fixture("entry") }, outcome: /^Alex Example$/ },
+    {
+      finding: "the manager unknown",
+      reply: { status: 404, body: { detail: "Not found." } },
+      outcome: /no manager 1/,
+    },
+    {
+      finding: "FPL failing",
+      reply: { status: 503, body: "The game is being updated." },
+      outcome: /being updated/,
+    },
+  ])(
+    "takes what another process found between its look and its turn: $finding",
+    async ({ reply, outcome }) => {
+      fpl = await startFakeFpl();
+      fpl.reply("entry/1/", reply);
+      const quiet = { log: () => undefined };
+      const late = new SlowTakingLink({ url: redis.url, ...quiet });
+      const quick = new RedisLink({ url: redis.url, ...quiet });
+      await Promise.all([late.ready(), quick.ready()]);
+      const source = (link: RedisLink) =>
+        new LiveFplSource({
+          baseUrl: fpl.baseUrl,
+          share: new RedisFplShare(link),
+          retry: { attempts: 1 },
+          ...quiet,
+        });
+      const said = (call: ReturnType<LiveFplSource["entry"]>) =>
+        call.then(
+          (entry) => `${entry.player_first_name} ${entry.player_last_name}`,
+          (error: unknown) => String(error),
+        );
+      try {
+        let other = "";
+        late.between = async () => {
+          other = await said(source(quick).entry(1));
+        };
+        const mine = await said(source(late).entry(1));
+        expect(late.between).toBeNull();
+        expect(other).toMatch(outcome);
+        expect(mine).toMatch(outcome);
+        expect(fpl.hits("entry/1/")).toBe(1);
+      } finally {
+        await Promise.all([late.close(), quick.close()]);
+      }
+    },
+    30_000,
+  );
 
   it("asks FPL itself while Redis is away, says so once, and shares again once it is back", async () => {
     fpl = await startFakeFpl();

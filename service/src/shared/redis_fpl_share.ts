@@ -65,20 +65,8 @@ export class RedisFplShare implements FplShare {
     while (this.clock() - startedAt < WAIT_MS) {
       const look = await this.link.run((redis) => this.#look(redis, url), null);
       if (look === null) return soloShare.turn(url, freshForMs, wantCopy);
-      const now = this.clock();
-      if (look.copyAt !== null && now < look.copyAt + freshForMs) {
-        const copy = await this.#copy(k.copy);
-        if (copy !== null) return { kind: "copy", copy };
-      }
-      const held = async (run: Failing, wide: boolean): Promise<Turn> => ({
-        kind: "held",
-        run,
-        wide,
-        copy: wantCopy ? await this.#copy(k.copy) : null,
-      });
-      if (look.failing !== null && now < look.failing.retryAt) return held(look.failing, false);
-      if (look.outage !== null && now < look.outage.retryAt) return held(look.outage, true);
-      if (waited && look.goneAt !== null && look.goneAt >= startedAt) return { kind: "notFound" };
+      const known = await this.#known(look, k.copy, freshForMs, wantCopy, waited ? startedAt : null);
+      if (known !== null) return known;
       // While FPL fails, the turn is the fleet's one probe; otherwise the address's own.
       const turnKey = look.outage === null ? k.turn : PROBE_TURN;
       const token = randomUUID();
@@ -87,13 +75,69 @@ export class RedisFplShare implements FplShare {
         null,
       );
       if (taken === null) return soloShare.turn(url, freshForMs, wantCopy);
-      if (taken) return this.#mine(url, turnKey, token, look);
+      if (taken) return this.#afterTaking(url, turnKey, token, look, freshForMs, wantCopy, startedAt);
       // Another service probes FPL just now: its finding will do for this address too.
-      if (look.outage !== null) return held(look.outage, true);
+      if (look.outage !== null) return this.#held(k.copy, look.outage, true, wantCopy);
       await this.#words.wait(url, LOOK_AGAIN_MS);
       waited = true;
     }
     return soloShare.turn(url, freshForMs, wantCopy);
+  }
+
+  /**
+   * What the fleet already knows of the address, as a turn, or null when FPL is to be asked.
+   * `goneSince`: word that it is unknown counts from then (null: not at all).
+   */
+  async #known(
+    look: Look,
+    copyKey: string,
+    freshForMs: number,
+    wantCopy: boolean,
+    goneSince: number | null,
+  ): Promise<Turn | null> {
+    const now = this.clock();
+    if (look.copyAt !== null && now < look.copyAt + freshForMs) {
+      const copy = await this.#copy(copyKey);
+      if (copy !== null) return { kind: "copy", copy };
+    }
+    if (look.failing !== null && now < look.failing.retryAt)
+      return this.#held(copyKey, look.failing, false, wantCopy);
+    if (look.outage !== null && now < look.outage.retryAt)
+      return this.#held(copyKey, look.outage, true, wantCopy);
+    if (goneSince !== null && look.goneAt !== null && look.goneAt >= goneSince) return { kind: "notFound" };
+    return null;
+  }
+
+  async #held(copyKey: string, run: Failing, wide: boolean, wantCopy: boolean): Promise<Turn> {
+    return { kind: "held", run, wide, copy: wantCopy ? await this.#copy(copyKey) : null };
+  }
+
+  /**
+   * Another service may have taken the turn, asked FPL and recorded what it found between this
+   * one's look and its taking: what it found then serves, and the turn goes back at once, so that
+   * FPL is not asked twice.
+   */
+  async #afterTaking(
+    url: string,
+    turnKey: string,
+    token: string,
+    before: Look,
+    freshForMs: number,
+    wantCopy: boolean,
+    startedAt: number,
+  ): Promise<Turn> {
+    const look = await this.link.run((redis) => this.#look(redis, url), null);
+    if (look === null) return this.#mine(url, turnKey, token, before);
+    const known = await this.#known(look, keys(url).copy, freshForMs, wantCopy, startedAt);
+    if (known === null) return this.#mine(url, turnKey, token, look);
+    await this.link.run((redis) => this.#release(redis, url, turnKey, token), undefined);
+    return known;
+  }
+
+  /** Gives the turn back and tells those waiting for it. */
+  async #release(redis: Redis, url: string, turnKey: string, token: string): Promise<void> {
+    await redis.eval(RELEASE, 1, turnKey, token);
+    await redis.publish(CHANNEL, url);
   }
 
   async #look(redis: Redis, url: string): Promise<Look> {
@@ -131,8 +175,7 @@ export class RedisFplShare implements FplShare {
         clearInterval(renew);
         await this.link.run(async (redis) => {
           await this.#record(redis, url, outcome);
-          await redis.eval(RELEASE, 1, turnKey, token);
-          await redis.publish(CHANNEL, url);
+          await this.#release(redis, url, turnKey, token);
         }, undefined);
       },
     };

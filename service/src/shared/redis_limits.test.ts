@@ -66,7 +66,11 @@ describe.skipIf("missing" in found)("rate limits shared through Redis", () => {
     const keys = (await shares[0]?.limits("one salt")) && (await redisKeys());
     expect(keys?.length).toBeGreaterThan(0);
     expect(
-      keys?.every((key) => /^quorvel:limit:(admin-keys|feedback|telemetry-address):[0-9a-f]{64}$/.test(key)),
+      keys?.every((key) =>
+        /^quorvel:(limit:(admin-keys|feedback):[0-9a-f]{64}|count:telemetry-address:[0-9a-f]{64}:\d+)$/.test(
+          key,
+        ),
+      ),
     ).toBe(true);
   });
 

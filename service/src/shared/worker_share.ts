@@ -188,6 +188,8 @@ export function workerShare(): FleetShare {
   return {
     fpl,
     limits: () => limits,
+    // Asking the primary is a message between processes on one machine, cheap enough for every request.
+    batchedLimits: () => limits,
     close: async () => {
       process.off("message", hear);
     },

@@ -6,7 +6,7 @@ import { event, storageSuite } from "../test_support/storage_suite.js";
 import { testSealer } from "../test_support/test_sealer.js";
 import { openStorage } from "./open_storage.js";
 import { postgresSchemaVersion } from "./postgres_schema.js";
-import { PostgresStorage, pgTypes } from "./postgres_storage.js";
+import { KEPT_CONNECTIONS, PostgresStorage, pgTypes } from "./postgres_storage.js";
 
 const found = findPostgres();
 if ("missing" in found) console.warn(`Postgres storage tests skipped: ${found.missing}.`);
@@ -77,6 +77,44 @@ describe.skipIf("missing" in found)("Postgres storage", () => {
     expect(await rows(url, "SELECT version FROM schema_version ORDER BY version")).toEqual(
       Array.from({ length: postgresSchemaVersion }, (_, i) => ({ version: i + 1 })),
     );
+  });
+
+  it("stores reports on connections it already holds while a telemetry batch holds another", async () => {
+    const url = await newDatabase();
+    const storage = await PostgresStorage.open(options(url), testSealer);
+    const database = url.split("/").at(-1);
+    const ours = async () =>
+      (
+        (await rows(
+          url,
+          `SELECT pid FROM pg_stat_activity WHERE application_name = 'quorvel' AND datname = '${database}' ORDER BY pid`,
+        )) as { pid: number }[]
+      ).map((r) => r.pid);
+    const holder = new pg.Client({ connectionString: url });
+    await holder.connect();
+    try {
+      const opened = await ours();
+      expect(opened).toHaveLength(KEPT_CONNECTIONS);
+      await holder.query("BEGIN; LOCK TABLE requests IN ACCESS EXCLUSIVE MODE");
+      const batch = storage.recordRequest(event({}));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await storage.addFeedback(report);
+      // That took the last idle one, so a spare is opened for the next, while nobody waits on it.
+      let grown = await ours();
+      for (let waited = 0; grown.length === opened.length && waited < 3000; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        grown = await ours();
+      }
+      expect(grown).toHaveLength(KEPT_CONNECTIONS + 1);
+      expect(grown).toEqual(expect.arrayContaining(opened));
+      await storage.addFeedback(report);
+      expect(await ours()).toEqual(grown);
+      await holder.query("ROLLBACK");
+      await batch;
+    } finally {
+      await holder.end();
+      await storage.close();
+    }
   });
 
   it("gives up on a statement past its time-out instead of waiting without end", async () => {

@@ -77,6 +77,8 @@ const kept = {
  */
 // Past a statement's time limit, a server that has not answered is taken for gone.
 const FROZEN_MARGIN_MS = 500;
+/** Connections kept open however idle (the pool's size permitting). */
+export const KEPT_CONNECTIONS = 2;
 
 export class PostgresStorage implements Storage {
   readonly #pool: pg.Pool;
@@ -84,11 +86,14 @@ export class PostgresStorage implements Storage {
   readonly #statementTimeoutMs: number;
   readonly #settings: SettingRows;
   readonly #sealer: Sealer;
+  readonly #poolSize: number;
+  #openingSpare = false;
   #closed = false;
   readonly push: PostgresPush;
 
-  private constructor(pool: pg.Pool, statementTimeoutMs: number, sealer: Sealer) {
+  private constructor(pool: pg.Pool, statementTimeoutMs: number, poolSize: number, sealer: Sealer) {
     this.#pool = pool;
+    this.#poolSize = poolSize;
     this.#statementTimeoutMs = statementTimeoutMs;
     this.#settings = postgresSettings(pool);
     this.#sealer = sealer;
@@ -101,9 +106,13 @@ export class PostgresStorage implements Storage {
    * secrets kept in the database are sealed with `sealer`, the same key on every service sharing it.
    */
   static async open(options: PostgresOptions, sealer: Sealer): Promise<PostgresStorage> {
+    // Telemetry's batches take one connection at a time; one more is always kept open, so that a
+    // report on a far server costs one round trip, never the several of opening a connection.
+    const kept = Math.min(KEPT_CONNECTIONS, options.poolSize);
     const pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolSize,
+      min: kept,
       statement_timeout: options.statementTimeoutMs,
       // Past the server's own limit, in case the server itself no longer answers.
       query_timeout: options.statementTimeoutMs + 1000,
@@ -119,6 +128,8 @@ export class PostgresStorage implements Storage {
       const client = await pool.connect();
       try {
         await migratePostgres(client);
+        const others = await Promise.all(Array.from({ length: kept - 1 }, () => pool.connect()));
+        for (const other of others) other.release();
       } finally {
         client.release();
       }
@@ -126,7 +137,7 @@ export class PostgresStorage implements Storage {
       await pool.end().catch(() => undefined);
       throw error;
     }
-    return new PostgresStorage(pool, options.statementTimeoutMs, sealer);
+    return new PostgresStorage(pool, options.statementTimeoutMs, options.poolSize, sealer);
   }
 
   recordRequest(event: RequestEvent): Promise<void> {
@@ -287,6 +298,25 @@ export class PostgresStorage implements Storage {
     await this.#pool.end();
   }
 
+  /**
+   * Opens one more connection while nobody waits on it, whenever none is left idle: the next caller
+   * finds it open instead of paying the round trips of opening one (several, to a far server).
+   */
+  #keepSpare(): void {
+    const pool = this.#pool;
+    if (this.#closed || this.#openingSpare || pool.idleCount > 0 || pool.totalCount >= this.#poolSize) return;
+    this.#openingSpare = true;
+    pool
+      .connect()
+      .then(
+        (spare) => spare.release(),
+        () => undefined,
+      )
+      .finally(() => {
+        this.#openingSpare = false;
+      });
+  }
+
   /** Runs `work` inside one transaction on one connection; a connection that failed is not reused. */
   /**
    * `work` in one transaction. With `withinMs`, the whole of it, the wait for a connection included,
@@ -323,6 +353,7 @@ export class PostgresStorage implements Storage {
       );
       throw error;
     }
+    this.#keepSpare();
     // A connection cut while checked out (a restart) also fails the query in flight, which says so.
     const cut = () => undefined;
     client.on("error", cut);
