@@ -1,7 +1,7 @@
 import type { Solver } from "../solver/index.js";
 import { type Entry, entriesOf, planModel, planOf, startOf } from "./model.js";
 import { neighbourPlans } from "./neighbours.js";
-import { candidatePool } from "./pool.js";
+import { candidatePool, soundPool } from "./pool.js";
 import { holdPlan, scorePlan } from "./score.js";
 import type { PlannerProblem, ScoredPlan } from "./types.js";
 
@@ -23,9 +23,10 @@ export type PlanOutcome =
       readonly alternatives: readonly ScoredPlan[];
       /** False when time ran out before the plan was proven the best. */
       readonly proven: boolean;
-      /** The players the plan was solved over. */
+      /** The few players the alternatives and the draws are solved over. */
       readonly pool: ReadonlySet<number>;
-      readonly sizes: { readonly all: number; readonly kept: number };
+      /** Everyone; those no dominance rules out, over whom the plan is proven; the few. */
+      readonly sizes: { readonly all: number; readonly sound: number; readonly kept: number };
     }
   | { readonly kind: "infeasible" }
   | { readonly kind: "failed" };
@@ -43,6 +44,8 @@ const EXACT = {
 
 // Of the time, what the plan itself may take; the alternatives share the rest.
 const PLAN_SHARE = 0.6;
+// Of the plan's time, what the solve over the few may take before the one over everyone it leaves out.
+const FEW_SHARE = 0.4;
 
 class Clock {
   private readonly until: number;
@@ -54,9 +57,8 @@ class Clock {
     return Math.max(0.2, (this.until - performance.now()) / 1000);
   }
   /** A clock for the next step: this share of what is left. */
-  share(fraction: number): { left(): number } {
-    const part = new Clock(this.left() * fraction);
-    return { left: () => part.left() };
+  share(fraction: number): Clock {
+    return new Clock(this.left() * fraction);
   }
 }
 
@@ -90,11 +92,21 @@ export function planHorizon(
   options: SolveOptions = {},
 ): PlanOutcome {
   const clock = new Clock(options.timeLimitSeconds ?? 20);
-  const ids = options.prune === false ? undefined : candidatePool(problem, options.poolScale);
-  const entries = entriesOf(problem, ids);
+  const sound = options.prune === false ? undefined : soundPool(problem);
+  const few = options.prune === false ? undefined : candidatePool(problem, options.poolScale);
+  const entries = entriesOf(problem, few);
   const hold = scorePlan(problem, holdPlan(problem));
   const start = "plan" in hold ? hold.plan : undefined;
-  const best = solveOn(solver, problem, entries, start, clock.share(PLAN_SHARE), []);
+  const planClock = clock.share(PLAN_SHARE);
+  const quick = solveOn(solver, problem, entries, start, planClock.share(FEW_SHARE), []);
+  // The few are a guess: the plan is solved again over everyone no dominance rules out, from the
+  // best found, and is proven only there.
+  const wide =
+    sound === undefined || few === undefined ? entries : entriesOf(problem, new Set([...sound, ...few]));
+  const best =
+    wide.length === entries.length
+      ? quick
+      : better(quick, solveOn(solver, problem, wide, quick?.plan ?? start, planClock, []));
   if (best === undefined) return { kind: "failed" };
   if (best.plan === undefined) return best.infeasible ? { kind: "infeasible" } : { kind: "failed" };
   let proven = best.proven;
@@ -102,10 +114,19 @@ export function planHorizon(
   const alternatives: ScoredPlan[] = [];
   const firstTeams = [best.plan.weeks[0]?.team ?? []];
   const players = new Set(entries.map((e) => e.player.id));
+  for (const week of best.plan.weeks) for (const id of [...week.squad, ...week.team]) players.add(id);
+  const alternativeEntries = entriesOf(problem, players);
   const wanted = options.alternatives ?? 2;
   for (let k = 0; k < wanted; k++) {
     const from = startAmong(problem, best.plan, players, firstTeams);
-    const next = solveOn(solver, problem, entries, from, clock.share(1 / (wanted - k)), firstTeams);
+    const next = solveOn(
+      solver,
+      problem,
+      alternativeEntries,
+      from,
+      clock.share(1 / (wanted - k)),
+      firstTeams,
+    );
     if (next?.plan === undefined) break;
     proven &&= next.proven;
     alternatives.push(next.plan);
@@ -117,8 +138,18 @@ export function planHorizon(
     alternatives,
     proven,
     pool: players,
-    sizes: { all: problem.squad.length + problem.pool.length, kept: players.size },
+    sizes: {
+      all: problem.squad.length + problem.pool.length,
+      sound: new Set(wide.map((e) => e.player.id)).size,
+      kept: players.size,
+    },
   };
+}
+
+/** The wider solve's answer, or the narrower's plan where it is better (then not proven). */
+function better(narrow: Solved | undefined, wide: Solved | undefined): Solved | undefined {
+  if (wide?.plan === undefined || narrow?.plan === undefined) return wide ?? narrow;
+  return narrow.plan.objective > wide.plan.objective + 1e-9 ? { ...narrow, proven: false } : wide;
 }
 
 interface Solved {
