@@ -23,6 +23,9 @@ export type PlanOutcome =
       readonly alternatives: readonly ScoredPlan[];
       /** False when time ran out before the plan was proven the best. */
       readonly proven: boolean;
+      /** What no plan can beat, as far as the last solve got, over everyone the dominance rule
+       * keeps or only over the few. */
+      readonly bound: { readonly value: number; readonly over: "kept" | "few" };
       /** The few players the alternatives and the draws are solved over. */
       readonly pool: ReadonlySet<number>;
       /** Everyone; those no dominance rules out, over whom the plan is proven; the few. */
@@ -33,19 +36,20 @@ export type PlanOutcome =
 
 // Exact to the last digit rather than within HiGHS's default relative gap. Unlike the squad
 // builder's models, these find good plans late without HiGHS's own search heuristics, so they are on.
-const EXACT = {
+export const EXACT = {
   mip_rel_gap: 0,
   mip_abs_gap: 1e-7,
   mip_heuristic_run_rins: true,
   mip_heuristic_run_rens: true,
   mip_heuristic_run_feasibility_jump: true,
   mip_allow_restart: true,
+  // Over six weeks and more the plan is seldom proven in time, so what is found matters most: more
+  // effort on heuristics found better plans in 12 s for six of eight managers, none worse.
+  mip_heuristic_effort: 0.6,
 } as const;
 
 // Of the time, what the plan itself may take; the alternatives share the rest.
 const PLAN_SHARE = 0.6;
-// Of the plan's time, what the solve over the few may take before the one over everyone it leaves out.
-const FEW_SHARE = 0.4;
 
 class Clock {
   private readonly until: number;
@@ -98,15 +102,16 @@ export function planHorizon(
   const hold = scorePlan(problem, holdPlan(problem));
   const start = "plan" in hold ? hold.plan : undefined;
   const planClock = clock.share(PLAN_SHARE);
-  const quick = solveOn(solver, problem, entries, start, planClock.share(FEW_SHARE), []);
-  // The few are a guess: the plan is solved again over everyone no dominance rules out, from the
-  // best found, and is proven only there.
+  const quick = solveOn(solver, problem, entries, start, planClock, []);
+  // The few are a guess: once the plan is proven over them, it is solved again, from it, over
+  // everyone no dominance rules out, and is proven only there. A plan not proven over the few would
+  // not be over more in the time left, so it stands as it is.
   const wide =
     sound === undefined || few === undefined ? entries : entriesOf(problem, new Set([...sound, ...few]));
-  const best =
-    wide.length === entries.length
-      ? quick
-      : better(quick, solveOn(solver, problem, wide, quick?.plan ?? start, planClock, []));
+  const widen = wide.length > entries.length && (quick === undefined || quick.proven);
+  const best = widen
+    ? better(quick, solveOn(solver, problem, wide, quick?.plan ?? start, planClock, []))
+    : quick;
   if (best === undefined) return { kind: "failed" };
   if (best.plan === undefined) return best.infeasible ? { kind: "infeasible" } : { kind: "failed" };
   let proven = best.proven;
@@ -137,6 +142,10 @@ export function planHorizon(
     best: best.plan,
     alternatives,
     proven,
+    bound: {
+      value: proven ? best.plan.objective : Math.max(best.bound, best.plan.objective),
+      over: widen || wide.length === entries.length ? "kept" : "few",
+    },
     pool: players,
     sizes: {
       all: problem.squad.length + problem.pool.length,
@@ -149,12 +158,16 @@ export function planHorizon(
 /** The wider solve's answer, or the narrower's plan where it is better (then not proven). */
 function better(narrow: Solved | undefined, wide: Solved | undefined): Solved | undefined {
   if (wide?.plan === undefined || narrow?.plan === undefined) return wide ?? narrow;
-  return narrow.plan.objective > wide.plan.objective + 1e-9 ? { ...narrow, proven: false } : wide;
+  return narrow.plan.objective > wide.plan.objective + 1e-9
+    ? { ...narrow, proven: false, bound: wide.bound }
+    : wide;
 }
 
 interface Solved {
   readonly plan?: ScoredPlan;
   readonly proven: boolean;
+  /** The solver's bound on the objective. */
+  readonly bound: number;
   readonly infeasible: boolean;
 }
 
@@ -174,14 +187,21 @@ export function solveOn(
     highsOptions: EXACT,
     ...(startPoint ? { start: startPoint } : {}),
   });
-  if (solution.status === "infeasible") return { proven: true, infeasible: true };
+  if (solution.status === "infeasible")
+    return { proven: true, infeasible: true, bound: Number.NEGATIVE_INFINITY };
   if (solution.status === "failed") return undefined;
   const judged = scorePlan(problem, planOf(model, solution.values));
   if (!("plan" in judged)) {
     // Out of time with nothing whole found: the start, when there was one, is the best there is.
     return solution.status === "time-limit" && start !== undefined
-      ? { plan: start, proven: false, infeasible: false }
+      ? { plan: start, proven: false, infeasible: false, bound: solution.bound }
       : undefined;
   }
-  return { plan: judged.plan, proven: solution.status === "optimal", infeasible: false };
+  const proven = solution.status === "optimal";
+  return {
+    plan: judged.plan,
+    proven,
+    infeasible: false,
+    bound: proven ? judged.plan.objective : solution.bound,
+  };
 }
