@@ -3,7 +3,7 @@ import { type Entry, entriesOf, planModel, planOf, startOf } from "./model.js";
 import { neighbourPlans } from "./neighbours.js";
 import { candidatePool, soundPool } from "./pool.js";
 import { holdPlan, scorePlan } from "./score.js";
-import type { PlannerProblem, ScoredPlan } from "./types.js";
+import type { PlannerPlayer, PlannerProblem, ScoredPlan } from "./types.js";
 
 export interface SolveOptions {
   /** False solves the model over the whole pool, as the benchmark and the tests compare. */
@@ -100,8 +100,8 @@ export function planHorizon(
   const few = options.prune === false ? undefined : candidatePool(problem, options.poolScale);
   const entries = entriesOf(problem, few);
   const hold = scorePlan(problem, holdPlan(problem));
-  const start = "plan" in hold ? hold.plan : undefined;
   const planClock = clock.share(PLAN_SHARE);
+  const start = headStart(solver, problem, entries, "plan" in hold ? hold.plan : undefined, planClock);
   const quick = solveOn(solver, problem, entries, start, planClock, []);
   // The few are a guess: once the plan is proven over them, it is solved again, from it, over
   // everyone no dominance rules out, and is proven only there. A plan not proven over the few would
@@ -153,6 +153,51 @@ export function planHorizon(
       kept: players.size,
     },
   };
+}
+
+// The first weeks solved on their own, for a start far better than holding.
+const HEAD_WEEKS = 2;
+const HEAD_SHARE = 0.15;
+
+/**
+ * The plan of the first weeks alone, its last squad held after them, when that beats `hold`: the
+ * whole horizon's search then starts from a plan that already makes the obvious moves.
+ */
+function headStart(
+  solver: Solver,
+  problem: PlannerProblem,
+  entries: readonly Entry[],
+  hold: ScoredPlan | undefined,
+  clock: Clock,
+): ScoredPlan | undefined {
+  const weeks = Math.min(HEAD_WEEKS, problem.horizon - 1);
+  if (weeks < 1) return hold;
+  const cut = <P extends PlannerPlayer>(p: P): P => ({ ...p, points: p.points.slice(0, weeks) });
+  const head: PlannerProblem = {
+    ...problem,
+    horizon: weeks,
+    squad: problem.squad.map(cut),
+    pool: problem.pool.map(cut),
+    chips: problem.chips.map((c) => ({ ...c, spans: c.spans.map((span) => span.filter((t) => t < weeks)) })),
+    rest: problem.rest.filter((t) => t < weeks),
+  };
+  const solved = solveOn(
+    solver,
+    head,
+    entriesOf(head, new Set(entries.map((e) => e.player.id))),
+    undefined,
+    clock.share(HEAD_SHARE),
+    [],
+  );
+  const last = solved?.plan?.weeks.at(-1);
+  if (solved?.plan === undefined || last === undefined) return hold;
+  const held = { squad: last.squad, team: last.squad, chip: null };
+  const judged = scorePlan(problem, [
+    ...solved.plan.weeks.map((w) => ({ squad: w.squad, team: w.team, chip: w.chip })),
+    ...Array.from({ length: problem.horizon - weeks }, () => held),
+  ]);
+  if (!("plan" in judged)) return hold;
+  return hold === undefined || judged.plan.objective > hold.objective ? judged.plan : hold;
 }
 
 /** The wider solve's answer, or the narrower's plan where it is better (then not proven). */
