@@ -87,8 +87,8 @@ function startAmong(
 
 /**
  * The plan over the horizon with the most points (later weeks decayed, hits taken off, banked
- * transfers valued), solved exactly by HiGHS over the candidate pool; then the next-best plans whose
- * first week plays another fifteen.
+ * transfers valued), solved exactly by HiGHS over the candidate pool and, once proven there, over
+ * everyone the dominance rule keeps; then the next-best plans whose first week plays another fifteen.
  */
 export function planHorizon(
   solver: Solver,
