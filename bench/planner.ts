@@ -1,18 +1,20 @@
 // The planner on the simulated season (seed 1, before the GW20 deadline), every chip allowed:
 // the single solve's time at horizons 6 and 8 over the season's first managers (p50, p99, how many
-// proven best within the time limit), the 100 robustness draws' time against the single solve, and
-// the same model written as an LP file for Debian's CBC (apt-get install coinor-cbc), whose
-// objective must equal HiGHS's to 1e-6 wherever both prove an optimum.
+// proven best over everyone the dominance rule keeps, the pool sizes, the gap left where not
+// proven), the 100 robustness draws' time against the single solve, and the same models written
+// as LP files for Debian's CBC (apt-get install coinor-cbc), whose objective must equal HiGHS's to
+// 1e-6 wherever both prove an optimum: over the whole kept pool at short horizons, over the small
+// candidate pool at longer ones.
 // Run: npx tsx bench/planner.ts [--managers=40] [--time-limit=20] [--robust=10] [--cbc=6] [--cbc-seconds=120]
-//      [--cbc-horizons=2,3,6] [--cbc-only]
+//      [--cbc-runs=1:sound,2:sound,2:few,3:few] [--cbc-only]
 import { myTeamSchema, PLANNER_CHIPS, plannerRequest } from "@quorvel/contract";
 import { createEngineContext } from "../service/src/engine/engine_context.js";
 import { entriesOf, planModel } from "../service/src/engine/planner/model.js";
-import { candidatePool } from "../service/src/engine/planner/pool.js";
+import { candidatePool, soundPool } from "../service/src/engine/planner/pool.js";
 import { projectionErrors } from "../service/src/engine/planner/projection_error.js";
 import { robustnessOf } from "../service/src/engine/planner/robustness.js";
 import { readPlannerProblem } from "../service/src/engine/planner/sent_problem.js";
-import { planHorizon } from "../service/src/engine/planner/solve.js";
+import { EXACT, planHorizon } from "../service/src/engine/planner/solve.js";
 import type { PlannerProblem } from "../service/src/engine/planner/types.js";
 import { loadSolver } from "../service/src/engine/solver/index.js";
 import { answerMyTeam } from "../service/src/engine/squad/answer_my_team.js";
@@ -26,9 +28,14 @@ const timeLimit = option("time-limit", 20);
 const robustCount = wholeOption("robust", 10);
 const cbcCount = wholeOption("cbc", 6);
 const cbcSeconds = wholeOption("cbc-seconds", 120);
-const cbcHorizons = (process.argv.find((a) => a.startsWith("--cbc-horizons="))?.slice(15) ?? "2,3,6")
+const cbcRuns = (
+  process.argv.find((a) => a.startsWith("--cbc-runs="))?.slice(11) ?? "1:sound,2:sound,2:few,3:few"
+)
   .split(",")
-  .map(Number);
+  .map((run) => {
+    const [horizon, pool] = run.split(":");
+    return { horizon: Number(horizon), wide: pool === "sound" };
+  });
 const skipSpeed = process.argv.includes("--cbc-only");
 
 const source = new SimulatedFplSource({ seed: 1, gameweek: 20, phase: "before-deadline" });
@@ -66,7 +73,10 @@ function single(problem: PlannerProblem) {
 console.log(
   `Planner on the simulated season (seed 1, coming GW20), every chip allowed, ${managers.length} managers, time limit ${timeLimit} s${withCbc ? "" : " (CBC not installed)"}\n`,
 );
-if (!skipSpeed) console.log("horizon | single solve p50      p99 | proven best | pool | targets");
+if (!skipSpeed)
+  console.log(
+    "horizon | single solve p50      p99 | proven best | pool: all kept few | gap p50  max | targets",
+  );
 for (const [horizon, target] of skipSpeed
   ? []
   : ([
@@ -75,19 +85,28 @@ for (const [horizon, target] of skipSpeed
     ] as const)) {
   const times: number[] = [];
   let proven = 0;
-  let pool = 0;
+  const sizes = { all: [] as number[], sound: [] as number[], kept: [] as number[] };
+  // Points between the plan and what no plan can beat (over the few when the kept pool was not reached).
+  const gaps: number[] = [];
+  let overFew = 0;
   for (const id of managers) {
     const { problem } = await problemOf(id, horizon);
     const { ms, outcome } = single(problem);
     times.push(ms);
     if (outcome.kind === "planned") {
       if (outcome.proven) proven += 1;
-      pool = outcome.sizes.kept;
+      sizes.all.push(outcome.sizes.all);
+      sizes.sound.push(outcome.sizes.sound);
+      sizes.kept.push(outcome.sizes.kept);
+      gaps.push(outcome.bound.value - outcome.best.objective);
+      if (outcome.bound.over === "few") overFew += 1;
     }
   }
   const t = sorted(times);
+  const median = (values: number[]) => String(Math.round(percentile(sorted(values), 50)));
+  const g = sorted(gaps);
   console.log(
-    `${String(horizon).padStart(7)} |${seconds(percentile(t, 50))}${seconds(percentile(t, 99))} | ${String(proven).padStart(5)} of ${managers.length} | ${String(pool).padStart(4)} | ${target}`,
+    `${String(horizon).padStart(7)} |${seconds(percentile(t, 50))}${seconds(percentile(t, 99))} | ${String(proven).padStart(5)} of ${managers.length} | ${median(sizes.all).padStart(9)} ${median(sizes.sound).padStart(4)} ${median(sizes.kept).padStart(3)} | ${percentile(g, 50).toFixed(2).padStart(6)} ${(g.at(-1) ?? 0).toFixed(2).padStart(5)}${overFew > 0 ? ` (${overFew} over the few)` : ""} | ${target}`,
   );
 }
 
@@ -116,27 +135,32 @@ if (!skipSpeed)
   console.log(`  ratio p50 ${percentile(r, 50).toFixed(2)} ×, max ${(r.at(-1) ?? 0).toFixed(2)} ×`);
 
 if (withCbc) {
-  console.log(`\nCBC on the same model (the candidate pool, every chip), ${cbcSeconds} s at most`);
   console.log(
-    "horizon | manager | HiGHS objective   time      | CBC objective     time      | equal to 1e-6",
+    `\nCBC and HiGHS on the same model (every chip; the kept pool or the few), ${cbcSeconds} s at most each`,
   );
-  for (const horizon of cbcHorizons) {
+  console.log(
+    "horizon | pool          | manager | HiGHS objective   time      | CBC objective     time      | equal to 1e-6",
+  );
+  for (const { horizon, wide } of cbcRuns) {
     for (const id of managers.slice(0, cbcCount)) {
       const { problem } = await problemOf(id, horizon);
+      const few = candidatePool(problem);
+      const players = wide ? new Set([...soundPool(problem), ...few]) : few;
+      const model = planModel(problem, entriesOf(problem, players));
       const started = performance.now();
-      const outcome = planHorizon(solver, problem, { alternatives: 0, timeLimitSeconds: cbcSeconds });
+      const solution = solver.solve(model.problem, { timeLimitSeconds: cbcSeconds, highsOptions: EXACT });
       const highsMs = performance.now() - started;
-      const model = planModel(problem, entriesOf(problem, candidatePool(problem)));
       const cbc = cbcSolve(model.problem, cbcSeconds);
-      const highs = outcome.kind === "planned" && outcome.proven ? outcome.best.objective : undefined;
+      const highs = solution.status === "optimal" ? solution.objective : undefined;
       const verdict =
         highs === undefined || cbc.objective === undefined
           ? `— (${highs === undefined ? "HiGHS" : "CBC"} out of time)`
           : Math.abs(highs - cbc.objective) <= 1e-6
             ? "yes"
             : `NO (${(highs - cbc.objective).toExponential(2)})`;
+      const pool = `${wide ? "kept" : "few"} ${players.size}`;
       console.log(
-        `${String(horizon).padStart(7)} | ${String(id).padStart(7)} | ${(highs?.toFixed(6) ?? "—").padStart(14)} ${seconds(highsMs)} | ${(cbc.objective?.toFixed(6) ?? "—").padStart(14)} ${seconds(cbc.ms)} | ${verdict}`,
+        `${String(horizon).padStart(7)} | ${pool.padEnd(13)} | ${String(id).padStart(7)} | ${(highs?.toFixed(6) ?? "—").padStart(14)} ${seconds(highsMs)} | ${(cbc.objective?.toFixed(6) ?? "—").padStart(14)} ${seconds(cbc.ms)} | ${verdict}`,
       );
     }
   }

@@ -7,6 +7,8 @@ export interface Solution {
   readonly status: SolveStatus;
   /** Meaningful only when optimal. */
   readonly objective: number;
+  /** What no solution can beat, as far as a mixed-integer solve got (its objective when optimal). */
+  readonly bound: number;
   readonly values: Float64Array;
   /** Reduced costs of the columns; from a relaxation's optimal basis, empty for a mixed-integer solve. */
   readonly reducedCosts: Float64Array;
@@ -83,9 +85,11 @@ function solveWith(highs: Highs, problem: LinearProblem, options: SolveOptions):
     if (options.start) model.setSolution({ colValue: options.start });
     const status = statusOf(highs, model.run().modelStatus);
     const solution = model.getSolution();
+    const objective = model.getObjectiveValue();
     return {
       status,
-      objective: model.getObjectiveValue(),
+      objective,
+      bound: problem.integer ? Number(model.info.get("mip_dual_bound")) : objective,
       values: Float64Array.from(solution.colValue),
       reducedCosts: problem.integer ? new Float64Array(0) : Float64Array.from(solution.colDual),
       rowDuals: problem.integer ? new Float64Array(0) : Float64Array.from(solution.rowDual),
