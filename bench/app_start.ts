@@ -168,7 +168,8 @@ const median = (values: readonly number[]): number => {
 /** The compiled service (built first unless `--entry=` names one) on the simulated season, serving the app. */
 function startService(folder: string): Promise<{ url: string; stop(): Promise<void> }> {
   const given = process.argv.find((arg) => arg.startsWith("--entry="))?.slice("--entry=".length);
-  if (given === undefined) execFileSync(process.execPath, ["service/build.mjs"], { cwd: root, stdio: "inherit" });
+  if (given === undefined)
+    execFileSync(process.execPath, ["service/build.mjs"], { cwd: root, stdio: "inherit" });
   const entry = given ?? "service/dist/main.js";
   const args = entry.endsWith(".ts") ? ["--import", "tsx", entry] : ["--enable-source-maps", entry];
   return new Promise((resolve, reject) => {
