@@ -16,15 +16,15 @@ import {
 import { Telemetry } from "../store/telemetry.js";
 import { bodyText } from "./body_text.js";
 import { ApiException, errorDetail, refusedMessage, timeoutMessage } from "./errors.js";
+import { answerAskedAhead } from "./head_start.js";
 import type { GameweekResult } from "./models/gameweek_result.js";
 import { MyTeam } from "./models/my_team.js";
 import { readAnswer } from "./models/read_answer.js";
 import { isJsonObject, type JsonObject, ReadError } from "./records/read.js";
+import { myTeamBody, requestHeaders } from "./squad_request.js";
 
 export { ApiException, friendlyError } from "./errors.js";
-
-/** The version of the request format this app speaks. */
-export const REQUEST_VERSION = "1.0.0";
+export { REQUEST_VERSION, requestHeaders } from "./squad_request.js";
 /** The version sent with feedback. */
 export const FEEDBACK_VERSION = "0.0.1";
 /** Rows of a league's table asked for at first, and added each time the user reads on. */
@@ -34,6 +34,8 @@ export type Fetch = (address: string, init: RequestInit) => Promise<Response>;
 
 export interface ServiceClientOptions {
   readonly fetch?: Fetch;
+  /** The answer to a request already asked before the client was made (the page's first squad request). */
+  readonly askedAhead?: (address: string, init: RequestInit) => Promise<Response> | undefined;
   readonly telemetryHeaders?: () => Readonly<Record<string, string>>;
 }
 
@@ -57,15 +59,6 @@ export interface PlanIds {
   readonly planBenchIds?: Ids;
 }
 
-/** The headers of every request, in the order they are sent. */
-export function requestHeaders(telemetry: Readonly<Record<string, string>>): [string, string][] {
-  return [
-    ["Content-Type", "application/json; charset=utf-8"],
-    ["X-Quorvel-Version", REQUEST_VERSION],
-    ...Object.entries(telemetry),
-  ];
-}
-
 /** A failure of the connection itself, as the user should read it; others pass on as they are. */
 function transportFailure(error: unknown, baseUrl: string): unknown {
   if (error instanceof DOMException && (error.name === "AbortError" || error.name === "TimeoutError")) {
@@ -84,6 +77,7 @@ export class ServiceClient {
   private readonly inFlight = new AbortController();
   private readonly fetch: Fetch;
   private readonly telemetryHeaders: () => Readonly<Record<string, string>>;
+  private readonly askedAhead: NonNullable<ServiceClientOptions["askedAhead"]>;
   /**
    * Played gameweeks by manager id and gameweek, and those still being asked for; a played one
    * stays for as long as the client lives.
@@ -98,6 +92,7 @@ export class ServiceClient {
   ) {
     this.fetch = options.fetch ?? ((address, init) => fetch(address, init));
     this.telemetryHeaders = options.telemetryHeaders ?? (() => Telemetry.headers);
+    this.askedAhead = options.askedAhead ?? answerAskedAhead;
   }
 
   /** Stops every request in flight; their results, and any later ones, are never delivered. */
@@ -114,12 +109,13 @@ export class ServiceClient {
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await this.fetch(address, {
+      const init = {
         method: "POST",
         headers: requestHeaders(this.telemetryHeaders()),
         body: JSON.stringify(body),
         signal: this.inFlight.signal,
-      });
+      };
+      response = await (this.askedAhead(address, init) ?? this.fetch(address, init));
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (this.closed) return dropped();
@@ -151,13 +147,10 @@ export class ServiceClient {
     freeTransfers?: number,
     { planPlayerIds = [], planBenchIds = [] }: PlanIds = {},
   ): Promise<MyTeam> {
-    const answer = await this.post("squad/my-team", {
-      manager_id: managerId,
-      horizon: 1,
-      ...(freeTransfers === undefined ? {} : { free_transfers: freeTransfers }),
-      draft_player_ids: [...planPlayerIds],
-      draft_bench_ids: [...planBenchIds],
-    });
+    const answer = await this.post(
+      "squad/my-team",
+      myTeamBody(managerId, freeTransfers, planPlayerIds, planBenchIds),
+    );
     // Read here rather than by `call`, so that the squad keeps the answer it came from.
     return MyTeam.read(answer);
   }
