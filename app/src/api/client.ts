@@ -1,19 +1,19 @@
-import {
-  type Answer,
-  type EndpointPath,
-  endpoints,
-  type HeadToHead,
-  type LeagueSummary,
-  type LeagueTable,
-  MOVES_HORIZON,
-  type PlannerChip,
-  type PushSubscriptionWire,
-  type Reminder,
-  type RequestBody,
-  type SignalScope,
-  type TrendingBoardKey,
+import type {
+  Answer,
+  EndpointPath,
+  HeadToHead,
+  LeagueSummary,
+  LeagueTable,
+  PlannerChip,
+  PushSubscriptionWire,
+  Reminder,
+  RequestBody,
+  SignalScope,
+  TrendingBoardKey,
 } from "@quorvel/contract";
+import { MOVES_HORIZON } from "@quorvel/contract/horizons";
 import { Telemetry } from "../store/telemetry.js";
+import { answerSchema } from "./answer_schemas.js";
 import { bodyText } from "./body_text.js";
 import { ApiException, errorDetail, refusedMessage, timeoutMessage } from "./errors.js";
 import { answerAskedAhead } from "./head_start.js";
@@ -68,6 +68,10 @@ function transportFailure(error: unknown, baseUrl: string): unknown {
   if (error instanceof TypeError) return new ApiException(0, refusedMessage(baseUrl));
   return error;
 }
+
+/** When the code that reads an answer could not be fetched (offline before it was ever kept). */
+export const CODE_MISSING =
+  "The app could not fetch the part of itself that reads this answer. Check your connection and try again.";
 
 /** Settles never: what a closed client would have delivered goes nowhere. */
 const dropped = (): Promise<never> => new Promise<never>(() => {});
@@ -138,7 +142,18 @@ export class ServiceClient {
 
   /** One endpoint's request, its answer read with the contract's schema for it. */
   private async call<P extends EndpointPath>(path: P, body: RequestBody<P>): Promise<Answer<P>> {
-    return readAnswer(endpoints[path].answer, await this.post(path, body)) as Answer<P>;
+    // The schema comes while the request is on its way.
+    const schema = answerSchema(path);
+    schema.catch(() => undefined);
+    const answer = await this.post(path, body);
+    let read: Awaited<typeof schema>;
+    try {
+      read = await schema;
+    } catch {
+      if (this.closed) return dropped();
+      throw new ApiException(0, CODE_MISSING);
+    }
+    return readAnswer(read, answer) as Answer<P>;
   }
 
   /** The squad; with a plan's ids, the squad as the plan would make it. */

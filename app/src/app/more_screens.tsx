@@ -1,4 +1,3 @@
-import { isFeedbackContact } from "@quorvel/contract";
 import type { ReactNode } from "react";
 import type { UrlOpener } from "../platform/url_opener.js";
 import type { AskClient } from "../screens/ask/ask_controller.js";
@@ -19,7 +18,7 @@ import type { MainSession, SessionClient } from "./main_session.js";
 import {
   AskView,
   ChipsView,
-  FeedbackView,
+  FeedbackScreen,
   LeaguesView,
   PlannerView,
   RemindersSettings,
@@ -69,11 +68,8 @@ const screen = (entry: MoreEntry, body: MoreScreen["body"]): MoreScreen => ({
   body,
 });
 
-/** The contacts the service takes: none, or an email address. */
-const isContact = (contact: string): boolean => isFeedbackContact(contact);
-
 const feedbackScreen = (c: MoreScreenContext) => (
-  <FeedbackView client={c.session.client} screenTag={c.screenTag} isContact={isContact} />
+  <FeedbackScreen client={c.session.client} screenTag={c.screenTag} />
 );
 
 const settingsScreen = ({ session, server, close }: MoreScreenContext) => (

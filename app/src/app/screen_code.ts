@@ -21,7 +21,7 @@ const code = {
   chips: new LazyCode(() => import("../screens/chips/chips_view.js")),
   lab: new LazyCode(() => import("../screens/squad_lab/squad_lab_view.js")),
   planner: new LazyCode(() => import("../screens/planner/planner_view.js")),
-  feedback: new LazyCode(() => import("../screens/tell_us_something/feedback_view.js")),
+  feedback: new LazyCode(() => import("../screens/tell_us_something/feedback_screen.js")),
   settings: new LazyCode(() => import("../screens/settings/settings_view.js")),
   reminders: new LazyCode(() => import("../screens/settings/reminders_settings.js")),
   scorecard: new LazyCode(() => import("../screens/scorecard/scorecard_view.js")),
@@ -43,7 +43,7 @@ export const SquadTeamDna = lazyComponent(code.teamDna, (m) => m.SquadTeamDna, "
 export const ChipsView = lazyComponent(code.chips, (m) => m.ChipsView, "Loading Chips");
 export const SquadLabView = lazyComponent(code.lab, (m) => m.SquadLabView, "Loading Squad Lab");
 export const PlannerView = lazyComponent(code.planner, (m) => m.PlannerView, "Loading Planner");
-export const FeedbackView = lazyComponent(code.feedback, (m) => m.FeedbackView, "Loading");
+export const FeedbackScreen = lazyComponent(code.feedback, (m) => m.FeedbackScreen, "Loading");
 export const SettingsView = lazyComponent(code.settings, (m) => m.SettingsView, "Loading Settings");
 export const RemindersSettings = lazyComponent(
   code.reminders,
