@@ -1,5 +1,5 @@
-import en from "zod/v4/locales/en.js";
 import * as z from "zod/mini";
+import en from "zod/v4/locales/en.js";
 
 // The page's CSP allows no eval. Left to itself zod probes for it with `new Function` as its first
 // schema is built, and the browser reports each refusal; so this runs before any schema exists.
