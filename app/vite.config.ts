@@ -2,7 +2,6 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -138,9 +137,21 @@ function earlyScript(): Plugin {
   };
 }
 
+// The app is written to React's API and runs on Preact's copy of it (preact/compat), a tenth of
+// react-dom's bytes on the wire and its start; the tests run the same through the same names.
+const preactForReact = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+];
+
 export default defineConfig({
+  resolve: { alias: preactForReact },
+  oxc: { jsx: { runtime: "automatic" } },
   plugins: [
-    react(),
     earlyScript(),
     VitePWA({
       strategies: "injectManifest",
@@ -182,5 +193,14 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "jsdom",
     setupFiles: ["./src/test_support/setup.ts"],
+    // Testing Library's ES build, transformed rather than loaded as it stands, so that its own imports
+    // of React's names take the alias too (its CommonJS build's require() would not).
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+      },
+    ],
+    server: { deps: { inline: ["@testing-library/react", "@tanstack/react-virtual"] } },
   },
 });
