@@ -2,7 +2,6 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -83,9 +82,77 @@ function workerInOneFile(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/early.ts), built as an entry of its own and put first in the page, so
+ * that it runs, and asks for the squad, while the app's own script is still coming.
+ */
+function earlyScript(): Plugin {
+  // Every module the early script needs; they make its one file, which the app's start then imports.
+  const early = new Set<string>();
+  return {
+    name: "quorvel-early-script",
+    apply: "build",
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          input: { index: "index.html", early: "src/early.ts" },
+          output: {
+            codeSplitting: {
+              // What the page needs before the pitch in as few files as can be (each file is a round
+              // trip on a slow network): the early script's, and the rest of the app's start.
+              groups: [
+                { name: "early", test: (id: string) => early.has(id), priority: 2 },
+                { name: "start", tags: ["$initial"], priority: 1 },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const entry = [...this.getModuleIds()].find((id) => id.endsWith("/src/early.ts"));
+      const waiting = entry === undefined ? [] : [entry];
+      for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
+        if (early.has(id)) continue;
+        early.add(id);
+        waiting.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        const script = Object.values(bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.isEntry && output.name === "early",
+        );
+        if (script === undefined || script.type !== "chunk")
+          throw new Error("the early script was not built");
+        const tags = [
+          `<script type="module" crossorigin src="/${script.fileName}"></script>`,
+          ...script.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+        ];
+        // Right after the character set, before the app's own script: scripts of a page run in its order.
+        return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${tags.join("\n    ")}`);
+      },
+    },
+  };
+}
+
+// The app is written to React's API and runs on Preact's copy of it (preact/compat), a tenth of
+// react-dom's bytes on the wire and its start; the tests run the same through the same names.
+const preactForReact = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+];
+
 export default defineConfig({
+  resolve: { alias: preactForReact },
+  oxc: { jsx: { runtime: "automatic" } },
   plugins: [
-    react(),
+    earlyScript(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/app",
@@ -94,10 +161,12 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
+        // Every chunk, the screens fetched only when opened among them, so each opens offline.
         globPatterns: ["**/*.{html,js,css,svg,png,webp,webmanifest}"],
-        // The pictures of public/ share assets/ with the hashed files but keep their names, so no
-        // file is taken as hashed by its folder: each is kept under its content's revision.
-        dontCacheBustURLsMatching: undefined,
+        // The pictures of public/ share assets/ with the hashed files but keep their names: only the
+        // build's scripts and styles, named by their content's hash, are fetched as they stand (from
+        // the browser's copy when it has one); every other file is kept under its content's revision.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
         buildPlugins: { vite: [workerInOneFile()] },
       },
     }),
@@ -109,9 +178,6 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     manifest: true,
-    // The app is one chunk of about 600 kB until it is split by screen; the limit stands just above
-    // it, so that the warning speaks again when the chunk grows.
-    chunkSizeWarningLimit: 700,
   },
   server: {
     proxy: {
@@ -127,5 +193,14 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "jsdom",
     setupFiles: ["./src/test_support/setup.ts"],
+    // Testing Library's ES build, transformed rather than loaded as it stands, so that its own imports
+    // of React's names take the alias too (its CommonJS build's require() would not).
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+      },
+    ],
+    server: { deps: { inline: ["@testing-library/react", "@tanstack/react-virtual"] } },
   },
 });

@@ -1,5 +1,6 @@
 import { readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import { MORE_ENTRIES, MORE_TITLES } from "../src/screens/more/more_view_text.js";
 import { expect, type Page, test } from "./fixture.js";
 import { freePort, ServiceProcess } from "./service_process.js";
 
@@ -117,4 +118,93 @@ test.describe("service worker", () => {
       service.stop();
     }
   });
+});
+
+test.describe("every screen offline", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("after one visit each tab and each screen of More opens with the site that served the app gone, its code from the kept build", async ({
+    page,
+    baseURL,
+    pageReports,
+  }) => {
+    test.setTimeout(120_000);
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    pageReports.allow(new RegExp(`ERR_CONNECTION_REFUSED \\(${origin}/`));
+    const site = await ServiceProcess.start(port);
+    try {
+      // One visit, with no manager id: only the welcome screen's code is fetched while the page is
+      // shown, so every other screen's file can only come from what the worker kept.
+      await page.goto(`${origin}/`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      // The answers come from the runner's service, which stays up; only the site that served the app goes.
+      await page.evaluate((api) => {
+        localStorage.setItem("fpl_manager_id", "1");
+        localStorage.setItem("server_base_url", JSON.stringify(api));
+      }, baseURL);
+      await site.stopped();
+
+      await page.reload();
+      await expect(page.getByRole("region", { name: "My team" })).toBeVisible({ timeout: 20_000 });
+      const fetchFailed = page.getByText("could not be fetched", { exact: false });
+      const panel = page.getByRole("tabpanel");
+      const tabs = [
+        ["This week", panel.getByRole("region", { name: "Confidence" })],
+        ["Signals", panel.getByText(/^\d+ new · \d+ across your 15 players$/)],
+        ["Players", panel.getByText(/^\d+ players, best first$/)],
+      ] as const;
+      for (const [tab, shown] of tabs) {
+        await page.getByRole("tab", { name: tab }).click();
+        await expect(shown).toBeVisible({ timeout: 20_000 });
+      }
+      await page.getByRole("tab", { name: "More" }).click();
+      for (const entry of MORE_ENTRIES.filter((entry) => entry !== "help")) {
+        const title = MORE_TITLES[entry];
+        await page.getByRole("button", { name: new RegExp(`^${title}`) }).click();
+        const screen = page.getByRole("region", { name: title, exact: true });
+        await expect(screen).toBeVisible();
+        // Its code is in: nothing is left saying it is being fetched or that it could not be.
+        await expect(screen.getByRole("progressbar", { name: `Loading ${title}`, exact: true })).toHaveCount(
+          0,
+        );
+        await expect(fetchFailed).toHaveCount(0);
+        await page.goBack();
+        await expect(screen).toHaveCount(0);
+      }
+      await expect(fetchFailed).toHaveCount(0);
+    } finally {
+      site.stop();
+    }
+  });
+});
+
+test("the page's first script asks for the squad, and the app takes that answer rather than asking again", async ({
+  page,
+}) => {
+  // Where each squad request was made from, by the script files on its stack.
+  await page.addInitScript(() => {
+    const own = window.fetch.bind(window);
+    const callers: string[] = [];
+    Object.assign(window, { squadCallers: callers });
+    window.fetch = (input, init) => {
+      if (String(input).endsWith("/api/v1/squad/my-team")) callers.push(new Error().stack ?? "");
+      return own(input, init);
+    };
+  });
+  await page.goto("/");
+  await page.evaluate(() => localStorage.setItem("fpl_manager_id", "1"));
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/v1/squad/my-team")) asked.push(request.postData() ?? "");
+  });
+  await page.reload();
+  await expect(page.getByRole("region", { name: "My team" })).toBeVisible();
+  expect(asked.map((body) => JSON.parse(body))).toEqual([
+    { manager_id: 1, horizon: 1, draft_player_ids: [], draft_bench_ids: [] },
+  ]);
+  const callers = (await page.evaluate("window.squadCallers")) as string[];
+  expect(callers).toHaveLength(1);
+  expect(callers[0]).toMatch(/\/assets\/early-[^/]+\.js/);
+  expect(callers[0]).not.toMatch(/\/assets\/index-[^/]+\.js/);
 });

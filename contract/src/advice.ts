@@ -1,17 +1,11 @@
 import { z } from "zod";
 import { count, freeTransfers, horizon, id, idList, money, squadIds, text } from "./bounds.js";
 import { endpoint, looseAnswer } from "./endpoint.js";
-import { PLANNER_HORIZON } from "./planner.js";
 import { ids, int, maybe, NO_IDS, textForm, textKeyed, tolerant } from "./read.js";
 import { playerSummarySchema, real } from "./records.js";
 import type { StrictWire } from "./strict.js";
 
-/**
- * Gameweeks the app has a move weighed over, on the week plan, the transfers and the replacements;
- * Ask weighs its transfers over the same, so that a move shows one gain wherever it is shown. The
- * planner's own horizon: a move that pays over the coming weeks but not this one is still advised.
- */
-export const MOVES_HORIZON = PLANNER_HORIZON;
+export { MOVES_HORIZON } from "./horizons.js";
 
 export const gameweekPlanRequest = z.object({
   player_ids: squadIds,
@@ -130,7 +124,7 @@ export const transfersAnswerSchema = z
     // Always sent, not kept.
     count: int,
     coordinated: z.boolean(),
-    longer_window: int.nullish().transform((value) => value ?? null),
+    longer_window: z.nullish(int).transform((value) => value ?? null),
     moves: tolerant(z.array(transferMoveSchema).readonly(), []),
     /**
      * Points charged for the moves beyond the free transfers sent: all the plan's moves when

@@ -1,12 +1,16 @@
 import { z } from "zod";
 
 /** One endpoint under /api/v1/: the schema of its body and the schema its answer is read with. */
-export interface Endpoint<Request extends z.ZodType = z.ZodType, Answer extends z.ZodType = z.ZodType> {
+// An answer's schema may be written with either of zod's builds (the squad's is the smaller one's).
+export interface Endpoint<
+  Request extends z.ZodType = z.ZodType,
+  Answer extends z.core.$ZodType = z.core.$ZodType,
+> {
   readonly request: Request;
   readonly answer: Answer;
 }
 
-export const endpoint = <Request extends z.ZodType, Answer extends z.ZodType>(
+export const endpoint = <Request extends z.ZodType, Answer extends z.core.$ZodType>(
   request: Request,
   answer: Answer,
 ): Endpoint<Request, Answer> => Object.freeze({ request, answer });

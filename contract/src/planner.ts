@@ -8,8 +8,7 @@ import { playerSummarySchema, real } from "./records.js";
 export const PLANNER_CHIPS = ["wildcard", "free_hit", "bench_boost", "triple_captain"] as const;
 export type PlannerChip = (typeof PLANNER_CHIPS)[number];
 
-/** Gameweeks the planner looks ahead when the app does not say otherwise. */
-export const PLANNER_HORIZON = 5;
+export { PLANNER_HORIZON } from "./horizons.js";
 
 /** A chip the plan may play, anywhere in its window unless narrowed to `from`–`to`. */
 const chipAllowance = z

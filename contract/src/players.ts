@@ -66,7 +66,7 @@ export type PlayersAnswerWire = StrictWire<typeof playersAnswerSchema>;
 export const appearanceSchema = z
   .object({
     // Accepted and not kept.
-    gameweek: int.nullish(),
+    gameweek: z.nullish(int),
     points: tolerant(int, 0),
     minutes: tolerant(int, 0),
     opponent: z

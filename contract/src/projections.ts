@@ -11,7 +11,7 @@ export const scorecardRequest = z.object({
 });
 
 const figure = orNull(z.number());
-const listOf = <S extends z.ZodType>(schema: S) => tolerant(z.array(schema).readonly(), []);
+const listOf = <S extends z.core.$ZodType>(schema: S) => tolerant(z.array(schema).readonly(), []);
 
 /** How one set of forecasts did: RMSE, MAE and Spearman's ρ over `n` players; null where there is no telling. */
 export const errorFiguresSchema = z

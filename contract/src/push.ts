@@ -70,7 +70,7 @@ export const pushTestAnswer = z
   .object({
     // Only the JSON literal true counts as sent.
     sent: z.boolean().catch(false),
-    reason: maybe(z.string()).catch(undefined),
+    reason: z.catch(maybe(z.string()), undefined),
   })
   .readonly();
 export type PushTestAnswerWire = z.input<typeof pushTestAnswer>;

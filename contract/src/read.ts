@@ -1,8 +1,10 @@
-import { z } from "zod";
+import * as z from "zod/mini";
+
+// Written with zod's smaller build: the app reads its squad with these before the rest of zod has come.
 
 /** Marks a reader's member that the service must send: the schema it must send it in. */
 export const MUST_SEND: unique symbol = Symbol("must send");
-export interface MustSend<S extends z.ZodType> {
+export interface MustSend<S extends z.core.$ZodType> {
   readonly [MUST_SEND]: S;
 }
 
@@ -10,29 +12,41 @@ export interface MustSend<S extends z.ZodType> {
  * Missing or null takes the fallback; a present value of the wrong kind still fails. The app reads
  * with the fallback; the service must send the member (see `strictOf`).
  */
-export const tolerant = <S extends z.ZodType, D extends z.output<S>>(schema: S, fallback: D) => {
+export const tolerant = <S extends z.core.$ZodType, D extends z.output<S>>(schema: S, fallback: D) => {
   // The fallback is shared by every read, so nobody may change it.
   const shared = typeof fallback === "object" && fallback !== null ? Object.freeze(fallback) : fallback;
-  const reader = schema.nullish().transform((value): z.output<S> => value ?? shared);
+  const reader = z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<S> | null | undefined): z.output<S> => value ?? shared),
+  );
   return Object.assign(reader, { [MUST_SEND]: schema }) as typeof reader & MustSend<S>;
 };
 
 /** Missing or null reads as absent (undefined). */
-export const maybe = <S extends z.ZodType>(schema: S) =>
-  schema.nullish().transform((value): z.output<S> | undefined => value ?? undefined);
+export const maybe = <S extends z.core.$ZodType>(schema: S) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<S> | null | undefined): z.output<S> | undefined => value ?? undefined),
+  );
 
 /** Missing or null reads as null. */
-export const orNull = <S extends z.ZodType>(schema: S) =>
-  schema.nullish().transform((value): z.output<S> | null => value ?? null);
+export const orNull = <S extends z.core.$ZodType>(schema: S) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<S> | null | undefined): z.output<S> | null => value ?? null),
+  );
 
 /** A JSON integer. */
 export const int = z.int();
 
 /** Any JSON number, truncated toward zero. */
-export const truncatedInt = z.number().transform((value) => Math.trunc(value));
+export const truncatedInt = z.pipe(
+  z.number(),
+  z.transform((value: number) => Math.trunc(value)),
+);
 
 /** An array of JSON integers. */
-export const ids = z.array(int).readonly();
+export const ids = z.readonly(z.array(int));
 
 /** The fallback of a missing id list. */
 export const NO_IDS: readonly number[] = [];
@@ -40,30 +54,43 @@ export const NO_IDS: readonly number[] = [];
 const DECIMAL = /^[+-]?[0-9]+$/;
 
 /** An object keyed by decimal integers, read into a map in key order; any other key fails. */
-export const decimalKeyed = <S extends z.ZodType>(value: S) =>
-  z.record(z.string(), value).transform((record, ctx) => {
-    const map = new Map<number, z.output<S>>();
-    for (const [key, entry] of Object.entries(record)) {
-      const parsed = DECIMAL.test(key) ? Number(key) : Number.NaN;
-      if (!Number.isSafeInteger(parsed)) {
-        ctx.addIssue({ code: "custom", message: `key "${key}" is not a decimal integer`, path: [key] });
-        return z.NEVER;
+export const decimalKeyed = <S extends z.core.$ZodType>(value: S) =>
+  z.pipe(
+    z.record(z.string(), value),
+    z.transform((record: Record<string, z.output<S>>, ctx) => {
+      const map = new Map<number, z.output<S>>();
+      for (const [key, entry] of Object.entries(record)) {
+        const parsed = DECIMAL.test(key) ? Number(key) : Number.NaN;
+        if (!Number.isSafeInteger(parsed)) {
+          ctx.issues.push({
+            code: "custom",
+            input: record,
+            message: `key "${key}" is not a decimal integer`,
+            path: [key],
+          });
+          return z.NEVER;
+        }
+        map.set(parsed, entry);
       }
-      map.set(parsed, entry);
-    }
-    return map as ReadonlyMap<number, z.output<S>>;
-  });
+      return map as ReadonlyMap<number, z.output<S>>;
+    }),
+  );
 
 /** An object keyed by text, read into a map in key order (safe against keys such as "constructor"). */
-export const textKeyed = <S extends z.ZodType>(value: S) =>
-  z
-    .record(z.string(), value)
-    .transform((record) => new Map(Object.entries(record)) as ReadonlyMap<string, z.output<S>>);
+export const textKeyed = <S extends z.core.$ZodType>(value: S) =>
+  z.pipe(
+    z.record(z.string(), value),
+    z.transform(
+      (record: Record<string, z.output<S>>) =>
+        new Map(Object.entries(record)) as ReadonlyMap<string, z.output<S>>,
+    ),
+  );
 
 /** Any JSON value in its text form: a string as it is, anything else as JSON. */
-export const textForm = z
-  .json()
-  .transform((value) => (typeof value === "string" ? value : JSON.stringify(value)));
+export const textForm = z.pipe(
+  z.json(),
+  z.transform((value: z.core.util.JSONType) => (typeof value === "string" ? value : JSON.stringify(value))),
+);
 
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
+import * as mini from "zod/mini";
 import { endpointPaths, strictAnswer } from "./endpoints.js";
 import { decimalKeyed, maybe, tolerant } from "./read.js";
 import { strictOf } from "./strict.js";
@@ -13,7 +14,23 @@ const reader = z
   })
   .readonly();
 
-describe("strictOf", () => {
+// The same reader in zod's smaller build, which the squad's answer is written in.
+const miniReader = mini.readonly(
+  mini.object({
+    name: tolerant(mini.string(), ""),
+    note: maybe(mini.string()),
+    rows: tolerant(
+      mini.readonly(mini.array(mini.object({ id: mini.number(), gain: tolerant(mini.number(), 0) }))),
+      [],
+    ),
+    by_week: tolerant(decimalKeyed(mini.number()), new Map()),
+  }),
+);
+
+describe.each([
+  ["the full build", reader],
+  ["the smaller build", miniReader],
+])("strictOf, a reader in %s", (_build, reader) => {
   it.each([
     ["a top-level member", { rows: [], by_week: {} }, ["name"]],
     ["a member deep in a list", { name: "a", rows: [{ id: 1 }], by_week: {} }, ["rows", 0, "gain"]],
@@ -36,7 +53,9 @@ describe("strictOf", () => {
     expect(reader.parse({}).rows).toEqual([]);
     expect(strictOf(reader)).toBe(strictOf(reader));
   });
+});
 
+describe("strictAnswer", () => {
   // Each row gets its strict schema from its reader, so an empty answer, which every reader takes, fails.
   it.each(endpointPaths)("%s has a strict answer that an empty one does not fit", (path) => {
     expect(strictAnswer(path).safeParse({}).success).toBe(false);

@@ -2,6 +2,8 @@ import type { z } from "zod";
 import { MUST_SEND, type MustSend } from "./read.js";
 
 type Schema = z.ZodType;
+// Readers are written with either of zod's builds; both share the core's types.
+type Member = z.core.$ZodType;
 
 /**
  * The schema a reader's sender is held to: every `tolerant` member becomes the schema it falls back
@@ -17,32 +19,32 @@ export type Strict<T> =
         ? Strict<I>
         : T
       : Kind<T> extends "object"
-        ? T extends z.ZodObject<infer Shape, infer Config>
-          ? z.ZodObject<{ [K in keyof Shape]: Strict<Shape[K]> & Schema }, Config>
+        ? T extends z.core.$ZodObject<infer Shape, infer Config>
+          ? z.core.$ZodObject<{ [K in keyof Shape]: Strict<Shape[K]> & Member }, Config>
           : T
         : Kind<T> extends "readonly"
-          ? T extends z.ZodReadonly<infer I>
-            ? z.ZodReadonly<Strict<I> & Schema>
+          ? T extends z.core.$ZodReadonly<infer I>
+            ? z.core.$ZodReadonly<Strict<I> & Member>
             : T
           : Kind<T> extends "array"
-            ? T extends z.ZodArray<infer I>
-              ? z.ZodArray<Strict<I> & Schema>
+            ? T extends z.core.$ZodArray<infer I>
+              ? z.core.$ZodArray<Strict<I> & Member>
               : T
             : Kind<T> extends "optional"
-              ? T extends z.ZodOptional<infer I>
-                ? z.ZodOptional<Strict<I> & Schema>
+              ? T extends z.core.$ZodOptional<infer I>
+                ? z.core.$ZodOptional<Strict<I> & Member>
                 : T
               : Kind<T> extends "nullable"
-                ? T extends z.ZodNullable<infer I>
-                  ? z.ZodNullable<Strict<I> & Schema>
+                ? T extends z.core.$ZodNullable<infer I>
+                  ? z.core.$ZodNullable<Strict<I> & Member>
                   : T
                 : Kind<T> extends "record"
-                  ? T extends z.ZodRecord<infer K, infer V>
-                    ? z.ZodRecord<K, Strict<V> & Schema>
+                  ? T extends z.core.$ZodRecord<infer K, infer V>
+                    ? z.core.$ZodRecord<K, Strict<V> & Member>
                     : T
                   : Kind<T> extends "pipe"
-                    ? T extends z.ZodPipe<infer A, infer B>
-                      ? z.ZodPipe<Strict<A> & Schema, B>
+                    ? T extends z.core.$ZodPipe<infer A, infer B>
+                      ? z.core.$ZodPipe<Strict<A> & Member, B>
                       : T
                     : T;
 type Kind<T> = T extends { _zod: { def: { type: infer K } } } ? K : never;
@@ -50,13 +52,14 @@ type Kind<T> = T extends { _zod: { def: { type: infer K } } } ? K : never;
 /** What the sender of a reader's schema must send. */
 export type StrictWire<T> = z.input<Strict<T>>;
 
-const made = new WeakMap<Schema, Schema>();
+const made = new WeakMap<Member, Schema>();
 
 /** The strict schema of a reader (the same schema when it falls back nowhere). */
-export function strictOf<T extends Schema>(schema: T): Strict<T> & Schema {
+export function strictOf<T extends Member>(schema: T): Strict<T> & Schema {
   const known = made.get(schema);
   if (known) return known as Strict<T> & Schema;
-  const strict = build(schema);
+  // Either build's schemas can be cloned with a changed definition and parse alike.
+  const strict = build(schema as unknown as Schema);
   made.set(schema, strict);
   return strict as Strict<T> & Schema;
 }
@@ -98,4 +101,4 @@ function build(schema: Schema): Schema {
 }
 
 /** What a reader takes: a member it reads with a default may be left out (what the app's tests feed it). */
-export type ReaderInput<T extends Schema> = z.input<T>;
+export type ReaderInput<T extends Member> = z.input<T>;

@@ -66,8 +66,8 @@ export const feedbackAnswerSchema = z
   .object({
     // Only the JSON literal true counts as sent.
     sent: z.boolean().catch(false),
-    reason: maybe(z.string()).catch(undefined),
-    email: maybe(z.string()).catch(undefined),
+    reason: z.catch(maybe(z.string()), undefined),
+    email: z.catch(maybe(z.string()), undefined),
   })
   .readonly();
 export type FeedbackAnswer = z.output<typeof feedbackAnswerSchema>;
@@ -87,7 +87,7 @@ export const adminUsageRequest = z.object({
 
 const count = tolerant(truncatedInt, 0);
 const counts = tolerant(textKeyed(count), new Map<string, number>());
-const milliseconds = truncatedInt.nullish().transform((value) => value ?? null);
+const milliseconds = z.nullish(truncatedInt).transform((value) => value ?? null);
 
 /** The answer of "admin/usage": the period's figures; the count maps keep the service's order. */
 export const adminUsageSchema = z

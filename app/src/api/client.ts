@@ -1,30 +1,30 @@
-import {
-  type Answer,
-  type EndpointPath,
-  endpoints,
-  type HeadToHead,
-  type LeagueSummary,
-  type LeagueTable,
-  MOVES_HORIZON,
-  type PlannerChip,
-  type PushSubscriptionWire,
-  type Reminder,
-  type RequestBody,
-  type SignalScope,
-  type TrendingBoardKey,
+import type {
+  Answer,
+  EndpointPath,
+  HeadToHead,
+  LeagueSummary,
+  LeagueTable,
+  PlannerChip,
+  PushSubscriptionWire,
+  Reminder,
+  RequestBody,
+  SignalScope,
+  TrendingBoardKey,
 } from "@quorvel/contract";
+import { MOVES_HORIZON } from "@quorvel/contract/horizons";
 import { Telemetry } from "../store/telemetry.js";
+import { answerSchema } from "./answer_schemas.js";
 import { bodyText } from "./body_text.js";
 import { ApiException, errorDetail, refusedMessage, timeoutMessage } from "./errors.js";
+import { answerAskedAhead } from "./head_start.js";
 import type { GameweekResult } from "./models/gameweek_result.js";
 import { MyTeam } from "./models/my_team.js";
 import { readAnswer } from "./models/read_answer.js";
 import { isJsonObject, type JsonObject, ReadError } from "./records/read.js";
+import { myTeamBody, requestHeaders } from "./squad_request.js";
 
 export { ApiException, friendlyError } from "./errors.js";
-
-/** The version of the request format this app speaks. */
-export const REQUEST_VERSION = "1.0.0";
+export { REQUEST_VERSION, requestHeaders } from "./squad_request.js";
 /** The version sent with feedback. */
 export const FEEDBACK_VERSION = "0.0.1";
 /** Rows of a league's table asked for at first, and added each time the user reads on. */
@@ -34,6 +34,8 @@ export type Fetch = (address: string, init: RequestInit) => Promise<Response>;
 
 export interface ServiceClientOptions {
   readonly fetch?: Fetch;
+  /** The answer to a request already asked before the client was made (the page's first squad request). */
+  readonly askedAhead?: (address: string, init: RequestInit) => Promise<Response> | undefined;
   readonly telemetryHeaders?: () => Readonly<Record<string, string>>;
 }
 
@@ -57,15 +59,6 @@ export interface PlanIds {
   readonly planBenchIds?: Ids;
 }
 
-/** The headers of every request, in the order they are sent. */
-export function requestHeaders(telemetry: Readonly<Record<string, string>>): [string, string][] {
-  return [
-    ["Content-Type", "application/json; charset=utf-8"],
-    ["X-Quorvel-Version", REQUEST_VERSION],
-    ...Object.entries(telemetry),
-  ];
-}
-
 /** A failure of the connection itself, as the user should read it; others pass on as they are. */
 function transportFailure(error: unknown, baseUrl: string): unknown {
   if (error instanceof DOMException && (error.name === "AbortError" || error.name === "TimeoutError")) {
@@ -76,6 +69,10 @@ function transportFailure(error: unknown, baseUrl: string): unknown {
   return error;
 }
 
+/** When the code that reads an answer could not be fetched (offline before it was ever kept). */
+export const CODE_MISSING =
+  "The app could not fetch the part of itself that reads this answer. Check your connection and try again.";
+
 /** Settles never: what a closed client would have delivered goes nowhere. */
 const dropped = (): Promise<never> => new Promise<never>(() => {});
 
@@ -84,6 +81,7 @@ export class ServiceClient {
   private readonly inFlight = new AbortController();
   private readonly fetch: Fetch;
   private readonly telemetryHeaders: () => Readonly<Record<string, string>>;
+  private readonly askedAhead: NonNullable<ServiceClientOptions["askedAhead"]>;
   /**
    * Played gameweeks by manager id and gameweek, and those still being asked for; a played one
    * stays for as long as the client lives.
@@ -98,6 +96,7 @@ export class ServiceClient {
   ) {
     this.fetch = options.fetch ?? ((address, init) => fetch(address, init));
     this.telemetryHeaders = options.telemetryHeaders ?? (() => Telemetry.headers);
+    this.askedAhead = options.askedAhead ?? answerAskedAhead;
   }
 
   /** Stops every request in flight; their results, and any later ones, are never delivered. */
@@ -114,12 +113,13 @@ export class ServiceClient {
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await this.fetch(address, {
+      const init = {
         method: "POST",
         headers: requestHeaders(this.telemetryHeaders()),
         body: JSON.stringify(body),
         signal: this.inFlight.signal,
-      });
+      };
+      response = await (this.askedAhead(address, init) ?? this.fetch(address, init));
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (this.closed) return dropped();
@@ -142,7 +142,18 @@ export class ServiceClient {
 
   /** One endpoint's request, its answer read with the contract's schema for it. */
   private async call<P extends EndpointPath>(path: P, body: RequestBody<P>): Promise<Answer<P>> {
-    return readAnswer(endpoints[path].answer, await this.post(path, body)) as Answer<P>;
+    // The schema comes while the request is on its way.
+    const schema = answerSchema(path);
+    schema.catch(() => undefined);
+    const answer = await this.post(path, body);
+    let read: Awaited<typeof schema>;
+    try {
+      read = await schema;
+    } catch {
+      if (this.closed) return dropped();
+      throw new ApiException(0, CODE_MISSING);
+    }
+    return readAnswer(read, answer) as Answer<P>;
   }
 
   /** The squad; with a plan's ids, the squad as the plan would make it. */
@@ -151,13 +162,10 @@ export class ServiceClient {
     freeTransfers?: number,
     { planPlayerIds = [], planBenchIds = [] }: PlanIds = {},
   ): Promise<MyTeam> {
-    const answer = await this.post("squad/my-team", {
-      manager_id: managerId,
-      horizon: 1,
-      ...(freeTransfers === undefined ? {} : { free_transfers: freeTransfers }),
-      draft_player_ids: [...planPlayerIds],
-      draft_bench_ids: [...planBenchIds],
-    });
+    const answer = await this.post(
+      "squad/my-team",
+      myTeamBody(managerId, freeTransfers, planPlayerIds, planBenchIds),
+    );
     // Read here rather than by `call`, so that the squad keeps the answer it came from.
     return MyTeam.read(answer);
   }

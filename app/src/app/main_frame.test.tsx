@@ -1,7 +1,7 @@
 import { type myTeamSchema, type ReaderInput, signalsAnswerSchema } from "@quorvel/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "../platform/preferences.js";
 import type { UrlOpener } from "../platform/url_opener.js";
 import { ManagerId } from "../store/manager_id.js";
@@ -15,6 +15,10 @@ import { SheetHost } from "../ui/bottom_sheet.js";
 import { helpPageAddress } from "./help_page.js";
 import { MainFrame, MyTeamFrame } from "./main_frame.js";
 import { MainSession } from "./main_session.js";
+import { preloadScreens } from "./screen_code.js";
+
+// The screens' code is here before any test draws them, as it is once the phone has been idle.
+beforeAll(() => preloadScreens());
 
 const BASE = "https://quorvel.example";
 const FPL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];

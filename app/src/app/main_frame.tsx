@@ -5,25 +5,19 @@ import type { GameweekPlayer, MyTeam, PlayerSummary } from "../api/models.js";
 import { PictureBaseContext } from "../pitch/picture_address.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
 import { browserPush } from "../platform/web_push.js";
-import { BootBattlePage, type CompareClient } from "../screens/boot_battle/boot_battle_view.js";
-import { MoreView } from "../screens/more/more_view.js";
+import type { CompareClient } from "../screens/boot_battle/boot_battle_view.js";
 import { MORE_TITLES, type MoreEntry } from "../screens/more/more_view_text.js";
 import { planCostText } from "../screens/my_team/banners/banner_texts.js";
 import { DroppedPlanBanner } from "../screens/my_team/banners/dropped_plan_banner.js";
 import { PlanBanner } from "../screens/my_team/banners/plan_banner.js";
 import { MyTeamView } from "../screens/my_team/my_team_view.js";
-import { type StakesClient, StakesSheet } from "../screens/my_team/stakes_sheet.js";
+import type { StakesClient } from "../screens/my_team/stakes_sheet.js";
 import { STAKES_TITLE } from "../screens/my_team/stakes_text.js";
-import { openPlayerSheet } from "../screens/player_sheet/player_sheet.js";
 import type { PlayerSheetClient } from "../screens/player_sheet/player_sheet_controller.js";
 import type { PlayersClient } from "../screens/players/players_controller.js";
-import { PlayersView } from "../screens/players/players_view.js";
-import { followManager } from "../screens/settings/reminders_controller.js";
 import type { SignalsClient } from "../screens/signals/signals_controller.js";
-import { SignalsView } from "../screens/signals/signals_view.js";
-import { ThisWeekView, type WeekPlanClient } from "../screens/this_week/this_week_view.js";
+import type { WeekPlanClient } from "../screens/this_week/this_week_view.js";
 import { plannedMove, type TransfersClient } from "../screens/transfers/transfers_controller.js";
-import { TransfersView } from "../screens/transfers/transfers_view.js";
 import { TAB_LABELS, type Tab } from "../store/frame_state.js";
 import type { ManagerId } from "../store/manager_id.js";
 import type { ServiceAddress } from "../store/server.js";
@@ -41,6 +35,18 @@ import styles from "./main_frame.module.css";
 import { MainSession } from "./main_session.js";
 import { MORE_SCREENS, type MoreClient, plannerScreen } from "./more_screens.js";
 import { takeOpenedTab } from "./opened_tab.js";
+import {
+  BootBattlePage,
+  MoreView,
+  PlayersView,
+  playerSheetCode,
+  preloadScreens,
+  remindersCode,
+  SignalsView,
+  StakesSheet,
+  ThisWeekView,
+  TransfersView,
+} from "./screen_code.js";
 import { TabBar, tabId, tabPanelId } from "./tab_bar.js";
 import { TitleBar } from "./title_bar.js";
 import { isUnknownManager, WrongManager } from "./wrong_manager.js";
@@ -60,6 +66,18 @@ const defaultOpener = browserUrlOpener();
 const MESSAGE_MS = 4000;
 const STARTING: LoadState<never> = Object.freeze({ status: "pending" });
 const PENDING_LABEL = "Loading your squad";
+/** What a tap on a player says when the sheet's code could not be fetched. */
+export const SHEET_FAILURE = "The player's card could not be fetched. Check your connection and try again.";
+
+/** Once the squad load has settled and the phone has a moment, the other screens' code is fetched. */
+function whenIdle(run: () => void): () => void {
+  if ("requestIdleCallback" in window) {
+    const id = window.requestIdleCallback(run, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 500);
+  return () => clearTimeout(timer);
+}
 
 /**
  * The main frame, the screen the app lives in once a manager id is known: title bar, squad area,
@@ -86,7 +104,12 @@ export function MainFrame({
       managerId,
       published: () => check.current(gone.signal),
       tab: takeOpenedTab(),
-      onManagerId: (id) => void followManager(id, { client, push: browserPush }),
+      // Reminders' code is not needed for the pitch; a phone with no subscription loads it for nothing.
+      onManagerId: (id) =>
+        void remindersCode
+          .load()
+          .then(({ followManager }) => followManager(id, { client, push: browserPush }))
+          .catch(() => undefined),
     });
     setSession(made);
     made.start();
@@ -198,7 +221,15 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   // The sheet changes nothing itself: what it closes with is carried out here, on the squad it showed.
   const _openPlayer = useCallback(
     async (team: MyTeam, player: PlayerSummary, gameweek?: number, result?: GameweekPlayer) => {
-      const outcome = await openPlayerSheet(sheets, {
+      let sheet: Awaited<ReturnType<typeof playerSheetCode.load>>;
+      try {
+        sheet = await playerSheetCode.load();
+      } catch {
+        if (shown.current) toast.show(SHEET_FAILURE, MESSAGE_MS);
+        return;
+      }
+      if (!shown.current) return;
+      const outcome = await sheet.openPlayerSheet(sheets, {
         client: session.client,
         squad: team,
         player,
@@ -213,7 +244,7 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
       }
       _attempt(plans.carryOut(team, outcome), "Could not save your plan");
     },
-    [sheets, session, plans, _open, _attempt, shown],
+    [sheets, session, plans, _open, _attempt, shown, toast.show],
   );
 
   const _openStakes = useCallback(
@@ -232,6 +263,9 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   );
 
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
+
+  const settled = load.status !== "pending";
+  useEffect(() => (settled ? whenIdle(() => void preloadScreens()) : undefined), [settled]);
 
   // The page stays open while the plan takes the move; behind it My team shows the pitch with it.
   const _openAlternatives = (team: MyTeam) =>

@@ -1,32 +1,34 @@
-import { isFeedbackContact } from "@quorvel/contract";
 import type { ReactNode } from "react";
 import type { UrlOpener } from "../platform/url_opener.js";
 import type { AskClient } from "../screens/ask/ask_controller.js";
-import { AskView } from "../screens/ask/ask_view.js";
-import { type ChipsClient, ChipsView } from "../screens/chips/chips_view.js";
+import type { ChipsClient } from "../screens/chips/chips_view.js";
 import type { TickerClient } from "../screens/fixture_difficulty_rating/ticker_controller.js";
-import { SquadTicker } from "../screens/fixture_difficulty_rating/ticker_view.js";
 import type { LeaguesClient } from "../screens/mini_leagues/leagues_controller.js";
-import { LeaguesView } from "../screens/mini_leagues/leagues_view.js";
 import { MORE_TITLES, type MoreEntry } from "../screens/more/more_view_text.js";
 import type { PlannerClient } from "../screens/planner/planner_controller.js";
-import { PlannerView } from "../screens/planner/planner_view.js";
 import type { ScorecardClient } from "../screens/scorecard/scorecard_controller.js";
-import { ScorecardView } from "../screens/scorecard/scorecard_view.js";
 import type { ScoresClient } from "../screens/scores/scores_controller.js";
-import { ScoresView } from "../screens/scores/scores_view.js";
 import type { UsageClient } from "../screens/settings/admin_controller.js";
 import type { RemindersClient } from "../screens/settings/reminders_controller.js";
-import { RemindersSettings } from "../screens/settings/reminders_settings.js";
-import { SettingsView } from "../screens/settings/settings_view.js";
 import type { BuildClient } from "../screens/squad_lab/squad_lab_controller.js";
-import { SquadLabView } from "../screens/squad_lab/squad_lab_view.js";
 import type { TeamDnaClient } from "../screens/team_dna/team_dna_controller.js";
-import { SquadTeamDna } from "../screens/team_dna/team_dna_view.js";
 import type { FeedbackClient } from "../screens/tell_us_something/feedback_controller.js";
-import { FeedbackView } from "../screens/tell_us_something/feedback_view.js";
 import type { ServiceAddress } from "../store/server.js";
 import type { MainSession, SessionClient } from "./main_session.js";
+import {
+  AskView,
+  ChipsView,
+  FeedbackScreen,
+  LeaguesView,
+  PlannerView,
+  RemindersSettings,
+  ScorecardView,
+  ScoresView,
+  SettingsView,
+  SquadLabView,
+  SquadTeamDna,
+  SquadTicker,
+} from "./screen_code.js";
 
 /** What the screens opened from More ask of the service client. */
 export type MoreClient = SessionClient &
@@ -66,11 +68,8 @@ const screen = (entry: MoreEntry, body: MoreScreen["body"]): MoreScreen => ({
   body,
 });
 
-/** The contacts the service takes: none, or an email address. */
-const isContact = (contact: string): boolean => isFeedbackContact(contact);
-
 const feedbackScreen = (c: MoreScreenContext) => (
-  <FeedbackView client={c.session.client} screenTag={c.screenTag} isContact={isContact} />
+  <FeedbackScreen client={c.session.client} screenTag={c.screenTag} />
 );
 
 const settingsScreen = ({ session, server, close }: MoreScreenContext) => (

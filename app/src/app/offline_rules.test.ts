@@ -51,6 +51,19 @@ describe("the page, network first", () => {
     expect(await answer.text()).toBe("kept");
   });
 
+  it("takes the kept copy when the service answers with a failure of its own, and the page when it is only missing", async () => {
+    const failing = await pageFirst(
+      async () => new Response("Service Unavailable", { status: 503 }),
+      async () => page("kept"),
+    );
+    expect(await failing.text()).toBe("kept");
+    const missing = await pageFirst(
+      async () => new Response("gone", { status: 404 }),
+      async () => page("kept"),
+    );
+    expect(missing.status).toBe(404);
+  });
+
   it("takes the kept copy once the network has been silent for the time limit, and stops waiting for it", async () => {
     let signal: AbortSignal | undefined;
     const answer = pageFirst(

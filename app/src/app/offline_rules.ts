@@ -21,8 +21,9 @@ export function isAppPage(url: URL): boolean {
 }
 
 /**
- * The page from the network, so a new build shows at once; the kept copy when the network fails
- * or has not answered within `timeoutMs`. With no copy kept, the network's own outcome stands.
+ * The page from the network, so a new build shows at once; the kept copy when the network fails,
+ * answers with a server's failure (a service stopping or overloaded answers 503) or has not answered
+ * within `timeoutMs`. With no copy kept, the network's own outcome stands.
  */
 export async function pageFirst(
   load: (signal: AbortSignal) => Promise<Response>,
@@ -37,7 +38,7 @@ export async function pageFirst(
   });
   try {
     const first = await Promise.race([network, late]);
-    if (first !== "late") return first;
+    if (first !== "late" && first.status < 500) return first;
   } catch {
     // The network failed; the kept copy answers below.
   } finally {

@@ -1,8 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { squadJson } from "../test_support/squad_fixture.js";
 import { QuorvelApp } from "./quorvel_app.js";
+import { preloadScreens } from "./screen_code.js";
+
+// The screens' code is here before any test draws them, as it is once the phone has been idle.
+beforeAll(() => preloadScreens());
 
 function answer(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });

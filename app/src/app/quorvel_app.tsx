@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { ServiceClient } from "../api/client.js";
-import { WelcomeView } from "../screens/welcome/welcome_view.js";
 import { ManagerId } from "../store/manager_id.js";
 import { ServiceAddress } from "../store/server.js";
 import { useStore } from "../ui/use_store.js";
 import { MainFrame } from "./main_frame.js";
+import { WelcomeView } from "./screen_code.js";
 
 export interface QuorvelAppProps {
   /** The service base URL; never empty. */

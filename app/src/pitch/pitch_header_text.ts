@@ -1,4 +1,4 @@
-import { lineupPoints } from "@quorvel/contract";
+import { lineupPoints } from "@quorvel/contract/squad_points";
 import { DataFreshness, MyTeam, type SquadPrice } from "../api/models.js";
 import { transfersFigure } from "../store/transfer_cost.js";
 import { money, oneDecimal } from "../ui/number_text.js";

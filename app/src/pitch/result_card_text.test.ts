@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type GameweekPlayer, readGameweekResult } from "../api/models.js";
+import { readGameweekResult } from "../api/models/read_gameweek_result.js";
+import type { GameweekPlayer } from "../api/models.js";
 import {
   armbandOf,
   cardBadge,

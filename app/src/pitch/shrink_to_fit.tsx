@@ -12,6 +12,9 @@ export function ShrinkToFit({ children, className, style }: ShrinkToFitProps) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
 
+  // Measured when the box or the text changes size, which a new text does: the observer's first report
+  // comes once the page is laid out and before it is painted, so nothing forces a layout of its own
+  // and nothing is drawn unscaled.
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
@@ -23,13 +26,12 @@ export function ShrinkToFit({ children, className, style }: ShrinkToFitProps) {
       const scale = needed > room && room > 0 ? room / needed : 1;
       inner.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") return fit();
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  });
+  }, []);
 
   return (
     <span ref={box} className={[styles.box, className].filter(Boolean).join(" ")} style={style}>

@@ -1,4 +1,5 @@
-import { parseIsoDateTime, signalKeyPlayer } from "@quorvel/contract";
+import { parseIsoDateTime } from "@quorvel/contract/read";
+import { signalKeyPlayer } from "@quorvel/contract/signal_keys";
 import { appPreferences, type Preferences } from "../platform/preferences.js";
 import { PLAN_KEY } from "./keys.js";
 import type { PlanStaleness } from "./plan_staleness.js";

@@ -9,6 +9,10 @@ const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 
 let headers = NO_HEADERS;
 
+/** The headers that carry this installation's identity. */
+export const telemetryHeadersOf = (installId: string): Readonly<Record<string, string>> =>
+  Object.freeze({ "X-Quorvel-Platform": PLATFORM, "X-Quorvel-Install": installId });
+
 /** 16 random bytes as 32 lower-case hexadecimal digits. */
 function newInstallId(random: SecureRandom): string {
   return Array.from(random.bytes(16), (byte) => byte.toString(16).padStart(2, "0")).join("");
@@ -36,8 +40,7 @@ export const Telemetry = {
   /** Fills the headers. Never fails: without storage the requests go out without them. */
   async init(prefs?: Preferences, random?: SecureRandom): Promise<void> {
     try {
-      const installId = await Telemetry.installId(prefs, random);
-      headers = Object.freeze({ "X-Quorvel-Platform": PLATFORM, "X-Quorvel-Install": installId });
+      headers = telemetryHeadersOf(await Telemetry.installId(prefs, random));
     } catch {
       headers = NO_HEADERS;
     }

@@ -1,5 +1,6 @@
 import type { gameweekPlayerSchema, gameweekResultSchema, ReaderInput } from "@quorvel/contract";
-import { type GameweekResult, readGameweekResult } from "../api/models.js";
+import { readGameweekResult } from "../api/models/read_gameweek_result.js";
+import type { GameweekResult } from "../api/models.js";
 
 const POSITIONS = ["GK", "DEF", "DEF", "DEF", "DEF", "MID", "MID", "MID", "MID", "FWD", "FWD"] as const;
 const BENCH_POSITIONS = ["GK", "DEF", "MID", "FWD"] as const;

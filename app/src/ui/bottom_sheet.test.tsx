@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { SheetHost, type Sheets, useSheets } from "./bottom_sheet.js";
@@ -60,7 +60,8 @@ describe("SheetHost", () => {
     await act(() => back);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(results).toEqual(["left"]);
-    expect(screen.getByRole("button", { name: "Open" })).toHaveFocus();
+    // Focus comes back once the closed layer's effects have run, after the next paint.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Open" })).toHaveFocus());
   });
 
   it.each([

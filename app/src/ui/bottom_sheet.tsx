@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import styles from "./bottom_sheet.module.css";
+import { focusedElement } from "./focus.js";
 import { useHistoryStack } from "./history_stack.js";
 import { type Drag, dragEnds, startDrag } from "./sheet_drag.js";
 
@@ -137,11 +138,12 @@ function BottomSheet({ label, covered, onClose, children }: BottomSheetProps) {
   const [offset, setOffset] = useState(0);
 
   // Focus moves into the sheet, and back to where it was when the sheet goes.
+  // Where it was is read while drawing, before the screen underneath turns inert and loses it.
+  const [before] = useState(focusedElement);
   useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panel.current?.focus();
     return () => before?.focus();
-  }, []);
+  }, [before]);
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (event.button !== 0) return;

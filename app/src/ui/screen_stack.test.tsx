@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { ScreenStack, useScreenStack } from "./screen_stack.js";
@@ -46,7 +46,8 @@ describe("ScreenStack", () => {
     await act(() => back);
     expect(screen.queryByRole("region", { name: "Chips" })).not.toBeInTheDocument();
     expect(onClose).toHaveBeenCalledWith("Chips");
-    expect(screen.getByRole("button", { name: "Open chips" })).toHaveFocus();
+    // Focus comes back once the closed layer's effects have run, after the next paint.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Open chips" })).toHaveFocus());
     expect(screen.getByRole("button", { name: "Open chips" }).closest("[inert]")).toBeNull();
   });
 

@@ -1,4 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { focusedElement } from "./focus.js";
 import { useHistoryStack } from "./history_stack.js";
 import { BackIcon } from "./icons.js";
 import styles from "./screen_stack.module.css";
@@ -48,11 +49,12 @@ function Page({ page, onBack, covered }: { page: PushedPage; onBack: () => void;
   const backButton = useRef<HTMLButtonElement>(null);
 
   // Focus moves into the page that opened, and back to where it was when the page goes.
+  // Where it was is read while drawing, before the screen underneath turns inert and loses it.
+  const [before] = useState(focusedElement);
   useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     backButton.current?.focus();
     return () => before?.focus();
-  }, []);
+  }, [before]);
 
   return (
     <section className={styles.page} aria-label={page.title} inert={covered}>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ReadError } from "../records/read.js";
-import { GameweekResult, readGameweekResult, ScoreLine } from "./gameweek_result.js";
+import { GameweekResult, ScoreLine } from "./gameweek_result.js";
+import { readGameweekResult } from "./read_gameweek_result.js";
 
 const member = (id: number, position: string, team: string, benched = false) => ({
   player: { id, web_name: `P${id}`, team, position },

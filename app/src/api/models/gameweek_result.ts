@@ -1,11 +1,9 @@
-import {
-  type GameweekPlayer as GameweekPlayerData,
-  type GameweekResult as GameweekResultData,
-  gameweekResultSchema,
-  type PlayedMatch as PlayedMatchData,
-  type ScoreLine as ScoreLineData,
+import type {
+  GameweekPlayer as GameweekPlayerData,
+  GameweekResult as GameweekResultData,
+  PlayedMatch as PlayedMatchData,
+  ScoreLine as ScoreLineData,
 } from "@quorvel/contract";
-import { readAnswer } from "./read_answer.js";
 
 /** One gameweek of the squad as FPL scored it, as "squad/gameweek" answers it. */
 export type GameweekResult = GameweekResultData;
@@ -15,14 +13,7 @@ export type PlayedMatch = PlayedMatchData;
 /** One line of the points breakdown. */
 export type ScoreLine = ScoreLineData;
 
-/** Reads the answer of "squad/gameweek"; a payload that does not fit throws a `ReadError`. */
-export function readGameweekResult(json: unknown): GameweekResult {
-  return readAnswer(gameweekResultSchema, json);
-}
-
 export const GameweekResult = {
-  read: readGameweekResult,
-
   /** The starters, in payload order. */
   xi: (result: GameweekResult): readonly GameweekPlayer[] => result.squad.filter((p) => !p.pick.benched),
 

@@ -1,4 +1,4 @@
-import { type MyTeam as MyTeamData, myTeamSchema } from "@quorvel/contract";
+import { type MyTeam as MyTeamData, myTeamSchema } from "@quorvel/contract/squad_answer";
 import { readAnswer } from "./read_answer.js";
 import type { Fixture, PlayerSummary, PriceMove } from "./records.js";
 

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import * as z from "zod/mini";
 import { ReadError } from "../records/read.js";
 
 type PathSegment = PropertyKey;
@@ -34,8 +34,9 @@ function describe(
 }
 
 /** Reads an answer with its contract schema; an answer that does not fit throws a `ReadError`. */
-export function readAnswer<S extends z.ZodType>(schema: S, json: unknown): z.output<S> {
-  const read = schema.safeParse(json);
+export function readAnswer<S extends z.core.$ZodType>(schema: S, json: unknown): z.output<S> {
+  // zod's own function rather than the schema's method: a schema of either build has it.
+  const read = z.safeParse(schema, json);
   if (!read.success) {
     const issue = read.error.issues[0];
     throw new ReadError(issue ? describe(json, issue) : "it does not fit");

@@ -188,7 +188,7 @@ describe("LeaguesView", () => {
     });
     await content("Table");
     await user.click(tab("Captains"));
-    expect(screen.getByText("Reading each manager’s squad…")).toBeInTheDocument();
+    expect(await screen.findByText("Reading each manager’s squad…")).toBeInTheDocument();
     release();
     const captains = await content("Captains");
     expect(await within(captains).findByText("From 2 squads, GW19.")).toBeInTheDocument();
@@ -259,7 +259,7 @@ describe("LeaguesView", () => {
     });
     await content("Table");
     await user.click(tab("Head to head"));
-    const rival = screen.getByRole("combobox", { name: "Rival" });
+    const rival = await screen.findByRole("combobox", { name: "Rival" });
     expect(
       within(rival)
         .getAllByRole("option")
@@ -291,7 +291,7 @@ describe("LeaguesView", () => {
     });
     await content("Table");
     await user.click(tab("Head to head"));
-    await user.selectOptions(screen.getByRole("combobox", { name: "Rival" }), "7");
+    await user.selectOptions(await screen.findByRole("combobox", { name: "Rival" }), "7");
     expect(await screen.findByText("There is no FPL team 7 to compare against.")).toBeInTheDocument();
     fail = false;
     await user.selectOptions(screen.getByRole("combobox", { name: "Rival" }), "44");

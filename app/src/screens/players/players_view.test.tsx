@@ -240,7 +240,7 @@ describe("PlayersView", () => {
     expect(within(row).getByText("LAST 3")).toBeInTheDocument();
     expect(within(row).getByText("liv")).toBeInTheDocument();
     expect(within(row).getByText("—")).toBeInTheDocument();
-    expect(within(row).getByText("Percentile among 80 MID with 570+ minutes")).toBeInTheDocument();
+    expect(await within(row).findByText("Percentile among 80 MID with 570+ minutes")).toBeInTheDocument();
     expect(calls).toMatchObject({ player: [1], playerDna: [1] });
 
     await user.click(within(row).getByRole("button", { name: "Boot Battle — one of 1" }));
@@ -272,7 +272,7 @@ describe("PlayersView", () => {
     await user.click(within(rowOf("Saka")).getByRole("button", { expanded: false }));
     await act(async () => {});
     expect(within(rowOf("Salah")).getByText("There is no FPL player 2 this season.")).toBeInTheDocument();
-    expect(within(rowOf("Saka")).getByText("His fingerprint did not load.")).toBeInTheDocument();
+    expect(await within(rowOf("Saka")).findByText("His fingerprint did not load.")).toBeInTheDocument();
     expect(within(rowOf("Saka")).getByText("NEXT")).toBeInTheDocument();
   });
 

@@ -67,7 +67,7 @@ describe("SettingsView", () => {
   it("shows the squad's facts, the web notes and the small print", async () => {
     await openSettings();
     expect(idField()).toHaveValue("42");
-    expect(screen.getByText("Test XI")).toBeInTheDocument();
+    expect(await screen.findByText("Test XI")).toBeInTheDocument();
     for (const heading of ["Your team", "This gameweek", "Server", "On the web", "About"])
       expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
     expect(screen.getByText("£1.5m")).toBeInTheDocument();

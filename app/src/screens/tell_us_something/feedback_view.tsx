@@ -1,4 +1,5 @@
 import { ContactStore } from "../../store/contact_store.js";
+import { focusOnMount } from "../../ui/focus.js";
 import { VERBATIM } from "../../ui/text_field.js";
 import { useController } from "../../ui/use_controller.js";
 import { useStore } from "../../ui/use_store.js";
@@ -50,8 +51,7 @@ function FeedbackForm({ form }: { form: FeedbackController }) {
           rows={6}
           maxLength={MESSAGE_MAX}
           // The form is opened to write in it.
-          // biome-ignore lint/a11y/noAutofocus: the one field the screen is for
-          autoFocus
+          ref={focusOnMount}
           value={message}
           onChange={(event) => form.setMessage(event.target.value)}
         />

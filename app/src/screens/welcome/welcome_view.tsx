@@ -3,6 +3,7 @@ import { type FormEvent, useCallback, useId, useState } from "react";
 import { fplMyTeamAddress } from "../../config.js";
 import { Wordmark } from "../../pitch/wordmark.js";
 import { browserUrlOpener, type UrlOpener } from "../../platform/url_opener.js";
+import { focusOnMount } from "../../ui/focus.js";
 import { useLoad } from "../../ui/load_view.js";
 import { COULD_NOT_SAVE, submitManagerId } from "../../ui/manager_id_entry.js";
 import styles from "./welcome_view.module.css";
@@ -68,8 +69,7 @@ export function WelcomeView({ onManagerId, opener = defaultOpener, source }: Wel
           autoCorrect="off"
           spellCheck={false}
           // The screen has one job; the keyboard should be up when it opens.
-          // biome-ignore lint/a11y/noAutofocus: the only field of a first-run screen
-          autoFocus
+          ref={focusOnMount}
           placeholder="1234567"
           aria-labelledby={titleId}
           aria-describedby={error === undefined ? undefined : errorId}
