@@ -1,5 +1,6 @@
 import { type EndpointPath, endpointPaths, endpoints, type ParsedRequest } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
+import { acceptedEncodings, answerBody } from "./answer_bytes.js";
 import { clientHeaders } from "./client_headers.js";
 import { notJsonSentence } from "./errors.js";
 import type { HandlerContext, Handlers } from "./handler.js";
@@ -19,6 +20,8 @@ export interface ApiRoutesOptions {
   readonly handlers: Handlers;
   readonly shared: Pick<HandlerContext, "config" | "storage" | "source" | "simulated" | "engine" | "posts">;
 }
+
+const JSON_TYPE = "application/json; charset=utf-8";
 
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(";", 1)[0]?.trim().toLowerCase() === "application/json";
@@ -51,7 +54,7 @@ export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiR
       reply.raw.on("close", () => {
         if (!reply.raw.writableFinished) gone.abort();
       });
-      return handler(parsed.data as ParsedRequest<P>, {
+      const answer = await handler(parsed.data as ParsedRequest<P>, {
         ...shared,
         log: request.log,
         ip: request.ip,
@@ -59,6 +62,12 @@ export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiR
         install,
         gone: gone.signal,
       });
+      const sent = answerBody(answer, acceptedEncodings(request.headers["accept-encoding"]));
+      const { body, encoding } = sent instanceof Promise ? await sent : sent;
+      // Caches between here and the app keep one copy per encoding.
+      reply.header("vary", "accept-encoding").type(JSON_TYPE);
+      if (encoding !== "identity") reply.header("content-encoding", encoding);
+      return reply.send(body);
     });
   };
   for (const path of endpointPaths) route(path);
