@@ -11,6 +11,7 @@ describe("loadConfig", () => {
       fplBaseUrl: "https://fantasy.premierleague.com/api/",
       highlightsSearch: "https://www.youtube.com/results?search_query={query}",
       sim: { seed: 1, gameweek: 20, phase: "before-deadline" },
+      simCache: path.join(repositoryRoot, "service/data/sim-cache"),
       database: { kind: "sqlite", file: path.join(repositoryRoot, "service/data/quorvel.sqlite") },
       adminKey: null,
       feedbackEmail: "feedback@quorvel.app",
@@ -145,6 +146,13 @@ describe("loadConfig", () => {
   ])("refuses %j with a sentence", (env, sentence) => {
     expect(() => loadConfig(env)).toThrow(StartupError);
     expect(() => loadConfig(env)).toThrow(sentence);
+  });
+
+  it.each([
+    ["off", null],
+    ["/var/cache/quorvel", "/var/cache/quorvel"],
+  ])("keeps the simulated crowd where QUORVEL_SIM_CACHE=%j says", (value, folder) => {
+    expect(loadConfig({ QUORVEL_SIM_CACHE: value }).simCache).toBe(folder);
   });
 
   it("takes an empty variable as unset", () => {

@@ -87,6 +87,8 @@ export interface Config {
   /** Where the live game's match highlights are searched for, `{query}` marking the match; null: none. */
   readonly highlightsSearch: string | null;
   readonly sim: { readonly seed: number; readonly gameweek: number; readonly phase: SimPhase };
+  /** Where the simulated crowd's outcome is kept between starts; null: played out on every start. */
+  readonly simCache: string | null;
   readonly database: DatabaseSetting;
   /** null: no admin key is set, so every key offered is refused. */
   readonly adminKey: string | null;
@@ -231,6 +233,7 @@ const environment = z.object({
   QUORVEL_PUBLISHED_URL: setting(z.string().trim().default("/")),
   QUORVEL_PUBLISHED_NOTES: setting(z.string().optional()),
   QUORVEL_APP_DIR: setting(z.string().trim().optional()),
+  QUORVEL_SIM_CACHE: setting(z.string().trim().optional()),
   QUORVEL_TELEMETRY_SALT: setting(z.string().optional()),
   QUORVEL_NEWS_FEEDS: setting(httpUrls.default([])),
   QUORVEL_CHATTER_FEEDS: setting(httpUrls.default([])),
@@ -307,6 +310,10 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     fplBaseUrl: e.QUORVEL_FPL_BASE_URL,
     highlightsSearch: e.QUORVEL_HIGHLIGHTS_SEARCH_URL === "none" ? null : e.QUORVEL_HIGHLIGHTS_SEARCH_URL,
     sim: { seed: e.QUORVEL_SIM_SEED, gameweek: e.QUORVEL_SIM_GAMEWEEK, phase: e.QUORVEL_SIM_PHASE },
+    simCache:
+      e.QUORVEL_SIM_CACHE === "off"
+        ? null
+        : path.resolve(e.QUORVEL_SIM_CACHE ?? path.join(repositoryRoot, "service/data/sim-cache")),
     database: databaseSetting(e),
     adminKey: e.QUORVEL_ADMIN_KEY ?? null,
     feedbackEmail: e.QUORVEL_FEEDBACK_EMAIL,

@@ -1,0 +1,46 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { Market } from "./market.js";
+import { createSimulatedSeason, type SimulatedSeason } from "./season.js";
+
+const folder = mkdtempSync(path.join(tmpdir(), "quorvel-crowd-"));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const OPTIONS = { seed: 3, gameweek: 6, phase: "before-deadline" } as const;
+const kept = () => readdirSync(folder).filter((name) => name.endsWith(".bin"));
+const played = (season: SimulatedSeason) => ({ crowd: season.crowd, scores: season.scores });
+
+describe("the crowd kept between starts", () => {
+  const fresh = createSimulatedSeason(OPTIONS);
+
+  it("is read back as it was played: the same squads, transfers, chips, market and scores", () => {
+    const first = createSimulatedSeason({ ...OPTIONS, crowdCache: folder });
+    expect(kept()).toHaveLength(1);
+    const again = createSimulatedSeason({ ...OPTIONS, crowdCache: folder });
+    expect(again.crowd.market).toBeInstanceOf(Market);
+    expect(played(again)).toStrictEqual(played(fresh));
+    expect(played(first)).toStrictEqual(played(fresh));
+    // The managers are the season's own, not copies read from the file.
+    expect(again.crowd.seasons.map((s) => s.manager)).toEqual(again.managers);
+    expect(again.crowd.seasons[0]?.manager).toBe(again.managers[0]);
+    // The market goes on moving as one played anew would.
+    const before = fresh.crowd.market.owners[0] ?? 0;
+    again.crowd.market.own(0, 5);
+    expect(again.crowd.market.owners[0]).toBe(before + 5);
+  });
+
+  it("is kept apart per seed and moment", () => {
+    createSimulatedSeason({ ...OPTIONS, gameweek: 7, crowdCache: folder });
+    expect(kept()).toHaveLength(2);
+  });
+
+  it("is played again when its file cannot be read, and the file written anew", () => {
+    for (const name of kept()) writeFileSync(path.join(folder, name), "not a season");
+    const season = createSimulatedSeason({ ...OPTIONS, crowdCache: folder });
+    expect(played(season)).toStrictEqual(played(fresh));
+    const read = createSimulatedSeason({ ...OPTIONS, crowdCache: folder });
+    expect(played(read)).toStrictEqual(played(fresh));
+  });
+});
