@@ -1,7 +1,7 @@
 // Playing out the crowd is most of what starting on the simulated season costs, and its outcome hangs
 // on nothing but the seed, the moment and the code: so it is kept in a file named by those, and read
-// back on the next start instead of played again. A file that cannot be read is played again and
-// written anew; nothing else in the season is kept.
+// back on the next start instead of played again; so are the source's answers the world is loaded
+// from. A file that cannot be read is made again and written anew.
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -51,8 +51,34 @@ export interface CrowdKey {
   readonly phase: string;
 }
 
-const fileOf = (folder: string, key: CrowdKey): string =>
-  path.join(folder, `crowd-${key.seed}-${key.gameweek}-${key.phase}-${codeVersion()}.bin`);
+const fileOf = (folder: string, what: string, key: CrowdKey): string =>
+  path.join(folder, `${what}-${key.seed}-${key.gameweek}-${key.phase}-${codeVersion()}.bin`);
+
+/**
+ * What the folder's file of this name and key holds, taken by `check` (null: not what was written), or
+ * what `make` makes, written there for the next start.
+ */
+export function keptValue<T>(
+  folder: string | null | undefined,
+  what: string,
+  key: CrowdKey,
+  make: () => T,
+  check: (value: unknown) => T | null,
+  toWrite: (value: T) => unknown = (value) => value,
+): T {
+  if (folder === null || folder === undefined) return make();
+  const file = fileOf(folder, what, key);
+  let known: T | null = null;
+  try {
+    known = check(deserialize(readFileSync(file)));
+  } catch {
+    known = null;
+  }
+  if (known !== null) return known;
+  const made = make();
+  write(file, toWrite(made));
+  return made;
+}
 
 type KeptSeason = Omit<ManagerSeason, "manager">;
 
@@ -63,34 +89,30 @@ interface Kept {
   readonly scores: PlayedCrowd["scores"];
 }
 
-function read(file: string, managers: readonly Manager[]): PlayedCrowd | null {
-  let kept: Kept;
-  try {
-    kept = deserialize(readFileSync(file)) as Kept;
-  } catch {
-    return null;
-  }
+function readBack(value: unknown, managers: readonly Manager[]): PlayedCrowd | null {
+  const kept = value as Kept | undefined;
   const fits = (list: unknown) => Array.isArray(list) && list.length === managers.length;
-  if (!fits(kept?.seasons) || !fits(kept.scores)) return null;
+  if (!fits(kept?.seasons) || !fits(kept?.scores) || kept === undefined) return null;
   const market = Object.assign(Object.create(Market.prototype) as Market, kept.market);
   const seasons = kept.seasons.map((season, i) => ({ ...season, manager: managers[i] as Manager }));
   return { crowd: { seasons, market }, scores: kept.scores };
 }
 
-function write(file: string, { crowd, scores }: PlayedCrowd): void {
-  const kept: Kept = {
-    seasons: crowd.seasons.map(({ manager: _, ...season }) => season),
-    market: { ...crowd.market },
-    scores,
-  };
+const toKeep = ({ crowd, scores }: PlayedCrowd): Kept => ({
+  seasons: crowd.seasons.map(({ manager: _, ...season }) => season),
+  market: { ...crowd.market },
+  scores,
+});
+
+function write(file: string, value: unknown): void {
   try {
     mkdirSync(path.dirname(file), { recursive: true });
     // Written beside it and renamed, so that another process starting meanwhile reads all or nothing.
     const part = `${file}.${process.pid}.part`;
-    writeFileSync(part, serialize(kept));
+    writeFileSync(part, serialize(value));
     renameSync(part, file);
   } catch {
-    // A folder that cannot be written only costs the next start the time to play the crowd again.
+    // A folder that cannot be written only costs the next start the time to make it again.
   }
 }
 
@@ -101,11 +123,5 @@ export function keptCrowd(
   managers: readonly Manager[],
   play: () => PlayedCrowd,
 ): PlayedCrowd {
-  if (folder === null || folder === undefined) return play();
-  const file = fileOf(folder, key);
-  const known = read(file, managers);
-  if (known !== null) return known;
-  const played = play();
-  write(file, played);
-  return played;
+  return keptValue(folder, "crowd", key, play, (value) => readBack(value, managers), toKeep);
 }

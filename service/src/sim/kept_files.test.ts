@@ -4,12 +4,13 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { Market } from "./market.js";
 import { createSimulatedSeason, type SimulatedSeason } from "./season.js";
+import { SimulatedFplSource } from "./source.js";
 
 const folder = mkdtempSync(path.join(tmpdir(), "quorvel-crowd-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const OPTIONS = { seed: 3, gameweek: 6, phase: "before-deadline" } as const;
-const kept = () => readdirSync(folder).filter((name) => name.endsWith(".bin"));
+const kept = () => readdirSync(folder).filter((name) => name.startsWith("crowd-"));
 const played = (season: SimulatedSeason) => ({ crowd: season.crowd, scores: season.scores });
 
 describe("the crowd kept between starts", () => {
@@ -29,6 +30,20 @@ describe("the crowd kept between starts", () => {
     const before = fresh.crowd.market.owners[0] ?? 0;
     again.crowd.market.own(0, 5);
     expect(again.crowd.market.owners[0]).toBe(before + 5);
+  });
+
+  it("with the answers the world is loaded from, the same as those made anew", async () => {
+    const made = new SimulatedFplSource(OPTIONS);
+    for (const source of [
+      new SimulatedFplSource({ ...OPTIONS, crowdCache: folder }),
+      new SimulatedFplSource({ ...OPTIONS, crowdCache: folder }),
+    ]) {
+      expect(await source.bootstrap()).toStrictEqual(await made.bootstrap());
+      expect(await source.fixtures()).toStrictEqual(await made.fixtures());
+      for (const gw of [1, 5, 6]) expect(await source.eventLive(gw)).toStrictEqual(await made.eventLive(gw));
+      expect(await source.entry(7)).toStrictEqual(await made.entry(7));
+    }
+    expect(readdirSync(folder).filter((name) => name.startsWith("views-"))).toHaveLength(1);
   });
 
   it("is kept apart per seed and moment", () => {
