@@ -50,17 +50,26 @@ export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiR
       }
       if (HEAVY_ENDPOINTS.has(path)) await heavyTurn(reply);
       const { platform, version, install } = clientHeaders(request.headers);
-      const gone = new AbortController();
-      reply.raw.on("close", () => {
-        if (!reply.raw.writableFinished) gone.abort();
-      });
+      // Made only for a handler that asks: most answer long before a caller could leave.
+      let gone: AbortController | undefined;
       const answer = await handler(parsed.data as ParsedRequest<P>, {
         ...shared,
         log: request.log,
         ip: request.ip,
         client: { platform, version },
         install,
-        gone: gone.signal,
+        get gone() {
+          if (gone === undefined) {
+            const leaving = new AbortController();
+            const left = () => {
+              if (!reply.raw.writableFinished) leaving.abort();
+            };
+            if (reply.raw.destroyed || reply.raw.socket?.destroyed === true) left();
+            else reply.raw.on("close", left);
+            gone = leaving;
+          }
+          return gone.signal;
+        },
       });
       const sent = answerBody(answer, acceptedEncodings(request.headers["accept-encoding"]));
       const { body, encoding } = sent instanceof Promise ? await sent : sent;
