@@ -21,6 +21,8 @@ describe("the crowd kept between starts", () => {
     expect(kept()).toHaveLength(1);
     const again = createSimulatedSeason({ ...OPTIONS, crowdCache: folder });
     expect(again.crowd.market).toBeInstanceOf(Market);
+    // Its figures hold only their own bytes, not the whole file's.
+    expect(again.crowd.market.price.buffer.byteLength).toBe(again.crowd.market.price.byteLength);
     expect(played(again)).toStrictEqual(played(fresh));
     expect(played(first)).toStrictEqual(played(fresh));
     // The managers are the season's own, not copies read from the file.

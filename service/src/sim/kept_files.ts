@@ -89,11 +89,21 @@ interface Kept {
   readonly scores: PlayedCrowd["scores"];
 }
 
+// A typed array read from a file is a view into the whole file's bytes, which it would keep alive.
+function ownCopies<T>(value: T): T {
+  if (ArrayBuffer.isView(value) && !(value instanceof DataView))
+    return (value as unknown as Uint8Array).slice() as unknown as T;
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, ownCopies(v)])) as T;
+  if (typeof value === "object" && value !== null && !Array.isArray(value))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, ownCopies(v)])) as T;
+  return value;
+}
+
 function readBack(value: unknown, managers: readonly Manager[]): PlayedCrowd | null {
   const kept = value as Kept | undefined;
   const fits = (list: unknown) => Array.isArray(list) && list.length === managers.length;
   if (!fits(kept?.seasons) || !fits(kept?.scores) || kept === undefined) return null;
-  const market = Object.assign(Object.create(Market.prototype) as Market, kept.market);
+  const market = Object.assign(Object.create(Market.prototype) as Market, ownCopies(kept.market));
   const seasons = kept.seasons.map((season, i) => ({ ...season, manager: managers[i] as Manager }));
   return { crowd: { seasons, market }, scores: kept.scores };
 }
