@@ -179,6 +179,10 @@ export function startService(
       ...(process.env.QUORVEL_MAX_EVENT_LOOP_DELAY_MS === undefined
         ? {}
         : { QUORVEL_MAX_EVENT_LOOP_DELAY_MS: process.env.QUORVEL_MAX_EVENT_LOOP_DELAY_MS }),
+      // Node's flags for the service alone (a heap size to compare), not for the benchmark's own process.
+      ...(process.env.QUORVEL_BENCH_NODE_OPTIONS === undefined
+        ? {}
+        : { NODE_OPTIONS: process.env.QUORVEL_BENCH_NODE_OPTIONS }),
       ...env,
     },
     /QUORVEL service on http:\/\/localhost:(\d+)/,

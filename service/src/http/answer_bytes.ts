@@ -78,25 +78,36 @@ export interface AnswerBody {
   readonly encoding: Encoding;
 }
 
-/** An answer's text and, once asked for, its bytes in each encoding, kept for as long as the text is. */
+/**
+ * An answer's bytes in each encoding, once asked for, kept for as long as the answer is. Its text is
+ * not kept here: that of an answer kept whole is kept by `jsonText` already, and the rest is written
+ * again only for an encoding not yet made.
+ */
 class KeptBytes {
   private readonly made = new Map<Encoding, AnswerBody | Promise<AnswerBody>>();
+  private short: boolean | undefined;
 
   constructor(
-    private readonly text: string,
+    private readonly answer: object,
     private readonly effort: Effort,
   ) {}
 
   bytes(accepted: Accepted): AnswerBody | Promise<AnswerBody> {
-    const encoding = this.text.length < COMPRESS_FROM_CHARS ? "identity" : encodingFor(accepted, this.effort);
+    let text: string | undefined;
+    if (this.short === undefined) {
+      text = jsonText(this.answer);
+      this.short = text.length < COMPRESS_FROM_CHARS;
+    }
+    const encoding = this.short ? "identity" : encodingFor(accepted, this.effort);
     const known = this.made.get(encoding);
     if (known !== undefined) return known;
+    text ??= jsonText(this.answer);
     if (encoding === "identity") {
-      const plain = { body: Buffer.from(this.text, "utf8"), encoding };
+      const plain = { body: Buffer.from(text, "utf8"), encoding };
       this.made.set(encoding, plain);
       return plain;
     }
-    const making = compressed(this.text, encoding, this.effort).then(
+    const making = compressed(text, encoding, this.effort).then(
       (body) => {
         const made = { body, encoding };
         this.made.set(encoding, made);
@@ -135,7 +146,7 @@ function joined(answer: object): KeptBytes | undefined {
   const addedText = jsonText(added);
   const last = joinedBytes.get(kept);
   if (last?.added === addedText) return last.bytes;
-  const bytes = new KeptBytes(jsonText(answer), "quick");
+  const bytes = new KeptBytes(answer, "quick");
   joinedBytes.set(kept, { added: addedText, bytes });
   return bytes;
 }
@@ -149,7 +160,7 @@ export function answerBody(answer: unknown, accepted: Accepted): AnswerBody | Pr
   if (typeof answer === "object" && answer !== null) {
     let kept = wholeBytes.get(answer);
     if (kept === undefined && isDeeplyFrozen(answer)) {
-      kept = new KeptBytes(jsonText(answer), "smallest");
+      kept = new KeptBytes(answer, "smallest");
       wholeBytes.set(answer, kept);
     }
     kept ??= joined(answer);
