@@ -48,9 +48,12 @@ describe("the crowd kept between starts", () => {
     expect(readdirSync(folder).filter((name) => name.startsWith("views-"))).toHaveLength(1);
   });
 
-  it("is kept apart per seed and moment", () => {
+  it("is kept apart per seed and moment, and files of another build are removed", () => {
+    const otherBuild = path.join(folder, "crowd-3-6-before-deadline-0000000000000000.bin");
+    writeFileSync(otherBuild, "made by another build");
     createSimulatedSeason({ ...OPTIONS, gameweek: 7, crowdCache: folder });
     expect(kept()).toHaveLength(2);
+    expect(kept()).not.toContain(path.basename(otherBuild));
   });
 
   it("is played again when its file cannot be read, and the file written anew", () => {

@@ -3,7 +3,7 @@
 // back on the next start instead of played again; so are the source's answers the world is loaded
 // from. A file that cannot be read is made again and written anew.
 import { createHash } from "node:crypto";
-import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { deserialize, serialize } from "node:v8";
@@ -114,9 +114,18 @@ const toKeep = ({ crowd, scores }: PlayedCrowd): Kept => ({
   scores,
 });
 
+// Files an earlier build wrote are never read again: they go when this build writes its first.
+function removeOtherBuilds(folder: string): void {
+  const own = `-${codeVersion()}.bin`;
+  for (const name of readdirSync(folder))
+    if (/^(crowd|views)-.+\.bin$/.test(name) && !name.endsWith(own))
+      rmSync(path.join(folder, name), { force: true });
+}
+
 function write(file: string, value: unknown): void {
   try {
     mkdirSync(path.dirname(file), { recursive: true });
+    removeOtherBuilds(path.dirname(file));
     // Written beside it and renamed, so that another process starting meanwhile reads all or nothing.
     const part = `${file}.${process.pid}.part`;
     writeFileSync(part, serialize(value));
