@@ -10,12 +10,11 @@ import { deserialize, serialize } from "node:v8";
 import type { CrowdResult, ManagerSeason } from "./crowd.js";
 import type { Manager } from "./managers.js";
 import { Market } from "./market.js";
-import type { ManagerWeekScore } from "./season.js";
 
-/** What is kept: the crowd's outcome and every manager's scores week by week. */
-export interface PlayedCrowd {
+/** What is kept: the crowd's outcome and every manager's scores week by week (`S`, one per manager). */
+export interface PlayedCrowd<S> {
   readonly crowd: CrowdResult;
-  readonly scores: readonly ReadonlyMap<number, ManagerWeekScore>[];
+  readonly scores: readonly S[];
 }
 
 const CODE_FILE = /\.(js|ts|mjs)$/;
@@ -83,10 +82,10 @@ export function keptValue<T>(
 type KeptSeason = Omit<ManagerSeason, "manager">;
 
 /** What is written: each manager's season without the manager (made again from the seed), the market's state, the scores. */
-interface Kept {
+interface Kept<S> {
   readonly seasons: readonly KeptSeason[];
   readonly market: Record<string, unknown>;
-  readonly scores: PlayedCrowd["scores"];
+  readonly scores: readonly S[];
 }
 
 // A typed array read from a file is a view into the whole file's bytes, which it would keep alive.
@@ -99,8 +98,8 @@ function ownCopies<T>(value: T): T {
   return value;
 }
 
-function readBack(value: unknown, managers: readonly Manager[]): PlayedCrowd | null {
-  const kept = value as Kept | undefined;
+function readBack<S>(value: unknown, managers: readonly Manager[]): PlayedCrowd<S> | null {
+  const kept = value as Kept<S> | undefined;
   const fits = (list: unknown) => Array.isArray(list) && list.length === managers.length;
   if (!fits(kept?.seasons) || !fits(kept?.scores) || kept === undefined) return null;
   const market = Object.assign(Object.create(Market.prototype) as Market, ownCopies(kept.market));
@@ -108,7 +107,7 @@ function readBack(value: unknown, managers: readonly Manager[]): PlayedCrowd | n
   return { crowd: { seasons, market }, scores: kept.scores };
 }
 
-const toKeep = ({ crowd, scores }: PlayedCrowd): Kept => ({
+const toKeep = <S>({ crowd, scores }: PlayedCrowd<S>): Kept<S> => ({
   seasons: crowd.seasons.map(({ manager: _, ...season }) => season),
   market: { ...crowd.market },
   scores,
@@ -136,11 +135,11 @@ function write(file: string, value: unknown): void {
 }
 
 /** The crowd's outcome from the folder's file for this key, or `play`'s, written there for the next start. */
-export function keptCrowd(
+export function keptCrowd<S>(
   folder: string | null | undefined,
   key: CrowdKey,
   managers: readonly Manager[],
-  play: () => PlayedCrowd,
-): PlayedCrowd {
-  return keptValue(folder, "crowd", key, play, (value) => readBack(value, managers), toKeep);
+  play: () => PlayedCrowd<S>,
+): PlayedCrowd<S> {
+  return keptValue(folder, "crowd", key, play, (value) => readBack<S>(value, managers), toKeep);
 }
