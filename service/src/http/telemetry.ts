@@ -92,24 +92,29 @@ export function registerTelemetry(
   };
 
   app.addHook("onResponse", (request, reply, done) => {
-    done();
-    if (request.method !== "POST" || !request.url.startsWith(API_PREFIX)) return;
-    const { platform, version, install } = clientHeaders(request.headers);
-    const { endpoint } = request.routeOptions.config;
-    const at = new Date();
-    const address = `address ${request.ip}`;
-    // Without an install id, the caller's address stands in for it.
-    if (!allowed(install === null ? address : `install ${install}`, at.getTime())) return;
-    void record(address, {
-      at,
-      path: endpoint ?? "unknown",
-      platform,
-      appVersion: version,
-      screen: screenOf(endpoint),
-      status: reply.statusCode,
-      durationMs: reply.elapsedTime,
-      installHash: install === null ? null : hashOf(install),
-    });
+    try {
+      if (request.method !== "POST" || !request.url.startsWith(API_PREFIX)) return;
+      const { platform, version, install } = clientHeaders(request.headers);
+      const { endpoint } = request.routeOptions.config;
+      const at = new Date();
+      const address = `address ${request.ip}`;
+      // Without an install id, the caller's address stands in for it.
+      if (!allowed(install === null ? address : `install ${install}`, at.getTime())) return;
+      void record(address, {
+        at,
+        path: endpoint ?? "unknown",
+        platform,
+        appVersion: version,
+        screen: screenOf(endpoint),
+        status: reply.statusCode,
+        durationMs: reply.elapsedTime,
+        installHash: install === null ? null : hashOf(install),
+      });
+    } catch (error) {
+      app.log.warn(`a telemetry row could not be made (${firstLine(error)})`);
+    } finally {
+      done();
+    }
   });
 
   const prune = async (): Promise<void> => {
