@@ -13,6 +13,7 @@ describe("loadConfig", () => {
       fplBaseUrl: "https://fantasy.premierleague.com/api/",
       highlightsSearch: "https://www.youtube.com/results?search_query={query}",
       sim: { seed: 1, gameweek: 20, phase: "before-deadline" },
+      simCache: path.join(repositoryRoot, "service/data/sim-cache"),
       database: { kind: "sqlite", file: path.join(repositoryRoot, "service/data/quorvel.sqlite") },
       adminKey: null,
       feedbackEmail: "feedback@quorvel.app",
@@ -25,6 +26,7 @@ describe("loadConfig", () => {
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
       maxEventLoopDelayMs: 1000,
+      heapGrowthPercent: 50,
       redisUrl: null,
       trustedProxies: [],
       workers: defaultWorkers(),
@@ -181,6 +183,19 @@ describe("loadConfig", () => {
   ])("refuses %j with a sentence", (env, sentence) => {
     expect(() => loadConfig(env)).toThrow(StartupError);
     expect(() => loadConfig(env)).toThrow(sentence);
+  });
+
+  it.each([
+    ["off", null],
+    ["/var/cache/quorvel", "/var/cache/quorvel"],
+  ])("keeps the simulated crowd where QUORVEL_SIM_CACHE=%j says", (value, folder) => {
+    expect(loadConfig({ QUORVEL_SIM_CACHE: value }).simCache).toBe(folder);
+  });
+
+  it("holds a worker's heap growth as QUORVEL_HEAP_GROWTH_PERCENT says, within bounds", () => {
+    expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "0" }).heapGrowthPercent).toBe(0);
+    expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "120" }).heapGrowthPercent).toBe(120);
+    expect(() => loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "400" })).toThrow(/QUORVEL_HEAP_GROWTH_PERCENT/);
   });
 
   it("takes an empty variable as unset", () => {

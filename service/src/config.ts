@@ -88,6 +88,8 @@ export interface Config {
   /** Where the live game's match highlights are searched for, `{query}` marking the match; null: none. */
   readonly highlightsSearch: string | null;
   readonly sim: { readonly seed: number; readonly gameweek: number; readonly phase: SimPhase };
+  /** Where the simulated crowd's outcome is kept between starts; null: played out on every start. */
+  readonly simCache: string | null;
   readonly database: DatabaseSetting;
   /** null: no admin key is set, so every key offered is refused. */
   readonly adminKey: string | null;
@@ -110,6 +112,8 @@ export interface Config {
   readonly timeouts: ClientTimeouts;
   /** Requests are shed with 503 while the event loop's mean delay is above this. */
   readonly maxEventLoopDelayMs: number;
+  /** How far past what is live a worker's heap may grow before it is marked again, in percent; 0: V8's own. */
+  readonly heapGrowthPercent: number;
   /** The Redis that services of one fleet share their FPL copies and rate limits through; null: none. */
   readonly redisUrl: string | null;
   /** Addresses of the proxies in front whose X-Forwarded-For is believed; none by default. */
@@ -248,6 +252,7 @@ const environment = z.object({
   QUORVEL_PUBLISHED_URL: setting(z.string().trim().default("/")),
   QUORVEL_PUBLISHED_NOTES: setting(z.string().optional()),
   QUORVEL_APP_DIR: setting(z.string().trim().optional()),
+  QUORVEL_SIM_CACHE: setting(z.string().trim().optional()),
   QUORVEL_TELEMETRY_SALT: setting(z.string().optional()),
   QUORVEL_SECRET_KEY: setting(secretKey.optional()),
   QUORVEL_NEWS_FEEDS: setting(httpUrls.default([])),
@@ -258,6 +263,7 @@ const environment = z.object({
   QUORVEL_CONNECTION_TIMEOUT_MS: setting(integer(100, 600_000).default(60_000)),
   QUORVEL_KEEP_ALIVE_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
   QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(1000)),
+  QUORVEL_HEAP_GROWTH_PERCENT: setting(integer(0, 300).default(50)),
   QUORVEL_WORKERS: setting(integer(1, MAX_WORKERS).optional()),
   QUORVEL_PUSH_SUBJECT: setting(
     z
@@ -325,6 +331,10 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     fplBaseUrl: e.QUORVEL_FPL_BASE_URL,
     highlightsSearch: e.QUORVEL_HIGHLIGHTS_SEARCH_URL === "none" ? null : e.QUORVEL_HIGHLIGHTS_SEARCH_URL,
     sim: { seed: e.QUORVEL_SIM_SEED, gameweek: e.QUORVEL_SIM_GAMEWEEK, phase: e.QUORVEL_SIM_PHASE },
+    simCache:
+      e.QUORVEL_SIM_CACHE === "off"
+        ? null
+        : path.resolve(e.QUORVEL_SIM_CACHE ?? path.join(repositoryRoot, "service/data/sim-cache")),
     database: databaseSetting(e),
     adminKey: e.QUORVEL_ADMIN_KEY ?? null,
     feedbackEmail: e.QUORVEL_FEEDBACK_EMAIL,
@@ -355,6 +365,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       keepAliveMs: e.QUORVEL_KEEP_ALIVE_TIMEOUT_MS,
     },
     maxEventLoopDelayMs: e.QUORVEL_MAX_EVENT_LOOP_DELAY_MS,
+    heapGrowthPercent: e.QUORVEL_HEAP_GROWTH_PERCENT,
     redisUrl: e.QUORVEL_REDIS_URL ?? null,
     trustedProxies: e.QUORVEL_TRUST_PROXY,
     workers: e.QUORVEL_WORKERS ?? defaultWorkers(),

@@ -1,4 +1,5 @@
 import cluster from "node:cluster";
+import { setFlagsFromString } from "node:v8";
 import { buildApp } from "./app.js";
 import { type Config, firstLine, loadConfig, StartupError } from "./config.js";
 import { openFplSource, servedSourceText } from "./open_source.js";
@@ -58,8 +59,17 @@ async function serve(config: Config, asWorker: boolean): Promise<void> {
   }
 }
 
+/**
+ * Marking a heap of kept worlds is cheap, so V8 lets it grow to several times what is live before it
+ * marks again, and a busy worker's resident memory with it. Growth is held to the configured share.
+ */
+function holdHeapGrowth(config: Config): void {
+  if (config.heapGrowthPercent > 0) setFlagsFromString(`--heap-growing-percent=${config.heapGrowthPercent}`);
+}
+
 try {
   const config = loadConfig();
+  holdHeapGrowth(config);
   if (cluster.isWorker) await serve(config, true);
   else if (config.workers === 1) await serve(config, false);
   else {

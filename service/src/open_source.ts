@@ -19,7 +19,7 @@ export type SourceSetting = Pick<Config, "fplSource" | "fplBaseUrl" | "sim" | "s
  */
 export function openFplSource(config: Config, share?: FplShare): FplSource {
   if (config.fplSource === "live") return new LiveFplSource({ baseUrl: config.fplBaseUrl, share });
-  return new SimulatedFplSource(config.sim);
+  return new SimulatedFplSource({ ...config.sim, crowdCache: config.simCache });
 }
 
 /**

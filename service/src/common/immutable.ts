@@ -24,3 +24,17 @@ export function sharedValue<T>(value: T): T {
 }
 
 export const isShared = (value: object): boolean => shared.has(value);
+
+// Answers made of a kept, frozen answer and a few members made for each request (a countdown, the
+// data's age): their bytes can then be written, and compressed, once for many requests alike.
+const keptParts = new WeakMap<object, object>();
+
+/** The kept answer with this request's members added (or put in place of its own). */
+export function keptWith<K extends object, A extends object>(kept: K, added: A): K & A {
+  const answer = { ...kept, ...added };
+  keptParts.set(answer, kept);
+  return answer;
+}
+
+/** The kept answer `answer` was made from by `keptWith`, if it was. */
+export const keptPartOf = (answer: object): object | undefined => keptParts.get(answer);

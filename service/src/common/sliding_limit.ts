@@ -4,7 +4,9 @@
  * inventing keys cannot grow it without bound.
  */
 export class SlidingLimit {
-  readonly #times = new Map<string, number[]>();
+  // Each key's times in the order recorded, from `first` on; those before it have left the window.
+  // Dropped from the front as they leave, so that a busy key costs no more per event than a quiet one.
+  readonly #times = new Map<string, { times: number[]; first: number }>();
 
   constructor(
     readonly limit: number,
@@ -14,18 +16,21 @@ export class SlidingLimit {
 
   /** Milliseconds until `key` may act again; 0 when it may now. */
   waitMs(key: string, now: number): number {
-    const times = this.#recent(key, now);
-    const oldest = times.length >= this.limit ? times[times.length - this.limit] : undefined;
+    const kept = this.#recent(key, now);
+    if (kept === undefined) return 0;
+    const { times, first } = kept;
+    const oldest = times.length - first >= this.limit ? times[times.length - this.limit] : undefined;
     return oldest === undefined ? 0 : oldest + this.windowMs - now;
   }
 
   record(key: string, now: number): void {
-    const times = this.#recent(key, now);
-    times.push(now);
-    if (times.length > this.limit) times.splice(0, times.length - this.limit);
+    const kept = this.#recent(key, now) ?? { times: [], first: 0 };
+    kept.times.push(now);
+    if (kept.times.length - kept.first > this.limit) kept.first = kept.times.length - this.limit;
+    this.#compact(kept);
     // Re-inserted last, so that the first key is always the least recently used.
     this.#times.delete(key);
-    this.#times.set(key, times);
+    this.#times.set(key, kept);
     for (const stale of this.#times.keys()) {
       if (this.#times.size <= this.maxKeys) break;
       this.#times.delete(stale);
@@ -36,10 +41,24 @@ export class SlidingLimit {
     this.#times.delete(key);
   }
 
-  #recent(key: string, now: number): number[] {
-    const times = (this.#times.get(key) ?? []).filter((time) => time > now - this.windowMs);
-    if (times.length === 0) this.#times.delete(key);
-    return times;
+  #recent(key: string, now: number): { times: number[]; first: number } | undefined {
+    const kept = this.#times.get(key);
+    if (kept === undefined) return undefined;
+    const { times } = kept;
+    while (kept.first < times.length && (times[kept.first] ?? 0) <= now - this.windowMs) kept.first += 1;
+    if (kept.first === times.length) {
+      this.#times.delete(key);
+      return undefined;
+    }
+    return kept;
+  }
+
+  // The times that left are cut off once they are as many as those kept: each is moved at most once.
+  #compact(kept: { times: number[]; first: number }): void {
+    if (kept.first > 0 && kept.first >= kept.times.length - kept.first) {
+      kept.times.splice(0, kept.first);
+      kept.first = 0;
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import { type EndpointPath, endpointPaths, endpoints, type ParsedRequest } from "@quorvel/contract";
 import type { FastifyInstance } from "fastify";
+import { acceptedEncodings, answerBody } from "./answer_bytes.js";
 import { clientHeaders } from "./client_headers.js";
 import { notJsonSentence } from "./errors.js";
 import type { HandlerContext, Handlers } from "./handler.js";
@@ -19,6 +20,8 @@ export interface ApiRoutesOptions {
   readonly handlers: Handlers;
   readonly shared: Pick<HandlerContext, "config" | "storage" | "source" | "simulated" | "engine" | "posts">;
 }
+
+const JSON_TYPE = "application/json; charset=utf-8";
 
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(";", 1)[0]?.trim().toLowerCase() === "application/json";
@@ -47,18 +50,33 @@ export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiR
       }
       if (HEAVY_ENDPOINTS.has(path)) await heavyTurn(reply);
       const { platform, version, install } = clientHeaders(request.headers);
-      const gone = new AbortController();
-      reply.raw.on("close", () => {
-        if (!reply.raw.writableFinished) gone.abort();
-      });
-      return handler(parsed.data as ParsedRequest<P>, {
+      // Made only for a handler that asks: most answer long before a caller could leave.
+      let gone: AbortController | undefined;
+      const answer = await handler(parsed.data as ParsedRequest<P>, {
         ...shared,
         log: request.log,
         ip: request.ip,
         client: { platform, version },
         install,
-        gone: gone.signal,
+        get gone() {
+          if (gone === undefined) {
+            const leaving = new AbortController();
+            const left = () => {
+              if (!reply.raw.writableFinished) leaving.abort();
+            };
+            if (reply.raw.destroyed || reply.raw.socket?.destroyed === true) left();
+            else reply.raw.on("close", left);
+            gone = leaving;
+          }
+          return gone.signal;
+        },
       });
+      const sent = answerBody(answer, acceptedEncodings(request.headers["accept-encoding"]));
+      const { body, encoding } = sent instanceof Promise ? await sent : sent;
+      // Caches between here and the app keep one copy per encoding.
+      reply.header("vary", "accept-encoding").type(JSON_TYPE);
+      if (encoding !== "identity") reply.header("content-encoding", encoding);
+      return reply.send(body);
     });
   };
   for (const path of endpointPaths) route(path);

@@ -37,10 +37,11 @@ export function registerStoppingAnswer(app: FastifyInstance): void {
   app.addHook("preClose", async () => {
     stopping = true;
   });
-  app.addHook("onRequest", async (_request, reply) => {
-    if (!stopping) return;
+  // Hooks on every request take a callback: an async one costs each request a promise and a turn.
+  app.addHook("onRequest", (_request, reply, done) => {
+    if (!stopping) return done();
     reply.header("connection", "close");
-    throw busy(reply, stoppingSentence);
+    done(busy(reply, stoppingSentence));
   });
 }
 
@@ -79,8 +80,8 @@ export async function registerLoadShedding(
     clearInterval(timer);
     delays.disable();
   });
-  // Thrown, so that the refusal takes the error handler's shape like any other.
-  app.addHook("onRequest", async (_request, reply) => {
-    if (loopBusy || unhealthy) throw busy(reply);
+  // Given as an error, so that the refusal takes the error handler's shape like any other.
+  app.addHook("onRequest", (_request, reply, done) => {
+    done(loopBusy || unhealthy ? busy(reply) : undefined);
   });
 }

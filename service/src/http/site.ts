@@ -25,11 +25,11 @@ function isHtml(contentType: unknown): boolean {
 
 /** nosniff on every answer; the content security policy on pages. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
     if (isHtml(reply.getHeader("content-type")))
       reply.header("content-security-policy", contentSecurityPolicy);
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -2,7 +2,7 @@ import { createHmac } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { localLimits, type RateLimits } from "../common/sliding_limit.js";
 import { firstLine, type TelemetryLimits } from "../config.js";
-import type { Storage } from "../storage/storage.js";
+import type { RequestEvent, Storage } from "../storage/storage.js";
 import { clientHeaders } from "./client_headers.js";
 import { API_PREFIX } from "./errors.js";
 import { screenOf } from "./screens.js";
@@ -72,27 +72,12 @@ export function registerTelemetry(
   const fromAddress = rateLimits("telemetry-address", INSTALLS_PER_ADDRESS * limits.rowsPerMinute, MINUTE_MS);
   let failing = false;
 
-  app.addHook("onResponse", async (request, reply) => {
-    if (request.method !== "POST" || !request.url.startsWith(API_PREFIX)) return;
-    const { platform, version, install } = clientHeaders(request.headers);
-    const { endpoint } = request.routeOptions.config;
-    const at = new Date();
-    const address = `address ${request.ip}`;
-    // Without an install id, the caller's address stands in for it.
-    if (!allowed(install === null ? address : `install ${install}`, at.getTime())) return;
-    const event = {
-      at,
-      path: endpoint ?? "unknown",
-      platform,
-      appVersion: version,
-      screen: screenOf(endpoint),
-      status: reply.statusCode,
-      durationMs: reply.elapsedTime,
-      installHash: install === null ? null : hashOf(install),
-    };
+  // Given only the row, not the request: the row waits for its batch, and what it held would wait too.
+  const record = async (address: string, event: RequestEvent): Promise<void> => {
+    const nowMs = event.at.getTime();
     try {
-      if ((await fromAddress.waitMs(address, at.getTime())) > 0) return;
-      await fromAddress.record(address, at.getTime());
+      if ((await fromAddress.waitMs(address, nowMs)) > 0) return;
+      await fromAddress.record(address, nowMs);
       await storage.recordRequest(event);
       if (failing) app.log.info("telemetry rows are written again");
       failing = false;
@@ -103,6 +88,32 @@ export function registerTelemetry(
         );
       }
       failing = true;
+    }
+  };
+
+  app.addHook("onResponse", (request, reply, done) => {
+    try {
+      if (request.method !== "POST" || !request.url.startsWith(API_PREFIX)) return;
+      const { platform, version, install } = clientHeaders(request.headers);
+      const { endpoint } = request.routeOptions.config;
+      const at = new Date();
+      const address = `address ${request.ip}`;
+      // Without an install id, the caller's address stands in for it.
+      if (!allowed(install === null ? address : `install ${install}`, at.getTime())) return;
+      void record(address, {
+        at,
+        path: endpoint ?? "unknown",
+        platform,
+        appVersion: version,
+        screen: screenOf(endpoint),
+        status: reply.statusCode,
+        durationMs: reply.elapsedTime,
+        installHash: install === null ? null : hashOf(install),
+      });
+    } catch (error) {
+      app.log.warn(`a telemetry row could not be made (${firstLine(error)})`);
+    } finally {
+      done();
     }
   });
 

@@ -8,6 +8,7 @@ import { type MatchState, SeasonClock } from "./clock.js";
 import { makeClubs, type SimulatedClub } from "./clubs.js";
 import { type CrowdResult, runCrowd } from "./crowd.js";
 import { type Fixture, makeFixtures, RESCHEDULES } from "./fixtures.js";
+import { keptCrowd } from "./kept_files.js";
 import { type League, makeLeagues } from "./leagues.js";
 import { type Manager, makeManagers } from "./managers.js";
 import { momentTime, type Phase } from "./moment.js";
@@ -20,6 +21,8 @@ export interface SeasonOptions {
   readonly seed?: number;
   readonly gameweek?: number;
   readonly phase?: Phase;
+  /** A folder where the crowd's outcome is kept between starts; none: played out every time. */
+  readonly crowdCache?: string | null;
 }
 
 /** A fixture as it stands at the moment. */
@@ -115,17 +118,18 @@ export function createSimulatedSeason(options: SeasonOptions = {}): SimulatedSea
     blanks: [...new Set(RESCHEDULES.map((r) => r.from))],
     doubles: [...new Set(RESCHEDULES.map((r) => r.to))],
   });
-  const crowd = runCrowd({
-    seed,
-    managers,
-    players: allPlayers,
-    clock,
-    availability: played.availability,
-    points: gwPoints,
-    now,
+  const { crowd, scores } = keptCrowd(options.crowdCache, { seed, gameweek, phase }, managers, () => {
+    const crowd = runCrowd({
+      seed,
+      managers,
+      players: allPlayers,
+      clock,
+      availability: played.availability,
+      points: gwPoints,
+      now,
+    });
+    return { crowd, scores: scoreCrowd(managers, crowd, clock, fixturesNow, gwPoints, matchesOf, current) };
   });
-
-  const scores = scoreCrowd(managers, crowd, clock, fixturesNow, gwPoints, matchesOf, current);
   const activeManagers = managers.filter(
     (m) => m.startedEvent <= Math.max(1, current) && (current > 0 || m.startedEvent === 1),
   );

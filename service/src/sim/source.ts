@@ -24,9 +24,31 @@ import {
   standingsView,
   transfersView,
 } from "./entry_views.js";
+import { keptValue } from "./kept_files.js";
 import type { Manager } from "./managers.js";
 import { elementSummaryView, eventLiveView, eventStatusView, fixturesView } from "./match_views.js";
 import { createSimulatedSeason, type SeasonOptions, type SimulatedSeason } from "./season.js";
+
+/** The answers the world is loaded from (bootstrap, fixtures, each played gameweek's live figures), by memo key. */
+function worldViews(season: SimulatedSeason): [string, unknown][] {
+  const views: [string, unknown][] = [
+    ["bootstrap", bootstrapView(season)],
+    ["fixtures", fixturesView(season)],
+  ];
+  for (let gw = 1; gw <= season.current; gw++) views.push([`live:${gw}`, eventLiveView(season, gw)]);
+  return views;
+}
+
+/** Those answers as kept from an earlier start of the same season and build, or made now and kept. */
+const keptViews = (folder: string, season: SimulatedSeason): [string, unknown][] =>
+  keptValue(
+    folder,
+    "views",
+    season,
+    () => worldViews(season),
+    (value) =>
+      Array.isArray(value) && value.length === season.current + 2 ? (value as [string, unknown][]) : null,
+  );
 
 export class SimulatedFplSource implements FplSource {
   readonly season: SimulatedSeason;
@@ -38,6 +60,8 @@ export class SimulatedFplSource implements FplSource {
 
   constructor(seasonOrOptions: SimulatedSeason | SeasonOptions = {}) {
     this.season = "clock" in seasonOrOptions ? seasonOrOptions : createSimulatedSeason(seasonOrOptions);
+    if (!("clock" in seasonOrOptions) && seasonOrOptions.crowdCache)
+      for (const [key, view] of keptViews(seasonOrOptions.crowdCache, this.season)) this.cache.set(key, view);
   }
 
   private memo<T>(key: string, make: () => T): T {

@@ -44,6 +44,18 @@ describe("players", () => {
     }
   });
 
+  it("keeps the list for every caller of the world asking the same horizon and limit, frozen", async () => {
+    const first = await answerPlayers(ctx, { horizon: 5, limit: 1000 });
+    expect(await answerPlayers(ctx, { horizon: 5, limit: 1000 })).toBe(first);
+    expect(Object.isFrozen(first.players)).toBe(true);
+    const shorter = await answerPlayers(ctx, { horizon: 5, limit: 10 });
+    expect(shorter).not.toBe(first);
+    expect(shorter.players).toEqual(first.players?.slice(0, 10));
+    // Another world (the same season loaded again) makes its own.
+    const other = createEngineContext(source, { staleAfterMs: null });
+    expect(await answerPlayers(other, { horizon: 5, limit: 1000 })).not.toBe(first);
+  });
+
   it("carries each player's season figures as FPL gives them, for the list to sort by", async () => {
     const read = await players(5, 1000);
     for (const listed of read) {

@@ -1,4 +1,5 @@
 import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
+import { keptWith } from "../../common/immutable.js";
 import type { Post } from "../../feeds/post.js";
 import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
 import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
@@ -131,8 +132,8 @@ export async function answerMyTeam(
     await news,
     [...lineup.xi, ...lineup.bench].map((player) => player.id),
   );
-  return {
-    ...lasting,
+  // Made of the kept answer, so that its bytes are written once while these members stay the same.
+  return keptWith(lasting, {
     ...(headlines.length === 0 ? {} : { signal_keys: [...(lasting.signal_keys ?? []), ...headlines] }),
     live_gameweek: gameweekInPlay(bootstrap),
     ...timelyParts({
@@ -142,5 +143,5 @@ export async function answerMyTeam(
       loadedAt: loaded.loadedAt,
       now: ctx.source.now(),
     }),
-  };
+  });
 }
