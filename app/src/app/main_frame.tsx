@@ -4,7 +4,6 @@ import type { LoadState } from "../api/load.js";
 import type { GameweekPlayer, MyTeam, PlayerSummary } from "../api/models.js";
 import { PictureBaseContext } from "../pitch/picture_address.js";
 import { browserUrlOpener, type UrlOpener } from "../platform/url_opener.js";
-import { browserPush } from "../platform/web_push.js";
 import type { CompareClient } from "../screens/boot_battle/boot_battle_view.js";
 import { MORE_TITLES, type MoreEntry } from "../screens/more/more_view_text.js";
 import { planCostText } from "../screens/my_team/banners/banner_texts.js";
@@ -17,9 +16,10 @@ import type { PlayerSheetClient } from "../screens/player_sheet/player_sheet_con
 import type { PlayersClient } from "../screens/players/players_controller.js";
 import type { SignalsClient } from "../screens/signals/signals_controller.js";
 import type { WeekPlanClient } from "../screens/this_week/this_week_view.js";
-import { plannedMove, type TransfersClient } from "../screens/transfers/transfers_controller.js";
+import type { TransfersClient } from "../screens/transfers/transfers_controller.js";
 import { TAB_LABELS, type Tab } from "../store/frame_state.js";
 import type { ManagerId } from "../store/manager_id.js";
+import { plannedMove } from "../store/plan.js";
 import type { ServiceAddress } from "../store/server.js";
 import { type Available, published as publishedBuild } from "../store/update_check.js";
 import { SheetHost, useSheets } from "../ui/bottom_sheet.js";
@@ -108,7 +108,7 @@ export function MainFrame({
       onManagerId: (id) =>
         void remindersCode
           .load()
-          .then(({ followManager }) => followManager(id, { client, push: browserPush }))
+          .then(({ followManager, browserPush }) => followManager(id, { client, push: browserPush }))
           .catch(() => undefined),
     });
     setSession(made);

@@ -24,7 +24,14 @@ const code = {
   feedback: new LazyCode(() => import("../screens/tell_us_something/feedback_screen.js")),
   settings: new LazyCode(() => import("../screens/settings/settings_view.js")),
   reminders: new LazyCode(() => import("../screens/settings/reminders_settings.js")),
-  remindersController: new LazyCode(() => import("../screens/settings/reminders_controller.js")),
+  // With the browser's side of push, which the pitch does not need either.
+  remindersController: new LazyCode(async () => {
+    const [{ followManager }, { browserPush }] = await Promise.all([
+      import("../screens/settings/reminders_controller.js"),
+      import("../platform/web_push.js"),
+    ]);
+    return { followManager, browserPush };
+  }),
   scorecard: new LazyCode(() => import("../screens/scorecard/scorecard_view.js")),
   welcome: new LazyCode(() => import("../screens/welcome/welcome_view.js")),
 };

@@ -334,6 +334,15 @@ export class Plan implements PlanFields {
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
 /** Local time with milliseconds and no zone designator: 2025-01-05T14:03:22.123. */
+/**
+ * The transfer to write into the plan for a move shown: when the plan already sells the same
+ * player, the one it buys for him is swapped instead, so the newer choice replaces the older.
+ */
+export function plannedMove(plan: Plan | undefined, outId: number, inId: number): readonly [number, number] {
+  const earlier = plan?.swaps().find(([out]) => out === outId);
+  return earlier === undefined ? [outId, inId] : [earlier[1], inId];
+}
+
 export function localIsoText(at: Date): string {
   return (
     `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +

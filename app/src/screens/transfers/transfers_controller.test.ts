@@ -1,14 +1,10 @@
 import { type ReaderInput, transfersAnswerSchema } from "@quorvel/contract";
 import { describe, expect, it } from "vitest";
 import { memoryPreferences } from "../../platform/preferences.js";
+import { plannedMove } from "../../store/plan.js";
 import { PlanSession } from "../../store/plan_session.js";
 import { playerJson, squadOf } from "../../test_support/squad_fixture.js";
-import {
-  type Comparison,
-  plannedMove,
-  type TransfersClient,
-  TransfersController,
-} from "./transfers_controller.js";
+import { type Comparison, type TransfersClient, TransfersController } from "./transfers_controller.js";
 
 const answerOf = (count: number): ReaderInput<typeof transfersAnswerSchema> => ({
   horizon: 1,

@@ -115,15 +115,6 @@ export class TransfersController extends Observable<TransfersState> {
   }
 }
 
-/**
- * The transfer to write into the plan for a move shown: when the plan already sells the same
- * player, the one it buys for him is swapped instead, so the newer choice replaces the older.
- */
-export function plannedMove(plan: Plan | undefined, outId: number, inId: number): readonly [number, number] {
-  const earlier = plan?.swaps().find(([out]) => out === outId);
-  return earlier === undefined ? [outId, inId] : [earlier[1], inId];
-}
-
 /** Whether the plan already makes this move. */
 export const isPlanned = (plan: Plan | undefined, outId: number, inId: number): boolean =>
   plan?.playerIds.includes(inId) === true && !plan.playerIds.includes(outId);
