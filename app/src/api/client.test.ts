@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiException, type Fetch, requestHeaders, ServiceClient } from "./client.js";
+import { playerJson } from "../test_support/squad_fixture.js";
+import { ApiException, type Fetch, PLAYERS_AHEAD_MS, requestHeaders, ServiceClient } from "./client.js";
 import { ReadError } from "./records/read.js";
 
 interface Sent {
@@ -25,6 +26,7 @@ function json(body: unknown, status = 200, contentType = "application/json"): Re
 function clientWith(
   answer: (sent: Sent) => Response | Promise<Response> = () => json({}),
   baseUrl = "https://quorvel.example",
+  now?: () => number,
 ) {
   const sent: Sent[] = [];
   const fetch: Fetch = async (address, init) => {
@@ -37,7 +39,7 @@ function clientWith(
     sent.push(request);
     return answer(request);
   };
-  return { client: new ServiceClient(baseUrl, { fetch, telemetryHeaders: () => TELEMETRY }), sent };
+  return { client: new ServiceClient(baseUrl, { fetch, telemetryHeaders: () => TELEMETRY, now }), sent };
 }
 
 const failing = (error: unknown) => () => Promise.reject(error);
@@ -367,5 +369,40 @@ describe("ServiceClient.gameweekResult", () => {
     await client.gameweekResult(42, 12);
     await client.gameweekResult(42, 12);
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe("ServiceClient.askPlayersAhead", () => {
+  const pool = (id: number) => json({ players: [playerJson(id)] });
+
+  it.each([
+    ["taken by the first ask while fresh", PLAYERS_AHEAD_MS, 1, [1, 2]],
+    ["asked again once it is old", PLAYERS_AHEAD_MS + 1, 2, [2, 3]],
+  ] as const)("the pool asked ahead is %s", async (...[, age, requests, ids]) => {
+    let clock = 0;
+    let count = 0;
+    const { client, sent } = clientWith(
+      () => pool(++count),
+      undefined,
+      () => clock,
+    );
+    client.askPlayersAhead();
+    client.askPlayersAhead();
+    clock = age;
+    const first = await client.players();
+    const second = await client.players();
+    expect(sent).toHaveLength(requests + 1);
+    expect([first[0]?.id, second[0]?.id]).toEqual(ids);
+  });
+
+  it("asks again when the ask ahead failed, and says nothing of that failure", async () => {
+    let count = 0;
+    const { client, sent } = clientWith(() =>
+      ++count === 1 ? json({ detail: "Try later." }, 503) : pool(count),
+    );
+    client.askPlayersAhead();
+    const players = await client.players();
+    expect(sent).toHaveLength(2);
+    expect(players[0]?.id).toBe(2);
   });
 });

@@ -37,9 +37,14 @@ export interface ServiceClientOptions {
   /** The answer to a request already asked before the client was made (the page's first squad request). */
   readonly askedAhead?: (address: string, init: RequestInit) => Promise<Response> | undefined;
   readonly telemetryHeaders?: () => Readonly<Record<string, string>>;
+  /** Milliseconds since the epoch, for how old a list asked ahead is. */
+  readonly now?: () => number;
 }
 
 type Ids = readonly number[];
+
+/** How long the player pool asked ahead stays good for the Players tab's first ask. */
+export const PLAYERS_AHEAD_MS = 5 * 60_000;
 
 /** Seconds the planner may take over the plan and its alternatives before it answers with the best found. */
 const PLANNER_SECONDS = 10;
@@ -87,6 +92,8 @@ export class ServiceClient {
    * stays for as long as the client lives.
    */
   private readonly results = new Map<string, Promise<GameweekResult>>();
+  private readonly now: () => number;
+  private playersAhead: { readonly at: number; readonly answer: Promise<Answer<"players">> } | undefined;
   private closed = false;
 
   constructor(
@@ -97,6 +104,7 @@ export class ServiceClient {
     this.fetch = options.fetch ?? ((address, init) => fetch(address, init));
     this.telemetryHeaders = options.telemetryHeaders ?? (() => Telemetry.headers);
     this.askedAhead = options.askedAhead ?? answerAskedAhead;
+    this.now = options.now ?? Date.now;
   }
 
   /** Stops every request in flight; their results, and any later ones, are never delivered. */
@@ -175,7 +183,26 @@ export class ServiceClient {
     return this.call("source", {});
   }
 
+  /** The pool; the first ask takes the one asked ahead while it is fresh, or asks again if that failed. */
   players(): Promise<Answer<"players">> {
+    const ahead = this.playersAhead;
+    this.playersAhead = undefined;
+    if (ahead === undefined || this.now() - ahead.at > PLAYERS_AHEAD_MS) return this.askPlayers();
+    return ahead.answer.catch(() => this.askPlayers());
+  }
+
+  /**
+   * Asks for the pool before the Players tab is opened, so that on a slow network the tab opens on
+   * a list already here; a failure is left for the tab's own ask.
+   */
+  askPlayersAhead(): void {
+    if (this.playersAhead !== undefined) return;
+    const answer = this.askPlayers();
+    answer.catch(() => undefined);
+    this.playersAhead = { at: this.now(), answer };
+  }
+
+  private askPlayers(): Promise<Answer<"players">> {
     return this.call("players", { horizon: 5, limit: 1000 });
   }
 

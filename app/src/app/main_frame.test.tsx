@@ -460,6 +460,7 @@ describe("MyTeamFrame", () => {
         player: () => Promise.reject(new Error("not asked for")),
         replacements: () => Promise.reject(new Error("not asked for")),
         players: () => Promise.reject(new Error("not asked for")),
+        askPlayersAhead: () => {},
         compare: () => Promise.reject(new Error("not asked for")),
         chips: () => Promise.reject(new Error("not asked for")),
         build: () => Promise.reject(new Error("not asked for")),

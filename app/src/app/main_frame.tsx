@@ -154,7 +154,8 @@ export type FrameClient = MoreClient &
   PlayersClient &
   WeekPlanClient &
   TransfersClient &
-  StakesClient;
+  StakesClient &
+  Pick<ServiceClient, "askPlayersAhead">;
 
 export interface MyTeamFrameProps {
   readonly session: MainSession<FrameClient>;
@@ -265,7 +266,17 @@ export function MyTeamFrame({ session, server, opener, push, back }: MyTeamFrame
   const _openHelp = useCallback(() => _openAddress(helpPageAddress()), [_openAddress]);
 
   const settled = load.status !== "pending";
-  useEffect(() => (settled ? whenIdle(() => void preloadScreens()) : undefined), [settled]);
+  // The Players tab is the one most often opened next; its list is the longest answer to wait for.
+  useEffect(
+    () =>
+      settled
+        ? whenIdle(() => {
+            void preloadScreens();
+            client.askPlayersAhead();
+          })
+        : undefined,
+    [settled, client],
+  );
 
   // The page stays open while the plan takes the move; behind it My team shows the pitch with it.
   const _openAlternatives = (team: MyTeam) =>
