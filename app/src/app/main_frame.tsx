@@ -21,6 +21,7 @@ import { TAB_LABELS, type Tab } from "../store/frame_state.js";
 import type { ManagerId } from "../store/manager_id.js";
 import { plannedMove } from "../store/plan.js";
 import type { ServiceAddress } from "../store/server.js";
+import type { SquadController } from "../store/squad_controller.js";
 import { type Available, published as publishedBuild } from "../store/update_check.js";
 import { SheetHost, useSheets } from "../ui/bottom_sheet.js";
 import { LoadView } from "../ui/load_view.js";
@@ -79,6 +80,26 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Runs `run` once the squad load has settled and the phone has a moment, unless the screen goes first. */
+function afterSquad(squad: SquadController, signal: AbortSignal, run: () => void): void {
+  let cancel = (): void => {};
+  const look = () => {
+    if (squad.state.load.status === "pending") return;
+    unsubscribe();
+    cancel = whenIdle(run);
+  };
+  const unsubscribe = squad.subscribe(look);
+  signal.addEventListener(
+    "abort",
+    () => {
+      unsubscribe();
+      cancel();
+    },
+    { once: true },
+  );
+  look();
+}
+
 /**
  * The main frame, the screen the app lives in once a manager id is known: title bar, squad area,
  * plan banners, the five tabs, pages pushed on top and brief messages.
@@ -99,17 +120,19 @@ export function MainFrame({
   useEffect(() => {
     const gone = new AbortController();
     const client = new ServiceClient(baseUrl);
-    const made = new MainSession({
+    const made: MainSession<ServiceClient> = new MainSession({
       client,
       managerId,
       published: () => check.current(gone.signal),
       tab: takeOpenedTab(),
-      // Reminders' code is not needed for the pitch; a phone with no subscription loads it for nothing.
+      // Reminders' code (and the contract it reads) is not needed for the pitch: it waits for it.
       onManagerId: (id) =>
-        void remindersCode
-          .load()
-          .then(({ followManager, browserPush }) => followManager(id, { client, push: browserPush }))
-          .catch(() => undefined),
+        afterSquad(made.squad, gone.signal, () =>
+          remindersCode
+            .load()
+            .then(({ followManager, browserPush }) => followManager(id, { client, push: browserPush }))
+            .catch(() => undefined),
+        ),
     });
     setSession(made);
     made.start();

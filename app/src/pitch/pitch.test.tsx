@@ -59,6 +59,7 @@ describe("PitchView", () => {
 
   it("shows the header for the coming gameweek, and the mode switch that reports a choice", async () => {
     Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    fireEvent(window, new Event("resize"));
     const { onModeChange } = show(
       squadOf({}, { deadline: { label: "Deadline", when: "Sat 11:00", countdown: "2d" } }),
     );

@@ -7,13 +7,28 @@ export interface Size {
 
 const NO_SIZE: Size = Object.freeze({ width: 0, height: 0 });
 
-let windowSnapshot: Size = NO_SIZE;
+let windowSnapshot: Size | undefined;
 
-// useSyncExternalStore needs the same object back while nothing changed.
-function readWindowSize(): Size {
+function measureWindow(): Size {
   const { innerWidth: width, innerHeight: height } = window;
-  if (windowSnapshot.width !== width || windowSnapshot.height !== height) {
-    windowSnapshot = Object.freeze({ width, height });
+  const old = windowSnapshot;
+  return old !== undefined && old.width === width && old.height === height
+    ? old
+    : Object.freeze({ width, height });
+}
+
+// Read once, then again only when the window says it changed: reading the size in a render forces
+// the page to be laid out there and then, and a first render has many. The same object comes back
+// while nothing changed, as useSyncExternalStore needs.
+function readWindowSize(): Size {
+  if (windowSnapshot === undefined) {
+    windowSnapshot = measureWindow();
+    // Added before any subscriber's listener, so the size is new by the time they are told.
+    const remeasure = () => {
+      windowSnapshot = measureWindow();
+    };
+    window.addEventListener("resize", remeasure);
+    window.addEventListener("orientationchange", remeasure);
   }
   return windowSnapshot;
 }

@@ -148,6 +148,7 @@ describe("SettingsView", () => {
     [600, true],
   ])("at %s wide the Owner section is there: %s", async (width, shown) => {
     vi.stubGlobal("innerWidth", width);
+    window.dispatchEvent(new Event("resize"));
     await openSettings();
     expect(screen.queryByRole("heading", { name: "Owner" }) !== null).toBe(shown);
     expect(screen.queryByRole("button", { name: /Usage stats/ }) !== null).toBe(shown);
@@ -155,6 +156,7 @@ describe("SettingsView", () => {
 
   it("fills the statistics' key from the store and remembers a key that is used", async () => {
     vi.stubGlobal("innerWidth", 800);
+    window.dispatchEvent(new Event("resize"));
     const saved: string[] = [];
     const adminUsage = vi.fn(() => Promise.reject(new ApiException(401, "No.")));
     const { user } = await openSettings({
