@@ -21,7 +21,6 @@ import { TAB_LABELS, type Tab } from "../store/frame_state.js";
 import type { ManagerId } from "../store/manager_id.js";
 import { plannedMove } from "../store/plan.js";
 import type { ServiceAddress } from "../store/server.js";
-import type { SquadController } from "../store/squad_controller.js";
 import { type Available, published as publishedBuild } from "../store/update_check.js";
 import { SheetHost, useSheets } from "../ui/bottom_sheet.js";
 import { LoadView } from "../ui/load_view.js";
@@ -31,6 +30,7 @@ import { Toast, useToast } from "../ui/toast.js";
 import { useShown } from "../ui/use_shown.js";
 import { useSquadMembers } from "../ui/use_squad_members.js";
 import { useStore } from "../ui/use_store.js";
+import { afterSquad, whenIdle } from "./after_squad.js";
 import { HELP_FAILURE_MS, helpPageAddress, openInBrowser } from "./help_page.js";
 import styles from "./main_frame.module.css";
 import { MainSession } from "./main_session.js";
@@ -69,36 +69,6 @@ const STARTING: LoadState<never> = Object.freeze({ status: "pending" });
 const PENDING_LABEL = "Loading your squad";
 /** What a tap on a player says when the sheet's code could not be fetched. */
 export const SHEET_FAILURE = "The player's card could not be fetched. Check your connection and try again.";
-
-/** Once the squad load has settled and the phone has a moment, the other screens' code is fetched. */
-function whenIdle(run: () => void): () => void {
-  if ("requestIdleCallback" in window) {
-    const id = window.requestIdleCallback(run, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 500);
-  return () => clearTimeout(timer);
-}
-
-/** Runs `run` once the squad load has settled and the phone has a moment, unless the screen goes first. */
-function afterSquad(squad: SquadController, signal: AbortSignal, run: () => void): void {
-  let cancel = (): void => {};
-  const look = () => {
-    if (squad.state.load.status === "pending") return;
-    unsubscribe();
-    cancel = whenIdle(run);
-  };
-  const unsubscribe = squad.subscribe(look);
-  signal.addEventListener(
-    "abort",
-    () => {
-      unsubscribe();
-      cancel();
-    },
-    { once: true },
-  );
-  look();
-}
 
 /**
  * The main frame, the screen the app lives in once a manager id is known: title bar, squad area,
