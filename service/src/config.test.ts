@@ -192,10 +192,13 @@ describe("loadConfig", () => {
     expect(loadConfig({ QUORVEL_SIM_CACHE: value }).simCache).toBe(folder);
   });
 
-  it("holds a worker's heap growth as QUORVEL_HEAP_GROWTH_PERCENT says, within bounds", () => {
+  it("holds a worker's heap growth and young generation as QUORVEL_HEAP_GROWTH_PERCENT and QUORVEL_SEMI_SPACE_MB say, within bounds", () => {
     expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "0" }).heapGrowthPercent).toBe(0);
     expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "120" }).heapGrowthPercent).toBe(120);
     expect(() => loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "400" })).toThrow(/QUORVEL_HEAP_GROWTH_PERCENT/);
+    expect(loadConfig({}).semiSpaceMb).toBe(8);
+    expect(loadConfig({ QUORVEL_SEMI_SPACE_MB: "0" }).semiSpaceMb).toBe(0);
+    expect(() => loadConfig({ QUORVEL_SEMI_SPACE_MB: "65" })).toThrow(/QUORVEL_SEMI_SPACE_MB/);
   });
 
   it("takes an empty variable as unset", () => {

@@ -12,6 +12,7 @@ import { keptCrowd } from "./kept_files.js";
 import { type League, makeLeagues } from "./leagues.js";
 import { type Manager, makeManagers } from "./managers.js";
 import { momentTime, type Phase } from "./moment.js";
+import { packCrowd } from "./packed_weeks.js";
 import { type PlayedSeason, playSeason } from "./play.js";
 import { makePlayers, type Player } from "./players.js";
 import { type ExplainRow, explainMatch, pointsOf } from "./scoring.js";
@@ -118,18 +119,24 @@ export function createSimulatedSeason(options: SeasonOptions = {}): SimulatedSea
     blanks: [...new Set(RESCHEDULES.map((r) => r.from))],
     doubles: [...new Set(RESCHEDULES.map((r) => r.to))],
   });
-  const { crowd, scores } = keptCrowd(options.crowdCache, { seed, gameweek, phase }, managers, () => {
-    const crowd = runCrowd({
-      seed,
-      managers,
-      players: allPlayers,
-      clock,
-      availability: played.availability,
-      points: gwPoints,
-      now,
-    });
-    return { crowd, scores: scoreCrowd(managers, crowd, clock, fixturesNow, gwPoints, matchesOf, current) };
-  });
+  const { crowd: unpacked, scores } = keptCrowd(
+    options.crowdCache,
+    { seed, gameweek, phase },
+    managers,
+    () => {
+      const crowd = runCrowd({
+        seed,
+        managers,
+        players: allPlayers,
+        clock,
+        availability: played.availability,
+        points: gwPoints,
+        now,
+      });
+      return { crowd, scores: scoreCrowd(managers, crowd, clock, fixturesNow, gwPoints, matchesOf, current) };
+    },
+  );
+  const crowd = packCrowd(unpacked);
   const activeManagers = managers.filter(
     (m) => m.startedEvent <= Math.max(1, current) && (current > 0 || m.startedEvent === 1),
   );
