@@ -45,7 +45,8 @@ export interface PlayerMatch {
   readonly points: number;
 }
 
-export interface ManagerWeekScore extends GameweekScore {
+/** A manager's gameweek as the source tells it; which players counted is not kept, no answer reading it. */
+export interface ManagerWeekScore extends Omit<GameweekScore, "counted"> {
   readonly event: number;
   readonly total: number;
   readonly rank: number | null;
@@ -259,11 +260,17 @@ function scoreCrowd(
     const started = fx.some((f) => f.state.phase !== "not-started");
     const pts = gwPoints[gw] as Int16Array;
     const playedIn = (i: number) => matchesOf(gw, i).some((m) => (m.line?.minutes ?? 0) > 0);
-    const rows: { mi: number; score: GameweekScore; total: number }[] = [];
+    const rows: { mi: number; score: Omit<GameweekScore, "counted">; total: number }[] = [];
     crowd.seasons.forEach((s, mi) => {
       const week = s.weeks.get(gw);
       if (week === undefined) return;
-      const score = scoreGameweek(week.picks, week.chip, (i) => pts[i] ?? 0, playedIn, settled);
+      const { counted: _, ...score } = scoreGameweek(
+        week.picks,
+        week.chip,
+        (i) => pts[i] ?? 0,
+        playedIn,
+        settled,
+      );
       totals[mi] = (totals[mi] ?? 0) + score.points - week.cost;
       rows.push({ mi, score, total: totals[mi] ?? 0 });
     });
