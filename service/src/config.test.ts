@@ -196,6 +196,7 @@ describe("loadConfig", () => {
     expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "0" }).heapGrowthPercent).toBe(0);
     expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "120" }).heapGrowthPercent).toBe(120);
     expect(() => loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "400" })).toThrow(/QUORVEL_HEAP_GROWTH_PERCENT/);
+    expect(loadConfig({}).heapGrowthPercent).toBe(30);
     expect(loadConfig({}).semiSpaceMb).toBe(8);
     expect(loadConfig({ QUORVEL_SEMI_SPACE_MB: "0" }).semiSpaceMb).toBe(0);
     expect(() => loadConfig({ QUORVEL_SEMI_SPACE_MB: "65" })).toThrow(/QUORVEL_SEMI_SPACE_MB/);
