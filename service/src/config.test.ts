@@ -26,7 +26,8 @@ describe("loadConfig", () => {
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
       maxEventLoopDelayMs: 1000,
-      heapGrowthPercent: 50,
+      heapGrowthPercent: 30,
+      semiSpaceMb: 8,
       redisUrl: null,
       trustedProxies: [],
       workers: defaultWorkers(),
@@ -196,8 +197,6 @@ describe("loadConfig", () => {
     expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "0" }).heapGrowthPercent).toBe(0);
     expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "120" }).heapGrowthPercent).toBe(120);
     expect(() => loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "400" })).toThrow(/QUORVEL_HEAP_GROWTH_PERCENT/);
-    expect(loadConfig({}).heapGrowthPercent).toBe(30);
-    expect(loadConfig({}).semiSpaceMb).toBe(8);
     expect(loadConfig({ QUORVEL_SEMI_SPACE_MB: "0" }).semiSpaceMb).toBe(0);
     expect(() => loadConfig({ QUORVEL_SEMI_SPACE_MB: "65" })).toThrow(/QUORVEL_SEMI_SPACE_MB/);
   });
