@@ -26,7 +26,7 @@ describe("loadConfig", () => {
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
       maxEventLoopDelayMs: 1000,
-      heapGrowthPercent: 30,
+      heapGrowthPercent: 20,
       semiSpaceMb: 8,
       redisUrl: null,
       trustedProxies: [],

@@ -265,7 +265,7 @@ const environment = z.object({
   QUORVEL_CONNECTION_TIMEOUT_MS: setting(integer(100, 600_000).default(60_000)),
   QUORVEL_KEEP_ALIVE_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
   QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(1000)),
-  QUORVEL_HEAP_GROWTH_PERCENT: setting(integer(0, 300).default(30)),
+  QUORVEL_HEAP_GROWTH_PERCENT: setting(integer(0, 300).default(20)),
   QUORVEL_SEMI_SPACE_MB: setting(integer(0, 64).default(8)),
   QUORVEL_WORKERS: setting(integer(1, MAX_WORKERS).optional()),
   QUORVEL_PUSH_SUBJECT: setting(
