@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { workerProcess } from "../service/src/worker_process.js";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const BARE_ROUTE = path.join(root, "bench", "bare_route.mjs");
@@ -160,10 +161,16 @@ export function startService(
   folder: string,
   env: Record<string, string> = {},
 ): Promise<Server> {
-  const args = entry.endsWith(".ts") ? ["--import", "tsx", entry] : ["--enable-source-maps", entry];
+  // One worker answers in the process itself: it starts as the primary would start a worker of its own.
+  const own = workers === 1 ? workerProcess(Number(process.env.QUORVEL_SEMI_SPACE_MB ?? 8)) : undefined;
+  const flags = own?.execArgv ?? [];
+  const args = entry.endsWith(".ts")
+    ? [...flags, "--import", "tsx", entry]
+    : ["--enable-source-maps", ...flags, entry];
   return start(
     args,
     {
+      ...own?.env,
       PORT: "0",
       HOST: "127.0.0.1",
       QUORVEL_WORKERS: String(workers),

@@ -26,7 +26,8 @@ describe("loadConfig", () => {
       telemetry: { retentionDays: 90, rowsPerMinute: 60 },
       timeouts: { requestMs: 10_000, connectionMs: 60_000, keepAliveMs: 10_000 },
       maxEventLoopDelayMs: 1000,
-      heapGrowthPercent: 50,
+      heapGrowthPercent: 20,
+      semiSpaceMb: 8,
       redisUrl: null,
       trustedProxies: [],
       workers: defaultWorkers(),
@@ -192,10 +193,12 @@ describe("loadConfig", () => {
     expect(loadConfig({ QUORVEL_SIM_CACHE: value }).simCache).toBe(folder);
   });
 
-  it("holds a worker's heap growth as QUORVEL_HEAP_GROWTH_PERCENT says, within bounds", () => {
+  it("holds a worker's heap growth and young generation as QUORVEL_HEAP_GROWTH_PERCENT and QUORVEL_SEMI_SPACE_MB say, within bounds", () => {
     expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "0" }).heapGrowthPercent).toBe(0);
     expect(loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "120" }).heapGrowthPercent).toBe(120);
     expect(() => loadConfig({ QUORVEL_HEAP_GROWTH_PERCENT: "400" })).toThrow(/QUORVEL_HEAP_GROWTH_PERCENT/);
+    expect(loadConfig({ QUORVEL_SEMI_SPACE_MB: "0" }).semiSpaceMb).toBe(0);
+    expect(() => loadConfig({ QUORVEL_SEMI_SPACE_MB: "65" })).toThrow(/QUORVEL_SEMI_SPACE_MB/);
   });
 
   it("takes an empty variable as unset", () => {

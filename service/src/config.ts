@@ -114,6 +114,8 @@ export interface Config {
   readonly maxEventLoopDelayMs: number;
   /** How far past what is live a worker's heap may grow before it is marked again, in percent; 0: V8's own. */
   readonly heapGrowthPercent: number;
+  /** The young generation's half in megabytes each forked worker starts with; 0: V8's own (16). */
+  readonly semiSpaceMb: number;
   /** The Redis that services of one fleet share their FPL copies and rate limits through; null: none. */
   readonly redisUrl: string | null;
   /** Addresses of the proxies in front whose X-Forwarded-For is believed; none by default. */
@@ -263,7 +265,8 @@ const environment = z.object({
   QUORVEL_CONNECTION_TIMEOUT_MS: setting(integer(100, 600_000).default(60_000)),
   QUORVEL_KEEP_ALIVE_TIMEOUT_MS: setting(integer(100, 600_000).default(10_000)),
   QUORVEL_MAX_EVENT_LOOP_DELAY_MS: setting(integer(10, 60_000).default(1000)),
-  QUORVEL_HEAP_GROWTH_PERCENT: setting(integer(0, 300).default(50)),
+  QUORVEL_HEAP_GROWTH_PERCENT: setting(integer(0, 300).default(20)),
+  QUORVEL_SEMI_SPACE_MB: setting(integer(0, 64).default(8)),
   QUORVEL_WORKERS: setting(integer(1, MAX_WORKERS).optional()),
   QUORVEL_PUSH_SUBJECT: setting(
     z
@@ -366,6 +369,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     },
     maxEventLoopDelayMs: e.QUORVEL_MAX_EVENT_LOOP_DELAY_MS,
     heapGrowthPercent: e.QUORVEL_HEAP_GROWTH_PERCENT,
+    semiSpaceMb: e.QUORVEL_SEMI_SPACE_MB,
     redisUrl: e.QUORVEL_REDIS_URL ?? null,
     trustedProxies: e.QUORVEL_TRUST_PROXY,
     workers: e.QUORVEL_WORKERS ?? defaultWorkers(),

@@ -9,6 +9,7 @@ import { describeRedis } from "./shared/redis_link.js";
 import { shareAmongWorkers, workerShare } from "./shared/worker_share.js";
 import { openStorage } from "./storage/open_storage.js";
 import type { Storage } from "./storage/storage.js";
+import { workerProcess } from "./worker_process.js";
 import { runPrimary, tellPrimary } from "./workers.js";
 
 // Whatever stopped it, the person starting the service reads one sentence, not a stack.
@@ -78,6 +79,7 @@ try {
     if (config.redisUrl === null) shareAmongWorkers();
     await runPrimary({
       workers: config.workers,
+      process: workerProcess(config.semiSpaceMb),
       announce: (port) => {
         process.stdout.write(whereText(config.host, port));
         process.stdout.write(`Answering with ${config.workers} worker processes (QUORVEL_WORKERS).\n`);

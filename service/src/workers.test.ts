@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -88,6 +88,11 @@ describe("worker processes", () => {
       const primary = service.child.pid ?? 0;
       const first = workerPids(primary);
       expect(first).toHaveLength(2);
+      // Each starts with the young generation and malloc's arenas held (the defaults).
+      for (const pid of first) {
+        expect(readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0")).toContain("--max-semi-space-size=8");
+        expect(readFileSync(`/proc/${pid}/environ`, "utf8").split("\0")).toContain("MALLOC_ARENA_MAX=2");
+      }
       expect(await Promise.all([1, 2, 3, 4].map(() => myTeam(port)))).toEqual([200, 200, 200, 200]);
 
       process.kill(first[0] ?? 0, "SIGKILL");

@@ -2,6 +2,7 @@
 // new one in place of any that ends, and stops them all on SIGINT or SIGTERM.
 import cluster, { type Worker } from "node:cluster";
 import { StartupError } from "./config.js";
+import type { WorkerProcess } from "./worker_process.js";
 
 /** What a worker tells its primary. */
 export type WorkerMessage =
@@ -28,6 +29,8 @@ export interface PrimaryOptions {
   readonly say?: (line: string) => void;
   /** Delay before a worker that ended is replaced; grows while they keep ending soon after starting. */
   readonly restartDelayMs?: (quickEnds: number) => number;
+  /** Node's flags and environment each worker starts with, beside the primary's. */
+  readonly process?: WorkerProcess;
 }
 
 // A worker that ran this long before it ended was not crashing at start-up.
@@ -66,8 +69,10 @@ export function runPrimary(options: PrimaryOptions): Promise<void> {
       reject(new StartupError(sentence));
     };
 
+    if (options.process !== undefined)
+      cluster.setupPrimary({ execArgv: [...process.execArgv, ...options.process.execArgv] });
     const fork = (): void => {
-      const worker = cluster.fork();
+      const worker = cluster.fork(options.process?.env);
       started.set(worker, Date.now());
       worker.on("message", (message: unknown) => {
         if (!isWorkerMessage(message)) return;

@@ -12,6 +12,7 @@ import { keptCrowd } from "./kept_files.js";
 import { type League, makeLeagues } from "./leagues.js";
 import { type Manager, makeManagers } from "./managers.js";
 import { momentTime, type Phase } from "./moment.js";
+import { packCrowd } from "./packed_weeks.js";
 import { type PlayedSeason, playSeason } from "./play.js";
 import { makePlayers, type Player } from "./players.js";
 import { type ExplainRow, explainMatch, pointsOf } from "./scoring.js";
@@ -44,7 +45,8 @@ export interface PlayerMatch {
   readonly points: number;
 }
 
-export interface ManagerWeekScore extends GameweekScore {
+/** A manager's gameweek as the source tells it; which players counted is not kept, no answer reading it. */
+export interface ManagerWeekScore extends Omit<GameweekScore, "counted"> {
   readonly event: number;
   readonly total: number;
   readonly rank: number | null;
@@ -118,18 +120,24 @@ export function createSimulatedSeason(options: SeasonOptions = {}): SimulatedSea
     blanks: [...new Set(RESCHEDULES.map((r) => r.from))],
     doubles: [...new Set(RESCHEDULES.map((r) => r.to))],
   });
-  const { crowd, scores } = keptCrowd(options.crowdCache, { seed, gameweek, phase }, managers, () => {
-    const crowd = runCrowd({
-      seed,
-      managers,
-      players: allPlayers,
-      clock,
-      availability: played.availability,
-      points: gwPoints,
-      now,
-    });
-    return { crowd, scores: scoreCrowd(managers, crowd, clock, fixturesNow, gwPoints, matchesOf, current) };
-  });
+  const { crowd: unpacked, scores } = keptCrowd(
+    options.crowdCache,
+    { seed, gameweek, phase },
+    managers,
+    () => {
+      const crowd = runCrowd({
+        seed,
+        managers,
+        players: allPlayers,
+        clock,
+        availability: played.availability,
+        points: gwPoints,
+        now,
+      });
+      return { crowd, scores: scoreCrowd(managers, crowd, clock, fixturesNow, gwPoints, matchesOf, current) };
+    },
+  );
+  const crowd = packCrowd(unpacked);
   const activeManagers = managers.filter(
     (m) => m.startedEvent <= Math.max(1, current) && (current > 0 || m.startedEvent === 1),
   );
@@ -252,11 +260,17 @@ function scoreCrowd(
     const started = fx.some((f) => f.state.phase !== "not-started");
     const pts = gwPoints[gw] as Int16Array;
     const playedIn = (i: number) => matchesOf(gw, i).some((m) => (m.line?.minutes ?? 0) > 0);
-    const rows: { mi: number; score: GameweekScore; total: number }[] = [];
+    const rows: { mi: number; score: Omit<GameweekScore, "counted">; total: number }[] = [];
     crowd.seasons.forEach((s, mi) => {
       const week = s.weeks.get(gw);
       if (week === undefined) return;
-      const score = scoreGameweek(week.picks, week.chip, (i) => pts[i] ?? 0, playedIn, settled);
+      const { counted: _, ...score } = scoreGameweek(
+        week.picks,
+        week.chip,
+        (i) => pts[i] ?? 0,
+        playedIn,
+        settled,
+      );
       totals[mi] = (totals[mi] ?? 0) + score.points - week.cost;
       rows.push({ mi, score, total: totals[mi] ?? 0 });
     });
