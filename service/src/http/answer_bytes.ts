@@ -50,9 +50,24 @@ export interface Accepted {
 
 const NONE: Accepted = Object.freeze({ br: false, gzip: false });
 
+// Callers send one of a few headers (each browser its own), so each is read once.
+const KNOWN_HEADERS = 100;
+const knownHeaders = new Map<string, Accepted>();
+
 /** What the caller's Accept-Encoding takes of brotli and gzip. */
 export function acceptedEncodings(header: string | string[] | undefined): Accepted {
   if (header === undefined) return NONE;
+  if (typeof header !== "string") return readAccepted(header);
+  let accepted = knownHeaders.get(header);
+  if (accepted === undefined) {
+    if (knownHeaders.size >= KNOWN_HEADERS) knownHeaders.clear();
+    accepted = Object.freeze(readAccepted(header));
+    knownHeaders.set(header, accepted);
+  }
+  return accepted;
+}
+
+function readAccepted(header: string | string[]): Accepted {
   const weights = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(",") : header).split(",")) {
     const [name = "", ...params] = part.split(";");

@@ -6,6 +6,7 @@ import { notJsonSentence } from "./errors.js";
 import type { HandlerContext, Handlers } from "./handler.js";
 import { HEAVY_ENDPOINTS, heavyTurns } from "./heavy_work.js";
 import { jsonText } from "./json_text.js";
+import { readKnownBodies, validatedOnce } from "./known_bodies.js";
 import { Refusal } from "./refusal.js";
 import { issueMessage, validationProblems } from "./validation.js";
 
@@ -31,6 +32,7 @@ function isJson(contentType: string | undefined): boolean {
 export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiRoutesOptions): Promise<void> {
   // Only JSON is read here; any other body is refused with 415 instead of reaching validation as text.
   app.removeContentTypeParser("text/plain");
+  readKnownBodies(app);
   // JSON.stringify's text, with the parts answers share with each other written once.
   app.setReplySerializer((payload) => jsonText(payload));
 
@@ -39,7 +41,9 @@ export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiR
     const schema = endpoints[path].request;
     app.post(`/${path}`, { config: { endpoint: path } }, async (request, reply) => {
       if (!isJson(request.headers["content-type"])) throw new Refusal(415, notJsonSentence);
-      const parsed = schema.safeParse(request.body, { error: issueMessage });
+      const parsed = validatedOnce(schema, request.body, (body) =>
+        schema.safeParse(body, { error: issueMessage }),
+      );
       if (!parsed.success) return reply.code(422).send({ detail: validationProblems(parsed.error.issues) });
       const handler = handlers[path];
       if (handler === undefined) {
