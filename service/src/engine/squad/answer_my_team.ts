@@ -5,6 +5,7 @@ import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
 import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import { FplNotFound } from "../../fpl/source.js";
 import type { EngineContext } from "../engine_context.js";
+import { keptIn } from "../kept.js";
 import { gameweekInPlay } from "../live/in_play.js";
 import { outlookOf, projectionRequestOf, SEASON_PAGE_GAMEWEEKS } from "../players/outlook.js";
 import { EngineRefusal } from "../refusal.js";
@@ -16,9 +17,32 @@ import { fplLineup, type Lineup, planLineup } from "./lineup.js";
 import { asManager, purchasePrices, squadPicks } from "./manager_reads.js";
 import { myTeamAnswer, timelyParts } from "./my_team.js";
 
+const seasons = new WeakMap<World, string>();
+
 function seasonOf(world: World): string {
-  const first = [...world.gameweeks.values()][0];
-  return first ? seasonName(first.deadlineMs) : "";
+  return keptIn(seasons, world, () => {
+    const first = world.gameweeks.values().next().value;
+    return first ? seasonName(first.deadlineMs) : "";
+  });
+}
+
+// The headlines about a line-up hang on the world, the news read and the line-up alone; FPL's line-up
+// of a manager is the same object while his picks are (see `fplLineup`).
+const headlinesOfLineup = new WeakMap<
+  Lineup,
+  { readonly world: World; readonly news: readonly Post[]; readonly keys: readonly string[] }
+>();
+
+function lineupHeadlines(world: World, news: readonly Post[], lineup: Lineup): readonly string[] {
+  const last = headlinesOfLineup.get(lineup);
+  if (last?.world === world && last.news === news) return last.keys;
+  const keys = headlineKeysOf(
+    world,
+    news,
+    [...lineup.xi, ...lineup.bench].map((player) => player.id),
+  );
+  headlinesOfLineup.set(lineup, { world, news, keys });
+  return keys;
 }
 
 // The time left rather than a clock time, which the phone would have to read in its own zone.
@@ -127,11 +151,7 @@ export async function answerMyTeam(
     myTeamAnswer,
   );
   // The feeds change apart from FPL's data, so their keys are added to every answer, never kept in it.
-  const headlines = headlineKeysOf(
-    world,
-    await news,
-    [...lineup.xi, ...lineup.bench].map((player) => player.id),
-  );
+  const headlines = lineupHeadlines(world, await news, lineup);
   // Made of the kept answer, so that its bytes are written once while these members stay the same.
   return keptWith(lasting, {
     ...(headlines.length === 0 ? {} : { signal_keys: [...(lasting.signal_keys ?? []), ...headlines] }),
