@@ -142,7 +142,17 @@ class KeptBytes {
 const wholeBytes = new WeakMap<object, KeptBytes>();
 // For each kept answer that `keptWith` adds members to, the bytes with the members last added: those
 // (a countdown in minutes, the data's age, the headlines' keys) change now and then, the rest never.
-const joinedBytes = new WeakMap<object, { readonly added: string; readonly bytes: KeptBytes }>();
+// The members last added are kept too: the very same values (the same records, kept while they do not
+// change) need not be written out to be compared.
+const joinedBytes = new WeakMap<
+  object,
+  { readonly values: readonly unknown[]; readonly added: string; readonly bytes: KeptBytes }
+>();
+
+const unchanging = (value: unknown): boolean =>
+  typeof value !== "object" || value === null || isDeeplyFrozen(value);
+const sameValues = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((value, i) => value === b[i] && unchanging(value));
 
 /**
  * The kept bytes of an answer made by `keptWith` from a frozen one: its text hangs on nothing but the
@@ -158,11 +168,15 @@ function joined(answer: object): KeptBytes | undefined {
     const value = (answer as Record<string, unknown>)[key];
     if (!Object.hasOwn(kept, key) || value !== (kept as Record<string, unknown>)[key]) added.push(key, value);
   }
-  const addedText = jsonText(added);
   const last = joinedBytes.get(kept);
-  if (last?.added === addedText) return last.bytes;
+  if (last !== undefined && sameValues(last.values, added)) return last.bytes;
+  const addedText = jsonText(added);
+  if (last?.added === addedText) {
+    joinedBytes.set(kept, { values: added, added: addedText, bytes: last.bytes });
+    return last.bytes;
+  }
   const bytes = new KeptBytes(answer, "quick");
-  joinedBytes.set(kept, { added: addedText, bytes });
+  joinedBytes.set(kept, { values: added, added: addedText, bytes });
   return bytes;
 }
 

@@ -1,5 +1,5 @@
 import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
-import { keptWith } from "../../common/immutable.js";
+import { deepFreeze, keptWith } from "../../common/immutable.js";
 import type { Post } from "../../feeds/post.js";
 import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
 import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
@@ -15,7 +15,7 @@ import { countdown } from "./deadline.js";
 import { keptMyTeam } from "./kept_answers.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
 import { asManager, purchasePrices, squadPicks } from "./manager_reads.js";
-import { myTeamAnswer, timelyParts } from "./my_team.js";
+import { type LastingMyTeam, myTeamAnswer, timelyParts } from "./my_team.js";
 
 const seasons = new WeakMap<World, string>();
 
@@ -110,6 +110,21 @@ export const paidFor = (ctx: EngineContext, world: World, holding: Holding, ids:
     holding.transfers,
   );
 
+// The kept answer's signal keys and the headlines', the same list while both are the same.
+const keysWithHeadlines = new WeakMap<
+  LastingMyTeam,
+  { readonly headlines: readonly string[]; readonly keys: SignalKeys }
+>();
+type SignalKeys = NonNullable<LastingMyTeam["signal_keys"]>;
+
+function signalKeysWith(lasting: LastingMyTeam, headlines: readonly string[]): SignalKeys {
+  const last = keysWithHeadlines.get(lasting);
+  if (last?.headlines === headlines) return last.keys;
+  const keys: SignalKeys = deepFreeze([...(lasting.signal_keys ?? []), ...headlines]);
+  keysWithHeadlines.set(lasting, { headlines, keys });
+  return keys;
+}
+
 /**
  * "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it.
  * `news` are the news feeds' posts (read while the squad is worked out), whose headlines about
@@ -154,7 +169,7 @@ export async function answerMyTeam(
   const headlines = lineupHeadlines(world, await news, lineup);
   // Made of the kept answer, so that its bytes are written once while these members stay the same.
   return keptWith(lasting, {
-    ...(headlines.length === 0 ? {} : { signal_keys: [...(lasting.signal_keys ?? []), ...headlines] }),
+    ...(headlines.length === 0 ? {} : { signal_keys: signalKeysWith(lasting, headlines) }),
     live_gameweek: gameweekInPlay(bootstrap),
     ...timelyParts({
       world,
