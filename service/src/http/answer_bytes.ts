@@ -146,7 +146,12 @@ const wholeBytes = new WeakMap<object, KeptBytes>();
 // change) need not be written out to be compared.
 const joinedBytes = new WeakMap<
   object,
-  { readonly values: readonly unknown[]; readonly added: string; readonly bytes: KeptBytes }
+  {
+    readonly answer: object;
+    readonly values: readonly unknown[];
+    readonly added: string;
+    readonly bytes: KeptBytes;
+  }
 >();
 
 const unchanging = (value: unknown): boolean =>
@@ -162,21 +167,26 @@ const sameValues = (a: readonly unknown[], b: readonly unknown[]): boolean =>
 function joined(answer: object): KeptBytes | undefined {
   const kept = keptPartOf(answer);
   if (kept === undefined || !isDeeplyFrozen(kept)) return undefined;
+  const last = joinedBytes.get(kept);
+  // The very answer last given (a frozen one, given again) has its bytes.
+  if (last?.answer === answer && Object.isFrozen(answer) && last.values.every(unchanging)) return last.bytes;
   const added: unknown[] = [];
   for (const key in answer) {
     if (!Object.hasOwn(answer, key)) continue;
     const value = (answer as Record<string, unknown>)[key];
     if (!Object.hasOwn(kept, key) || value !== (kept as Record<string, unknown>)[key]) added.push(key, value);
   }
-  const last = joinedBytes.get(kept);
-  if (last !== undefined && sameValues(last.values, added)) return last.bytes;
+  if (last !== undefined && sameValues(last.values, added)) {
+    joinedBytes.set(kept, { ...last, answer, values: added });
+    return last.bytes;
+  }
   const addedText = jsonText(added);
   if (last?.added === addedText) {
-    joinedBytes.set(kept, { values: added, added: addedText, bytes: last.bytes });
+    joinedBytes.set(kept, { answer, values: added, added: addedText, bytes: last.bytes });
     return last.bytes;
   }
   const bytes = new KeptBytes(answer, "quick");
-  joinedBytes.set(kept, { values: added, added: addedText, bytes });
+  joinedBytes.set(kept, { answer, values: added, added: addedText, bytes });
   return bytes;
 }
 

@@ -1,7 +1,7 @@
 import { type EndpointPath, endpointPaths, endpoints, type ParsedRequest } from "@quorvel/contract";
-import type { FastifyInstance } from "fastify";
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { acceptedEncodings, answerBody } from "./answer_bytes.js";
-import { clientHeaders } from "./client_headers.js";
+import { type ClientHeaders, clientHeaders } from "./client_headers.js";
 import { notJsonSentence } from "./errors.js";
 import type { HandlerContext, Handlers } from "./handler.js";
 import { HEAVY_ENDPOINTS, heavyTurns } from "./heavy_work.js";
@@ -26,6 +26,58 @@ const JSON_TYPE = "application/json; charset=utf-8";
 
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(";", 1)[0]?.trim().toLowerCase() === "application/json";
+}
+
+/** What a handler is given: the app's shared parts, and the request's own, made as it is asked. */
+class RequestContext implements HandlerContext {
+  readonly config: HandlerContext["config"];
+  readonly storage: HandlerContext["storage"];
+  readonly source: HandlerContext["source"];
+  readonly simulated: HandlerContext["simulated"];
+  readonly engine: HandlerContext["engine"];
+  readonly posts: HandlerContext["posts"];
+  readonly client: HandlerContext["client"];
+  readonly install: string | null;
+  private leaving: AbortController | undefined;
+
+  constructor(
+    shared: ApiRoutesOptions["shared"],
+    private readonly request: FastifyRequest,
+    private readonly reply: FastifyReply,
+    { platform, version, install }: ClientHeaders,
+  ) {
+    this.config = shared.config;
+    this.storage = shared.storage;
+    this.source = shared.source;
+    this.simulated = shared.simulated;
+    this.engine = shared.engine;
+    this.posts = shared.posts;
+    this.client = { platform, version };
+    this.install = install;
+  }
+
+  get log(): FastifyBaseLogger {
+    return this.request.log;
+  }
+
+  get ip(): string {
+    return this.request.ip;
+  }
+
+  // Made only for a handler that asks: most answer long before a caller could leave.
+  get gone(): AbortSignal {
+    if (this.leaving === undefined) {
+      const leaving = new AbortController();
+      const raw = this.reply.raw;
+      const left = () => {
+        if (!raw.writableFinished) leaving.abort();
+      };
+      if (raw.destroyed || raw.socket?.destroyed === true) left();
+      else raw.on("close", left);
+      this.leaving = leaving;
+    }
+    return this.leaving.signal;
+  }
 }
 
 /** Registers every endpoint as a POST; a body is validated before any handler sees it. */
@@ -53,28 +105,10 @@ export async function apiRoutes(app: FastifyInstance, { handlers, shared }: ApiR
         );
       }
       if (HEAVY_ENDPOINTS.has(path)) await heavyTurn(reply);
-      const { platform, version, install } = clientHeaders(request.headers);
-      // Made only for a handler that asks: most answer long before a caller could leave.
-      let gone: AbortController | undefined;
-      const answer = await handler(parsed.data as ParsedRequest<P>, {
-        ...shared,
-        log: request.log,
-        ip: request.ip,
-        client: { platform, version },
-        install,
-        get gone() {
-          if (gone === undefined) {
-            const leaving = new AbortController();
-            const left = () => {
-              if (!reply.raw.writableFinished) leaving.abort();
-            };
-            if (reply.raw.destroyed || reply.raw.socket?.destroyed === true) left();
-            else reply.raw.on("close", left);
-            gone = leaving;
-          }
-          return gone.signal;
-        },
-      });
+      const answer = await handler(
+        parsed.data as ParsedRequest<P>,
+        new RequestContext(shared, request, reply, clientHeaders(request.headers)),
+      );
       const sent = answerBody(answer, acceptedEncodings(request.headers["accept-encoding"]));
       const { body, encoding } = sent instanceof Promise ? await sent : sent;
       // Caches between here and the app keep one copy per encoding.

@@ -167,16 +167,46 @@ export async function answerMyTeam(
   );
   // The feeds change apart from FPL's data, so their keys are added to every answer, never kept in it.
   const headlines = lineupHeadlines(world, await news, lineup);
-  // Made of the kept answer, so that its bytes are written once while these members stay the same.
-  return keptWith(lasting, {
-    ...(headlines.length === 0 ? {} : { signal_keys: signalKeysWith(lasting, headlines) }),
-    live_gameweek: gameweekInPlay(bootstrap),
-    ...timelyParts({
-      world,
-      gameweek: outlook.from,
-      freshness: ctx.source.freshness(),
-      loadedAt: loaded.loadedAt,
-      now: ctx.source.now(),
-    }),
+  const signalKeys = headlines.length === 0 ? undefined : signalKeysWith(lasting, headlines);
+  const liveGameweek = gameweekInPlay(bootstrap);
+  const { deadline, data } = timelyParts({
+    world,
+    gameweek: outlook.from,
+    freshness: ctx.source.freshness(),
+    loadedAt: loaded.loadedAt,
+    now: ctx.source.now(),
   });
+  const last = lastAnswers.get(lasting);
+  if (
+    last !== undefined &&
+    last.signalKeys === signalKeys &&
+    last.liveGameweek === liveGameweek &&
+    last.deadline === deadline &&
+    last.data === data
+  )
+    return last.answer;
+  // Made of the kept answer, so that its bytes are written once while these members stay the same.
+  const answer = Object.freeze(
+    keptWith(lasting, {
+      ...(signalKeys === undefined ? {} : { signal_keys: signalKeys }),
+      live_gameweek: liveGameweek,
+      deadline,
+      data,
+    }),
+  );
+  lastAnswers.set(lasting, { signalKeys, liveGameweek, deadline, data, answer });
+  return answer;
 }
+
+// The whole answer last given with each kept one: the same again while its added members are the very
+// same records (the timely ones are kept while they read the same; see `deadlineOf`, `dataFreshness`).
+const lastAnswers = new WeakMap<
+  LastingMyTeam,
+  {
+    readonly signalKeys: SignalKeys | undefined;
+    readonly liveGameweek: number | null;
+    readonly deadline: unknown;
+    readonly data: unknown;
+    readonly answer: MyTeamWire;
+  }
+>();

@@ -65,6 +65,7 @@ export async function purchasePrices(
   const idsKey = ids.join(",");
   const last = paidBefore.get(transfers);
   if (last?.world === world && last.entry === entry && last.history === history && last.ids === idsKey) {
+    if (last.read.length === 0) return new Map(last.paid);
     const again = await readSummaries(ctx, last.read);
     if (again.every((summary, i) => summary === last.summaries[i])) return new Map(last.paid);
   }
