@@ -108,6 +108,19 @@ describe("answerBody", () => {
     expect(decoded(next.body, next.encoding)).toBe(JSON.stringify(minute("5h 11m")));
   });
 
+  it("gives the same bytes for the very same frozen members, and new ones for a record changed in place", async () => {
+    const kept = deepFreeze(big(60));
+    const deadline = deepFreeze({ countdown: "5h 12m" });
+    const one = await answerBody(keptWith(kept, { deadline }), BOTH);
+    expect((await answerBody(keptWith(kept, { deadline }), BOTH)).body).toBe(one.body);
+    const loose = { countdown: "5h 12m" };
+    const same = await answerBody(keptWith(kept, { deadline: loose }), BOTH);
+    expect(same.body).toBe(one.body);
+    loose.countdown = "5h 11m";
+    const changed = await answerBody(keptWith(kept, { deadline: loose }), BOTH);
+    expect(decoded(changed.body, changed.encoding)).toBe(JSON.stringify(keptWith(kept, { deadline: loose })));
+  });
+
   it("smaller than the text by far on a list of players", async () => {
     const list = deepFreeze(big(500));
     for (const accepted of [BOTH, ONLY("gzip")]) {

@@ -50,9 +50,24 @@ export interface Accepted {
 
 const NONE: Accepted = Object.freeze({ br: false, gzip: false });
 
+// Callers send one of a few headers (each browser its own), so each is read once.
+const KNOWN_HEADERS = 100;
+const knownHeaders = new Map<string, Accepted>();
+
 /** What the caller's Accept-Encoding takes of brotli and gzip. */
 export function acceptedEncodings(header: string | string[] | undefined): Accepted {
   if (header === undefined) return NONE;
+  if (typeof header !== "string") return readAccepted(header);
+  let accepted = knownHeaders.get(header);
+  if (accepted === undefined) {
+    if (knownHeaders.size >= KNOWN_HEADERS) knownHeaders.clear();
+    accepted = Object.freeze(readAccepted(header));
+    knownHeaders.set(header, accepted);
+  }
+  return accepted;
+}
+
+function readAccepted(header: string | string[]): Accepted {
   const weights = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(",") : header).split(",")) {
     const [name = "", ...params] = part.split(";");
@@ -127,7 +142,22 @@ class KeptBytes {
 const wholeBytes = new WeakMap<object, KeptBytes>();
 // For each kept answer that `keptWith` adds members to, the bytes with the members last added: those
 // (a countdown in minutes, the data's age, the headlines' keys) change now and then, the rest never.
-const joinedBytes = new WeakMap<object, { readonly added: string; readonly bytes: KeptBytes }>();
+// The members last added are kept too: the very same values (the same records, kept while they do not
+// change) need not be written out to be compared.
+const joinedBytes = new WeakMap<
+  object,
+  {
+    readonly answer: object;
+    readonly values: readonly unknown[];
+    readonly added: string;
+    readonly bytes: KeptBytes;
+  }
+>();
+
+const unchanging = (value: unknown): boolean =>
+  typeof value !== "object" || value === null || isDeeplyFrozen(value);
+const sameValues = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((value, i) => value === b[i] && unchanging(value));
 
 /**
  * The kept bytes of an answer made by `keptWith` from a frozen one: its text hangs on nothing but the
@@ -137,17 +167,26 @@ const joinedBytes = new WeakMap<object, { readonly added: string; readonly bytes
 function joined(answer: object): KeptBytes | undefined {
   const kept = keptPartOf(answer);
   if (kept === undefined || !isDeeplyFrozen(kept)) return undefined;
+  const last = joinedBytes.get(kept);
+  // The very answer last given (a frozen one, given again) has its bytes.
+  if (last?.answer === answer && Object.isFrozen(answer) && last.values.every(unchanging)) return last.bytes;
   const added: unknown[] = [];
   for (const key in answer) {
     if (!Object.hasOwn(answer, key)) continue;
     const value = (answer as Record<string, unknown>)[key];
     if (!Object.hasOwn(kept, key) || value !== (kept as Record<string, unknown>)[key]) added.push(key, value);
   }
+  if (last !== undefined && sameValues(last.values, added)) {
+    joinedBytes.set(kept, { ...last, answer, values: added });
+    return last.bytes;
+  }
   const addedText = jsonText(added);
-  const last = joinedBytes.get(kept);
-  if (last?.added === addedText) return last.bytes;
+  if (last?.added === addedText) {
+    joinedBytes.set(kept, { answer, values: added, added: addedText, bytes: last.bytes });
+    return last.bytes;
+  }
   const bytes = new KeptBytes(answer, "quick");
-  joinedBytes.set(kept, { added: addedText, bytes });
+  joinedBytes.set(kept, { answer, values: added, added: addedText, bytes });
   return bytes;
 }
 

@@ -1,10 +1,11 @@
 import type { MyTeamWire, ParsedRequest } from "@quorvel/contract";
-import { keptWith } from "../../common/immutable.js";
+import { deepFreeze, keptWith } from "../../common/immutable.js";
 import type { Post } from "../../feeds/post.js";
 import { MAX_EXTRA_FREE_TRANSFERS, seasonName } from "../../fpl/rules.js";
 import type { Entry, EntryHistory, EntryPicks, EntryTransfer } from "../../fpl/schemas.js";
 import { FplNotFound } from "../../fpl/source.js";
 import type { EngineContext } from "../engine_context.js";
+import { keptIn } from "../kept.js";
 import { gameweekInPlay } from "../live/in_play.js";
 import { outlookOf, projectionRequestOf, SEASON_PAGE_GAMEWEEKS } from "../players/outlook.js";
 import { EngineRefusal } from "../refusal.js";
@@ -14,11 +15,34 @@ import { countdown } from "./deadline.js";
 import { keptMyTeam } from "./kept_answers.js";
 import { fplLineup, type Lineup, planLineup } from "./lineup.js";
 import { asManager, purchasePrices, squadPicks } from "./manager_reads.js";
-import { myTeamAnswer, timelyParts } from "./my_team.js";
+import { type LastingMyTeam, myTeamAnswer, timelyParts } from "./my_team.js";
+
+const seasons = new WeakMap<World, string>();
 
 function seasonOf(world: World): string {
-  const first = [...world.gameweeks.values()][0];
-  return first ? seasonName(first.deadlineMs) : "";
+  return keptIn(seasons, world, () => {
+    const first = world.gameweeks.values().next().value;
+    return first ? seasonName(first.deadlineMs) : "";
+  });
+}
+
+// The headlines about a line-up hang on the world, the news read and the line-up alone; FPL's line-up
+// of a manager is the same object while his picks are (see `fplLineup`).
+const headlinesOfLineup = new WeakMap<
+  Lineup,
+  { readonly world: World; readonly news: readonly Post[]; readonly keys: readonly string[] }
+>();
+
+function lineupHeadlines(world: World, news: readonly Post[], lineup: Lineup): readonly string[] {
+  const last = headlinesOfLineup.get(lineup);
+  if (last?.world === world && last.news === news) return last.keys;
+  const keys = headlineKeysOf(
+    world,
+    news,
+    [...lineup.xi, ...lineup.bench].map((player) => player.id),
+  );
+  headlinesOfLineup.set(lineup, { world, news, keys });
+  return keys;
 }
 
 // The time left rather than a clock time, which the phone would have to read in its own zone.
@@ -86,6 +110,21 @@ export const paidFor = (ctx: EngineContext, world: World, holding: Holding, ids:
     holding.transfers,
   );
 
+// The kept answer's signal keys and the headlines', the same list while both are the same.
+const keysWithHeadlines = new WeakMap<
+  LastingMyTeam,
+  { readonly headlines: readonly string[]; readonly keys: SignalKeys }
+>();
+type SignalKeys = NonNullable<LastingMyTeam["signal_keys"]>;
+
+function signalKeysWith(lasting: LastingMyTeam, headlines: readonly string[]): SignalKeys {
+  const last = keysWithHeadlines.get(lasting);
+  if (last?.headlines === headlines) return last.keys;
+  const keys: SignalKeys = deepFreeze([...(lasting.signal_keys ?? []), ...headlines]);
+  keysWithHeadlines.set(lasting, { headlines, keys });
+  return keys;
+}
+
 /**
  * "squad/my-team": the manager's squad for the coming gameweek, or as the plan sent would make it.
  * `news` are the news feeds' posts (read while the squad is worked out), whose headlines about
@@ -127,21 +166,47 @@ export async function answerMyTeam(
     myTeamAnswer,
   );
   // The feeds change apart from FPL's data, so their keys are added to every answer, never kept in it.
-  const headlines = headlineKeysOf(
+  const headlines = lineupHeadlines(world, await news, lineup);
+  const signalKeys = headlines.length === 0 ? undefined : signalKeysWith(lasting, headlines);
+  const liveGameweek = gameweekInPlay(bootstrap);
+  const { deadline, data } = timelyParts({
     world,
-    await news,
-    [...lineup.xi, ...lineup.bench].map((player) => player.id),
-  );
-  // Made of the kept answer, so that its bytes are written once while these members stay the same.
-  return keptWith(lasting, {
-    ...(headlines.length === 0 ? {} : { signal_keys: [...(lasting.signal_keys ?? []), ...headlines] }),
-    live_gameweek: gameweekInPlay(bootstrap),
-    ...timelyParts({
-      world,
-      gameweek: outlook.from,
-      freshness: ctx.source.freshness(),
-      loadedAt: loaded.loadedAt,
-      now: ctx.source.now(),
-    }),
+    gameweek: outlook.from,
+    freshness: ctx.source.freshness(),
+    loadedAt: loaded.loadedAt,
+    now: ctx.source.now(),
   });
+  const last = lastAnswers.get(lasting);
+  if (
+    last !== undefined &&
+    last.signalKeys === signalKeys &&
+    last.liveGameweek === liveGameweek &&
+    last.deadline === deadline &&
+    last.data === data
+  )
+    return last.answer;
+  // Made of the kept answer, so that its bytes are written once while these members stay the same.
+  const answer = Object.freeze(
+    keptWith(lasting, {
+      ...(signalKeys === undefined ? {} : { signal_keys: signalKeys }),
+      live_gameweek: liveGameweek,
+      deadline,
+      data,
+    }),
+  );
+  lastAnswers.set(lasting, { signalKeys, liveGameweek, deadline, data, answer });
+  return answer;
 }
+
+// The whole answer last given with each kept one: the same again while its added members are the very
+// same records (the timely ones are kept while they read the same; see `deadlineOf`, `dataFreshness`).
+const lastAnswers = new WeakMap<
+  LastingMyTeam,
+  {
+    readonly signalKeys: SignalKeys | undefined;
+    readonly liveGameweek: number | null;
+    readonly deadline: unknown;
+    readonly data: unknown;
+    readonly answer: MyTeamWire;
+  }
+>();

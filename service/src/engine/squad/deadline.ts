@@ -1,4 +1,5 @@
 import type { Deadline } from "@quorvel/contract";
+import { deepFreeze } from "../../common/immutable.js";
 
 const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -27,11 +28,22 @@ export function countdown(leftMs: number): string {
 
 /** The coming deadline as the pitch header shows it; after the last one, a label alone. */
 export function deadlineOf(gameweek: number, deadlineMs: number | undefined, nowMs: number): Deadline {
-  if (deadlineMs === undefined) return { label: "The season is over", when: "", at: "", countdown: "" };
-  return {
+  if (deadlineMs === undefined) return SEASON_OVER;
+  const left = countdown(deadlineMs - nowMs);
+  if (last?.gameweek === gameweek && last.deadlineMs === deadlineMs && last.left === left)
+    return last.deadline;
+  const deadline = deepFreeze({
     label: `GW${gameweek} deadline`,
     when: deadlineWhen(deadlineMs),
     at: new Date(deadlineMs).toISOString(),
-    countdown: countdown(deadlineMs - nowMs),
-  };
+    countdown: left,
+  });
+  last = { gameweek, deadlineMs, left, deadline };
+  return deadline;
 }
+
+const SEASON_OVER: Deadline = deepFreeze({ label: "The season is over", when: "", at: "", countdown: "" });
+
+// The countdown changes once a minute at most: until it does, every answer is given the same record,
+// so that an answer kept with it keeps its bytes without writing it out again.
+let last: { gameweek: number; deadlineMs: number; left: string; deadline: Deadline } | undefined;

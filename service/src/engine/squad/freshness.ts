@@ -1,4 +1,5 @@
 import type { DataFreshnessWire } from "@quorvel/contract";
+import { deepFreeze } from "../../common/immutable.js";
 import type { SourceFreshness } from "../../fpl/source.js";
 import type { World } from "../world/types.js";
 
@@ -15,7 +16,7 @@ export function missingGameweeks(world: World): readonly number[] {
     withFixtures.add(fixture.gameweek);
     if ((world.matchesByFixture.get(fixture.id)?.length ?? 0) > 0) withLines.add(fixture.gameweek);
   }
-  const missing = Object.freeze(
+  const missing = deepFreeze(
     [...world.gameweeks.values()]
       .filter((gw) => gw.finished && withFixtures.has(gw.id) && !withLines.has(gw.id))
       .map((gw) => gw.id),
@@ -31,12 +32,26 @@ export function dataFreshness(
   loadedAt: Date,
   now: Date,
 ): DataFreshnessWire {
-  const refreshed = freshness.refreshedAt ?? loadedAt;
-  return {
-    refreshed_at: refreshed.toISOString(),
-    age_minutes: Math.max(0, Math.floor((now.getTime() - refreshed.getTime()) / 60_000)),
+  const refreshedMs = (freshness.refreshedAt ?? loadedAt).getTime();
+  const age = Math.max(0, Math.floor((now.getTime() - refreshedMs) / 60_000));
+  const last = lastByWorld.get(world);
+  if (
+    last?.refreshedMs === refreshedMs &&
+    last.value.age_minutes === age &&
+    last.value.behind === freshness.behind &&
+    last.value.why === freshness.why
+  )
+    return last.value;
+  const value = deepFreeze({
+    refreshed_at: new Date(refreshedMs).toISOString(),
+    age_minutes: age,
     behind: freshness.behind,
     why: freshness.why,
     missing_gameweeks: missingGameweeks(world),
-  };
+  });
+  lastByWorld.set(world, { refreshedMs, value });
+  return value;
 }
+
+// The age changes once a minute: until it or the source's state does, answers share one record.
+const lastByWorld = new WeakMap<World, { readonly refreshedMs: number; readonly value: DataFreshnessWire }>();

@@ -65,6 +65,36 @@ describe("kept squad answers", () => {
   );
 
   it(
+    "count what he paid anew when FPL's match rows of a player he picked first are read anew",
+    async () => {
+      // A manager who joined after GW1 pays the prices of the week he joined, read from the match rows.
+      let id = 1;
+      while ((await sim.entry(id)).started_event <= 1) id += 1;
+      let shift = 0;
+      const source = changedSource(sim, {
+        elementSummary: async (player) => {
+          const summary = await sim.elementSummary(player);
+          if (shift === 0) return summary;
+          return {
+            ...summary,
+            history: summary.history.map((row) => ({ ...row, value: (row.value ?? 0) + shift })),
+          };
+        },
+      });
+      const ctx = createEngineContext(source, { staleAfterMs: null });
+      const first = await answerMyTeam(ctx, request(id));
+      expect((await answerMyTeam(ctx, request(id))).squad).toBe(first.squad);
+      shift = 10;
+      const repriced = await answerMyTeam(ctx, request(id));
+      expect(repriced.squad.selling_value).not.toBe(first.squad.selling_value);
+      expect(JSON.stringify(repriced)).toBe(
+        JSON.stringify(await answerMyTeam(createEngineContext(source, { staleAfterMs: null }), request(id))),
+      );
+    },
+    SEASON_TIMEOUT_MS,
+  );
+
+  it(
     "keep a few answers for each manager, the most recently asked",
     async () => {
       const ctx = createEngineContext(sim, { staleAfterMs: null });

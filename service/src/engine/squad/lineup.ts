@@ -1,5 +1,6 @@
 import { CLUB_LIMIT, SQUAD_BY_ELEMENT_TYPE, SQUAD_SIZE } from "../../fpl/rules.js";
 import type { EntryPicks } from "../../fpl/schemas.js";
+import { keptIn } from "../kept.js";
 import { countPositions, isLegalFormation, XI_SIZE } from "../lineup/index.js";
 import { type Player, POSITIONS, type Position, type World } from "../world/types.js";
 
@@ -13,13 +14,29 @@ const BENCH = SQUAD_SIZE - XI_SIZE;
 
 /** FPL's fifteen in pick order (1–11 start, 12–15 the bench); picks of players the world lacks are left out. */
 export function fplLineup(world: World, picks: EntryPicks): Lineup {
+  const byPicks = keptIn(lineups, world, () => new WeakMap<EntryPicks, Lineup>());
+  let lineup = byPicks.get(picks);
+  if (lineup === undefined) {
+    lineup = Object.freeze(pickOrder(world, picks));
+    byPicks.set(picks, lineup);
+  }
+  return lineup;
+}
+
+// The same picks of the same world make the same line-up: made once for each copy of his picks.
+const lineups = new WeakMap<World, WeakMap<EntryPicks, Lineup>>();
+
+function pickOrder(world: World, picks: EntryPicks): Lineup {
   const ordered = [...picks.picks].sort((a, b) => a.position - b.position);
   const known = (position: (p: number) => boolean) =>
     ordered
       .filter((pick) => position(pick.position))
       .map((pick) => world.players.get(pick.element))
       .filter((player): player is Player => player !== undefined);
-  return { xi: known((p) => p <= XI_SIZE), bench: known((p) => p > XI_SIZE) };
+  return {
+    xi: Object.freeze(known((p) => p <= XI_SIZE)),
+    bench: Object.freeze(known((p) => p > XI_SIZE)),
+  };
 }
 
 const firstRepeat = (ids: readonly number[]): number | undefined =>

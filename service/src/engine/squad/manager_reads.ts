@@ -62,18 +62,38 @@ export async function purchasePrices(
   ids: readonly number[],
   transfers: readonly EntryTransfer[],
 ): Promise<Map<number, number>> {
+  const idsKey = ids.join(",");
+  const last = paidBefore.get(transfers);
+  if (last?.world === world && last.entry === entry && last.history === history && last.ids === idsKey) {
+    if (last.read.length === 0) return new Map(last.paid);
+    const again = await readSummaries(ctx, last.read);
+    if (again.every((summary, i) => summary === last.summaries[i])) return new Map(last.paid);
+  }
   const bought = boughtByTransfer(ids, transfers, freeHitWeeks(history));
   const firstSquad = ids.filter((id) => !bought.has(id) && world.players.has(id));
-  const prices = await Promise.all(
-    firstSquad.map(async (id) => {
-      if (entry.started_event > 1) {
-        const summary = await unlessMissing(ctx.source.elementSummary(id));
-        const then = summary ? priceInGameweek(summary.history, entry.started_event) : undefined;
-        if (then !== undefined) return [id, then] as const;
-      }
-      return [id, startPriceTenths(world, id) ?? 0] as const;
-    }),
+  // Before the first deadline of his, the season's start price: no match rows to read.
+  const read = entry.started_event > 1 ? firstSquad : [];
+  const summaries = await readSummaries(ctx, read);
+  const fromRows = new Map(
+    read.map((id, i) => [id, priceInGameweek(summaries[i]?.history ?? [], entry.started_event)]),
   );
-  for (const [id, price] of prices) bought.set(id, price);
+  for (const id of firstSquad) bought.set(id, fromRows.get(id) ?? startPriceTenths(world, id) ?? 0);
+  paidBefore.set(transfers, { world, entry, history, ids: idsKey, read, summaries, paid: new Map(bought) });
   return bought;
 }
+
+const readSummaries = (ctx: EngineContext, ids: readonly number[]) =>
+  Promise.all(ids.map((id) => unlessMissing(ctx.source.elementSummary(id))));
+
+// What he paid hangs on nothing but these reads of the source's copies and the world: while each is
+// the very same object, the prices worked out last time are his still.
+interface Paid {
+  readonly world: World;
+  readonly entry: Entry;
+  readonly history: EntryHistory;
+  readonly ids: string;
+  readonly read: readonly number[];
+  readonly summaries: readonly unknown[];
+  readonly paid: ReadonlyMap<number, number>;
+}
+const paidBefore = new WeakMap<readonly EntryTransfer[], Paid>();
