@@ -95,8 +95,18 @@ export async function holdingOf(ctx: EngineContext, world: World, id: number): P
     throw error instanceof FplNotFound ? notPickedYet(id, current + 1) : error;
   });
   const squad = await squadPicks(ctx, entry, history, current, picks);
-  const held = squad.picks.map((pick) => pick.element);
-  return { entry, history, transfers, picks, pickedGameweek: current, squad, held };
+  return { entry, history, transfers, picks, pickedGameweek: current, squad, held: heldIds(squad) };
+}
+
+// The same list while the source's copy of the picks is the same, so that what he paid is found by it.
+const heldOf = new WeakMap<EntryPicks, readonly number[]>();
+function heldIds(squad: EntryPicks): readonly number[] {
+  let held = heldOf.get(squad);
+  if (held === undefined) {
+    held = Object.freeze(squad.picks.map((pick) => pick.element));
+    heldOf.set(squad, held);
+  }
+  return held;
 }
 
 /** What he paid, in tenths, for those of `ids` he holds. */
@@ -106,7 +116,7 @@ export const paidFor = (ctx: EngineContext, world: World, holding: Holding, ids:
     world,
     holding.entry,
     holding.history,
-    ids.filter((id) => holding.held.includes(id)),
+    ids === holding.held ? ids : ids.filter((id) => holding.held.includes(id)),
     holding.transfers,
   );
 

@@ -15,8 +15,16 @@ function unlessMissing<T>(read: Promise<T>): Promise<T | null> {
   });
 }
 
-const freeHitWeeks = (history: EntryHistory): Set<number> =>
-  new Set(history.chips.filter((chip) => chip.name === "freehit").map((chip) => chip.event));
+// Read on every request for a squad; the source's copy of his history is the same object until it changes.
+const freeHitsOf = new WeakMap<EntryHistory, ReadonlySet<number>>();
+function freeHitWeeks(history: EntryHistory): ReadonlySet<number> {
+  let weeks = freeHitsOf.get(history);
+  if (weeks === undefined) {
+    weeks = new Set(history.chips.filter((chip) => chip.name === "freehit").map((chip) => chip.event));
+    freeHitsOf.set(history, weeks);
+  }
+  return weeks;
+}
 
 // The source words it: only it knows which ids it holds and what else could be served.
 export async function asManager<T>(read: Promise<T>): Promise<T> {
@@ -61,13 +69,15 @@ export async function purchasePrices(
   history: EntryHistory,
   ids: readonly number[],
   transfers: readonly EntryTransfer[],
-): Promise<Map<number, number>> {
-  const idsKey = ids.join(",");
+): Promise<ReadonlyMap<number, number>> {
   const last = paidBefore.get(transfers);
+  // A frozen list cannot have changed since: its text need not be written again.
+  const idsKey = last?.idList === ids && Object.isFrozen(ids) ? last.ids : ids.join(",");
   if (last?.world === world && last.entry === entry && last.history === history && last.ids === idsKey) {
-    if (last.read.length === 0) return new Map(last.paid);
+    // The very map given last time: no caller changes it, and the kept answers find it the same by identity.
+    if (last.read.length === 0) return last.paid;
     const again = await readSummaries(ctx, last.read);
-    if (again.every((summary, i) => summary === last.summaries[i])) return new Map(last.paid);
+    if (again.every((summary, i) => summary === last.summaries[i])) return last.paid;
   }
   const bought = boughtByTransfer(ids, transfers, freeHitWeeks(history));
   const firstSquad = ids.filter((id) => !bought.has(id) && world.players.has(id));
@@ -78,7 +88,16 @@ export async function purchasePrices(
     read.map((id, i) => [id, priceInGameweek(summaries[i]?.history ?? [], entry.started_event)]),
   );
   for (const id of firstSquad) bought.set(id, fromRows.get(id) ?? startPriceTenths(world, id) ?? 0);
-  paidBefore.set(transfers, { world, entry, history, ids: idsKey, read, summaries, paid: new Map(bought) });
+  paidBefore.set(transfers, {
+    world,
+    entry,
+    history,
+    idList: ids,
+    ids: idsKey,
+    read,
+    summaries,
+    paid: bought,
+  });
   return bought;
 }
 
@@ -91,6 +110,8 @@ interface Paid {
   readonly world: World;
   readonly entry: Entry;
   readonly history: EntryHistory;
+  /** The ids as last given (a list kept by its caller), and as text to compare another list with. */
+  readonly idList: readonly number[];
   readonly ids: string;
   readonly read: readonly number[];
   readonly summaries: readonly unknown[];
