@@ -123,7 +123,7 @@ function Plan({ planner, answer }: { readonly planner: PlannerController; readon
       </section>
       <Sure answer={answer} />
       <button
-        className={adopted ? `${styles.adopt} ${styles.adopted}` : styles.adopt}
+        className={adopted ? styles.adopted : styles.adopt}
         type="button"
         disabled={adopted}
         onClick={() => void planner.adopt()}

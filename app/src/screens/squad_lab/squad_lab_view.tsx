@@ -206,7 +206,7 @@ function Result({
       />
       {cost !== undefined && <p className={styles.cost}>{cost}</p>}
       <button
-        className={adopted ? `${styles.adopt} ${styles.adopted}` : styles.adopt}
+        className={adopted ? styles.adopted : styles.adopt}
         type="button"
         disabled={adopted}
         onClick={() => void lab.adopt()}
